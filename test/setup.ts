@@ -1,0 +1,2 @@
+// Shared jest setup: keep each test's platform stand-ins fresh.
+export {};
