@@ -1,0 +1,56 @@
+// Runs every e2e/*.e2e.mjs test against the web export in dist/web (run `npm run export:web`
+// first). Optional arguments filter tests by name. Writes e2e/results.json for the test summary.
+import { readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { openBrowser, registeredTests } from './harness.mjs';
+import { serve } from './serve.mjs';
+
+const filters = process.argv.slice(2);
+const dir = path.resolve('e2e');
+for (const f of readdirSync(dir)
+  .filter((f) => f.endsWith('.e2e.mjs'))
+  .sort()) {
+  await import(pathToFileURL(path.join(dir, f)).href);
+}
+
+const server = await serve(path.resolve('dist/web'));
+let passed = 0;
+let failed = 0;
+const failures = [];
+for (const t of registeredTests()) {
+  if (filters.length && !filters.some((f) => t.name.includes(f))) continue;
+  const browser = await openBrowser();
+  const started = Date.now();
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await withTimeout(t.fn({ page, browser, baseUrl: server.url }), t.timeout, t.name);
+    passed++;
+    console.log(`ok - ${t.name} (${Date.now() - started} ms)`);
+  } catch (e) {
+    failed++;
+    failures.push(t.name);
+    console.log(
+      `not ok - ${t.name}\n  ${String(e?.stack ?? e)
+        .split('\n')
+        .join('\n  ')}`,
+    );
+  } finally {
+    await browser.close().catch(() => {});
+  }
+}
+server.close();
+writeFileSync(path.join(dir, 'results.json'), JSON.stringify({ passed, failed, failures }));
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
+
+function withTimeout(promise, ms, name) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${name}: timed out after ${ms} ms`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}

@@ -1,0 +1,13 @@
+import { registerRootComponent } from 'expo';
+import 'react-native-gesture-handler';
+
+import { App } from './src/app/app';
+import { initializeAds } from './src/platform/ads';
+
+export function main(): void {
+  // Ads must never hold up start-up: the outcome of the initialisation is not looked at.
+  initializeAds().catch(() => {});
+  registerRootComponent(App);
+}
+
+main();

@@ -1,0 +1,73 @@
+// `npm test`: every check of the project, then one summary line of passed/failed counts.
+// jest and e2e count their test cases; lint, format, type and bundle checks count one each.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+const results = [];
+
+function run(name, cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => {
+      console.log(
+        `=== ${name}: ${code === 0 ? 'ok' : `failed (exit ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+      resolve(code === 0);
+    });
+  });
+}
+
+/** A step that failed counts at least one failure, even if its runner counted none. */
+function atLeastOne(ok, failed) {
+  return ok || failed > 0 ? failed : 1;
+}
+
+function record(name, ok, passed = ok ? 1 : 0, failed = ok ? 0 : 1) {
+  results.push({ name, ok, passed, failed });
+}
+
+const exportEnv = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+
+record('eslint', await run('eslint', 'eslint', ['.', '--max-warnings', '0']));
+record('prettier', await run('prettier', 'prettier', ['--check', '.']));
+record('tsc', await run('tsc', 'tsc', ['--noEmit']));
+
+const jestOut = 'dist/jest-results.json';
+rmSync(jestOut, { force: true });
+const jestOk = await run('jest', 'jest', ['--ci', '--json', `--outputFile=${jestOut}`]);
+if (existsSync(jestOut)) {
+  const j = JSON.parse(readFileSync(jestOut, 'utf8'));
+  const suiteErrors = j.numRuntimeErrorTestSuites ?? 0;
+  record('jest', jestOk, j.numPassedTests, atLeastOne(jestOk, j.numFailedTests + suiteErrors));
+} else record('jest', false);
+
+const [webOk, androidOk] = await Promise.all([
+  run('web export', 'expo', ['export', '--platform', 'web', '--output-dir', 'dist/web'], exportEnv),
+  run(
+    'android export',
+    'expo',
+    ['export', '--platform', 'android', '--output-dir', 'dist/android'],
+    exportEnv,
+  ),
+]);
+record('web export', webOk);
+record('android export', androidOk);
+
+if (webOk) {
+  rmSync('e2e/results.json', { force: true });
+  const e2eOk = await run('e2e', 'node', ['e2e/run.mjs']);
+  if (existsSync('e2e/results.json')) {
+    const e = JSON.parse(readFileSync('e2e/results.json', 'utf8'));
+    record('e2e', e2eOk, e.passed, atLeastOne(e2eOk, e.failed));
+  } else record('e2e', false);
+} else record('e2e', false);
+
+console.log('\nSummary:');
+for (const r of results)
+  console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.passed} passed, ${r.failed} failed)`);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && results.every((r) => r.ok) ? 0 : 1);

@@ -1,0 +1,19 @@
+// Every diagnostic line of the app goes through here. Lines can carry the user's notes and
+// bookmarks, so a release build writes nothing.
+type DebugSink = (line: string) => void;
+
+const sinks = new Set<DebugSink>();
+
+export function debugPrint(line: string): void {
+  if (!__DEV__) return;
+  console.log(line);
+  sinks.forEach((sink) => sink(line));
+}
+
+/** Lets tests (and dev tools) read the lines; returns the unsubscribe function. */
+export function onDebugLine(sink: DebugSink): () => void {
+  sinks.add(sink);
+  return () => {
+    sinks.delete(sink);
+  };
+}

@@ -1,0 +1,24 @@
+import Toast from 'react-native-root-toast';
+
+export interface ToastStyle {
+  backgroundColor: string;
+  textColor: string;
+  fontSize: number;
+}
+
+/**
+ * Shows a short toast in the centre of the screen. It lives in a root sibling, not in the page
+ * that asked for it, so it stays up when that page closes at the same moment.
+ */
+export function showPlatformToast(message: string, style: ToastStyle): void {
+  Toast.show(message, {
+    duration: Toast.durations.SHORT,
+    position: Toast.positions.CENTER,
+    backgroundColor: style.backgroundColor,
+    textColor: style.textColor,
+    opacity: 1,
+    shadow: false,
+    animation: true,
+    textStyle: { fontSize: style.fontSize },
+  });
+}

@@ -1,0 +1,25 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { primaryColor } from '../app/theme';
+
+export function LoadingIndicator() {
+  return (
+    <View style={styles.centre} testID="loading-indicator">
+      <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** A short centred line in a list area, e.g. when its query failed or it has nothing to show. */
+export function CentredMessage({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16, color: '#555555', textAlign: 'center', paddingHorizontal: 24 },
+});

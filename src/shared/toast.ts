@@ -1,0 +1,11 @@
+import { showPlatformToast } from '../platform/toast';
+import { textMultiplier } from '../res/size_config';
+
+/** The one toast look of the app: only the message differs. Not waited for. */
+export function showAppToast(message: string): void {
+  showPlatformToast(message, {
+    backgroundColor: '#F44336',
+    textColor: '#FFFFFF',
+    fontSize: 2 * textMultiplier,
+  });
+}
