@@ -1,4 +1,4 @@
-// Runs every e2e/*.e2e.mjs test against the web export in dist/web (run `npm run export:web`
+// Runs every e2e/*.e2e.mjs test against the web export in dist/web, or $E2E_DIST (run `npm run export:web`
 // first). Optional arguments filter tests by name. Writes e2e/results.json for the test summary.
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,7 +15,8 @@ for (const f of readdirSync(dir)
   await import(pathToFileURL(path.join(dir, f)).href);
 }
 
-const server = await serve(path.resolve('dist/web'));
+// E2E_DIST lets several checkouts' exports be tested side by side.
+const server = await serve(path.resolve(process.env.E2E_DIST ?? 'dist/web'));
 let passed = 0;
 let failed = 0;
 const failures = [];

@@ -1,0 +1,115 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { inAppReview } from '../platform/store_review';
+import { requestPortraitOrientations } from '../platform/system_ui';
+import { SizeConfig, orientationOf } from '../res/size_config';
+import { AddNote } from '../screens/add_note_screen';
+import { BookMarksScreen } from '../screens/bookmarks_screen';
+import { BooksListScreen } from '../screens/books_list_screen';
+import { ChapterSelection } from '../screens/chapters_screen';
+import { DevotionScreen } from '../screens/devotion_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { NotesList } from '../screens/notes_list_screen';
+import { VersesScreen } from '../screens/verses_screen';
+import { appFonts } from './fonts';
+import { navigationRef, type RootStackParamList } from './routes';
+import { appTitle } from './settings';
+import { fontFamily, makeTheme, primaryColor } from './theme';
+import { useAppState } from './use_app_state';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const sectionHeader = {
+  headerStyle: { backgroundColor: primaryColor },
+  headerTintColor: '#FFFFFF',
+  headerTitleStyle: { fontFamily, fontWeight: '400' as const },
+  headerBackButtonDisplayMode: 'minimal' as const,
+  title: appTitle,
+};
+
+export function App() {
+  useAppState();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const { width, height } = useWindowDimensions();
+
+  // Made once, at start: dark status bar (below) and the portrait lock.
+  useEffect(() => {
+    requestPortraitOrientations();
+  }, []);
+
+  // The scale is recomputed for every new root size before any page is made with it.
+  const lastSize = useRef('');
+  const sizeKey = `${width}x${height}`;
+  if (lastSize.current !== sizeKey) {
+    lastSize.current = sizeKey;
+    new SizeConfig().init({ maxWidth: width, maxHeight: height }, orientationOf(width, height));
+  }
+
+  // Until the bundled fonts are registered (a moment), draw nothing rather than fallback faces.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <RootSiblingParent>
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={makeTheme()}
+            documentTitle={{ formatter: () => appTitle }}
+          >
+            <Stack.Navigator initialRouteName="Home" screenOptions={sectionHeader}>
+              <Stack.Screen
+                name="Home"
+                options={{
+                  title: '',
+                  headerStyle: { backgroundColor: '#FFFFFF' },
+                  headerShadowVisible: false,
+                }}
+              >
+                {(props) => <HomeScreen {...props} inAppReview={inAppReview} sizeKey={sizeKey} />}
+              </Stack.Screen>
+              <Stack.Screen
+                name="BooksList"
+                component={BooksListScreen}
+                options={{ title: 'Bibles' }}
+              />
+              <Stack.Screen
+                name="ChapterSelection"
+                component={ChapterSelection}
+                options={({ route }) => ({ title: `${route.params.book.longName}: Chapters` })}
+              />
+              <Stack.Screen
+                name="Verses"
+                component={VersesScreen}
+                options={({ route }) => ({ title: route.params.bookName })}
+              />
+              <Stack.Screen
+                name="Devotion"
+                component={DevotionScreen}
+                options={{ title: "Today's Devotion" }}
+              />
+              <Stack.Screen name="NotesList" component={NotesList} options={{ title: 'Notes' }} />
+              <Stack.Screen name="AddNote" component={AddNote} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="BookMarks"
+                component={BookMarksScreen}
+                options={{ title: 'Bookmarks' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,161 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useLayoutEffect, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAd } from '../ads/interstitial';
+import type { RouteName, ScreenProps } from '../app/routes';
+import { storeListingLink } from '../app/settings';
+import { accentRed } from '../app/theme';
+import { shareText } from '../platform/share';
+import type { InAppReview } from '../platform/store_review';
+import { heightMultiplier, screenWidth, textMultiplier, widthMultiplier } from '../res/size_config';
+import { pushWithFollowUp } from '../shared/push_with_follow_up';
+import { BannerAdWidget } from '../widgets/banner_ad_widget';
+
+const titlePicture = require('../../assets/images/jesus.png');
+const icons = {
+  bible: require('../../assets/images/bible.svg'),
+  prayer: require('../../assets/images/prayer.svg'),
+  notes: require('../../assets/images/notes.svg'),
+  bookmark: require('../../assets/images/bookmark.svg'),
+};
+// Width / height of jesus.png, so the picture keeps its proportions at the scaled height.
+const titlePictureAspect = 0.75;
+
+export const recommendationText = 'Hi, checkout this awesome app \n  ' + storeListingLink + ' ';
+
+type HomeScreenProps = ScreenProps<'Home'> & { inAppReview: InAppReview; sizeKey?: string };
+
+export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => buildAppBar(inAppReview) });
+  }, [navigation, inAppReview]);
+
+  const open = (name: RouteName) => () => {
+    showAd();
+    if (name === 'BooksList') {
+      pushWithFollowUp(navigation, 'BooksList', undefined, () => inAppReview.requestReview());
+    } else {
+      navigation.push(name as 'Devotion' | 'NotesList' | 'BookMarks');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.body, { width: screenWidth }]}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { fontSize: 5 * textMultiplier }]}>{'Veltara\nBible'}</Text>
+          <Image
+            source={titlePicture}
+            style={{
+              height: 25 * heightMultiplier,
+              width: 25 * heightMultiplier * titlePictureAspect,
+            }}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={styles.tileRow}>
+          <GridItem label="Bibles" svgPath={icons.bible} tapAction={open('BooksList')} />
+          <GridItem label="Devotions" svgPath={icons.prayer} tapAction={open('Devotion')} />
+        </View>
+        <View style={styles.tileRow}>
+          <GridItem label="Notes" svgPath={icons.notes} tapAction={open('NotesList')} />
+          <GridItem label="Bookmarks" svgPath={icons.bookmark} tapAction={open('BookMarks')} />
+        </View>
+        <View style={styles.gap} />
+        <BannerAdWidget />
+      </View>
+    </View>
+  );
+}
+
+/** The flat app bar's trailing actions: share the app, then rate it in the store. */
+export function buildAppBar(inAppReview: InAppReview) {
+  return (
+    <View style={styles.actions}>
+      {buildMenuButton('share', 'Share this app', () => shareText(recommendationText))}
+      {buildMenuButton('star', 'Rate this app', () => inAppReview.openStoreListing())}
+    </View>
+  );
+}
+
+export function buildMenuButton(
+  icon: ComponentProps<typeof MaterialIcons>['name'],
+  label: string,
+  action: () => void,
+) {
+  return (
+    <Pressable
+      onPress={action}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={accentRed} />
+    </Pressable>
+  );
+}
+
+interface GridItemProps {
+  label: string;
+  svgPath: number;
+  tapAction: () => void;
+}
+
+export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
+  const iconSize = 10 * heightMultiplier;
+  return (
+    <Pressable
+      onPress={tapAction}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: '#00000022' }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View
+        style={{
+          paddingHorizontal: 8 * widthMultiplier,
+          paddingVertical: 5 * widthMultiplier,
+          alignItems: 'center',
+        }}
+      >
+        <Image
+          source={svgPath}
+          style={{ height: iconSize, width: iconSize }}
+          contentFit="contain"
+          contentPosition="center"
+        />
+        <Text style={styles.tileLabel}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  body: { flex: 1 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  title: { fontFamily: 'Big Shoulders Text', fontWeight: '700', textAlign: 'center' },
+  tileRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: 16,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.6 },
+  tileLabel: { fontFamily: 'Averia Libre', fontWeight: '700', fontSize: 16, marginTop: 8 },
+  gap: { flex: 1 },
+  actions: { flexDirection: 'row' },
+  menuButton: { paddingHorizontal: 8, paddingVertical: 4 },
+});

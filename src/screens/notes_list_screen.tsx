@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// Placeholder page until this section lands: the app bar carries its title.
+export function NotesList() {
+  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+}
