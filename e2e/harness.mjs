@@ -77,8 +77,12 @@ export async function shot(page, name) {
   return file;
 }
 
-/** Opens the app and waits for the home screen's tiles. */
-export async function openApp(page, baseUrl, query = '') {
+/**
+ * Opens the app and waits for the home screen's tiles. By default the web ad stand-in is set to
+ * fail (as with no network), so an interstitial never covers the page a test opens; ad tests
+ * pass their own query.
+ */
+export async function openApp(page, baseUrl, query = '?ads=fail') {
   await page.goto(baseUrl + '/' + query);
   await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 30_000 });
 }
