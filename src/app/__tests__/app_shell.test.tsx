@@ -1,0 +1,97 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Share } from 'react-native';
+
+import { inAppReview } from '../../platform/store_review';
+import * as scale from '../../res/size_config';
+import { recommendationText } from '../../screens/home_screen';
+import { App } from '../app';
+import { navigationRef } from '../routes';
+import { storeListingLink } from '../settings';
+
+async function renderApp() {
+  await render(<App />);
+  await screen.findByRole('button', { name: 'Bibles' });
+}
+
+function currentRoute() {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+async function back() {
+  await act(async () => navigationRef.goBack());
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('home screen', () => {
+  it.each([
+    ['Bibles', 'BooksList'],
+    ['Devotions', 'Devotion'],
+    ['Notes', 'NotesList'],
+    ['Bookmarks', 'BookMarks'],
+  ])('tile %s pushes %s above home', async (label, route) => {
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(currentRoute()).toBe(route);
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Home', route]);
+  });
+
+  it('requests one review per pop of the book list, none for the other sections', async () => {
+    const review = jest.spyOn(inAppReview, 'requestReview').mockImplementation(() => {});
+    await renderApp();
+
+    for (const label of ['Devotions', 'Notes', 'Bookmarks']) {
+      await fireEvent.press(screen.getByRole('button', { name: label }));
+      await back();
+    }
+    expect(review).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Bibles' }));
+    // Deeper pages popped back to the book list do not count; only the book list's own pop does.
+    const book = { bookNumber: 10, longName: 'Genesis' } as never;
+    await act(async () => navigationRef.dispatch(StackActions.push('ChapterSelection', { book })));
+    await back();
+    expect(review).not.toHaveBeenCalled();
+    await back();
+    expect(currentRoute()).toBe('Home');
+    expect(review).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Bibles' }));
+    await back();
+    expect(review).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares exactly the recommendation and opens the store listing', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const listing = jest.spyOn(inAppReview, 'openStoreListing').mockImplementation(() => {});
+    await renderApp();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Share this app' }));
+    expect(recommendationText).toBe('Hi, checkout this awesome app \n  ' + storeListingLink + ' ');
+    expect(share).toHaveBeenCalledWith(
+      { message: 'Hi, checkout this awesome app \n  ' + storeListingLink + ' ', title: '' },
+      { subject: '' },
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Rate this app' }));
+    expect(listing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shell', () => {
+  it('recomputes the size scale on a window size change and keeps the open pages', async () => {
+    await renderApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Notes' }));
+
+    await act(async () => {
+      Dimensions.set({ window: { width: 800, height: 400, scale: 2, fontScale: 1 } });
+    });
+    expect(scale.screenWidth).toBe(400);
+    expect(scale.textMultiplier).toBe(8);
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Home', 'NotesList']);
+  });
+});
