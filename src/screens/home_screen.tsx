@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   tileLabel: { fontFamily: 'Averia Libre', fontWeight: '700', fontSize: 16, marginTop: 8 },
   gap: { flex: 1 },
-  actions: { flexDirection: 'row' },
+  actions: { flexDirection: 'row', marginRight: 4 },
   menuButton: { paddingHorizontal: 8, paddingVertical: 4 },
 });

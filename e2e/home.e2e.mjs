@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+
+import { openApp, shot, test } from './harness.mjs';
+
+test('home screen shows the title, the picture and the four tiles', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await page.getByText('Veltara').first().waitFor();
+  for (const label of ['Bibles', 'Devotions', 'Notes', 'Bookmarks']) {
+    assert.ok(await page.getByRole('button', { name: label }).isVisible(), label);
+  }
+  const images = await page
+    .locator('img')
+    .evaluateAll((imgs) =>
+      imgs.map((i) => ({ src: i.getAttribute('src') ?? '', ok: i.complete && i.naturalWidth > 0 })),
+    );
+  assert.ok(images.length >= 5, `pictures shown: ${images.length}`);
+  assert.ok(
+    images.every((i) => i.ok),
+    'every picture loaded',
+  );
+  // Nothing may overflow the phone's width.
+  const width = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(width <= 390, `page width ${width}`);
+  await shot(page, 'home');
+});
+
+test('each tile opens its section and back returns home', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  for (const [label, title] of [
+    ['Bibles', 'Bibles'],
+    ['Devotions', "Today's Devotion"],
+    ['Notes', 'Notes'],
+    ['Bookmarks', 'Bookmarks'],
+  ]) {
+    await page.getByRole('button', { name: label }).click();
+    await page.getByRole('heading', { name: title }).waitFor();
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: label }).waitFor();
+  }
+});
+
+test('share hands over exactly the recommendation', async ({ page, baseUrl }) => {
+  await page.addInitScript(() => {
+    window.__shared = [];
+    navigator.share = (data) => {
+      window.__shared.push(data);
+      return Promise.resolve();
+    };
+  });
+  await openApp(page, baseUrl);
+  await page.getByRole('button', { name: 'Share this app' }).click();
+  const shared = await page.evaluate(() => window.__shared);
+  assert.equal(shared.length, 1);
+  assert.match(shared[0].text, /^Hi, checkout this awesome app \n {2}https:\/\/\S+ $/);
+});
