@@ -6,7 +6,9 @@ import { pathToFileURL } from 'node:url';
 
 const dir = path.resolve('bench');
 const only = process.argv.slice(2);
-for (const f of readdirSync(dir).filter((f) => f.endsWith('.bench.mjs')).sort()) {
+for (const f of readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .sort()) {
   if (only.length && !only.some((o) => f.includes(o))) continue;
   console.log(`\n## ${f}`);
   const mod = await import(pathToFileURL(path.join(dir, f)).href);

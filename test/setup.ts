@@ -5,5 +5,7 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 // The native safe-area provider measures nothing in jest; its own mock gives fixed insets.
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type DependencyList } from 'react';
+import { useEffect, useState, type DependencyList } from 'react';
 
 export interface QueryState<T> {
-  /** True from the start of the latest query until it completes. */
+  /** True from the render that starts the latest query until that query completes. */
   pending: boolean;
   /** Result of the latest completed query that succeeded; kept while a newer one is pending. */
   value: T | undefined;
@@ -11,23 +11,33 @@ export interface QueryState<T> {
   failed: boolean;
 }
 
+interface Settled<T> {
+  query: { deps: DependencyList } | null;
+  value: T | undefined;
+  error: unknown;
+  failed: boolean;
+}
+
 /**
  * Starts `run` when the screen is made and again whenever `deps` change, and keeps only the
  * outcome of the query started last: a replaced query's late result, or any result that arrives
  * after the screen is gone, is dropped.
  */
 export function useQuery<T>(run: () => Promise<T>, deps: DependencyList): QueryState<T> {
-  const [state, setState] = useState<QueryState<T>>({
-    pending: true,
+  // One identity per query, made in the render that asks for it, so `pending` is already true
+  // in that render and never shows the previous result as if it were current. (Setting state
+  // while rendering makes React render again at once, before anything is shown.)
+  const [query, setQuery] = useState<{ deps: DependencyList }>(() => ({ deps }));
+  if (!sameDeps(query.deps, deps)) setQuery({ deps });
+  const [settled, setSettled] = useState<Settled<T>>({
+    query: null,
     value: undefined,
     error: undefined,
     failed: false,
   });
-  const latest = useRef(0);
 
   useEffect(() => {
-    const token = ++latest.current;
-    setState((s) => (s.pending ? s : { ...s, pending: true }));
+    let current = true;
     let promise: Promise<T>;
     try {
       promise = run();
@@ -36,21 +46,27 @@ export function useQuery<T>(run: () => Promise<T>, deps: DependencyList): QueryS
     }
     promise.then(
       (value) => {
-        if (token === latest.current)
-          setState({ pending: false, value, error: undefined, failed: false });
+        if (current) setSettled({ query, value, error: undefined, failed: false });
       },
       (error: unknown) => {
-        if (token === latest.current)
-          setState((s) => ({ pending: false, value: s.value, error, failed: true }));
+        if (current) setSettled((s) => ({ query, value: s.value, error, failed: true }));
       },
     );
     return () => {
-      // Unmount, or a newer query replaces this one: either way its result is no longer wanted.
-      if (token === latest.current) latest.current++;
+      current = false;
     };
-    // The caller's deps decide when a fresh query starts.
+    // `run` is read at the time of the query; `query` changes exactly when `deps` do.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [query]);
 
-  return state;
+  return {
+    pending: settled.query !== query,
+    value: settled.value,
+    error: settled.error,
+    failed: settled.failed,
+  };
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }

@@ -4,7 +4,10 @@ import * as scale from '../size_config';
 function initAndCollect(width: number, height: number) {
   const lines: string[] = [];
   const stop = onDebugLine((l) => lines.push(l));
-  new scale.SizeConfig().init({ maxWidth: width, maxHeight: height }, scale.orientationOf(width, height));
+  new scale.SizeConfig().init(
+    { maxWidth: width, maxHeight: height },
+    scale.orientationOf(width, height),
+  );
   stop();
   return {
     values: [

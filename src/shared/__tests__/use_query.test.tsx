@@ -1,0 +1,76 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useQuery } from '../use_query';
+
+/** A query whose outcome the test decides, in any order. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useQuery', () => {
+  it('shows only the latest query, is pending in the render that starts it, keeps the last value', async () => {
+    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const run = () => {
+      const d = deferred<string>();
+      calls.push(d);
+      return d.promise;
+    };
+    const { result, rerender } = await renderHook(({ key }) => useQuery(run, [key]), {
+      initialProps: { key: 1 },
+    });
+    expect(result.current).toMatchObject({ pending: true, value: undefined });
+
+    await act(async () => calls[0].resolve('one'));
+    expect(result.current).toMatchObject({ pending: false, value: 'one', failed: false });
+
+    await rerender({ key: 2 });
+    // Pending at once, with the previous value still at hand for screens that keep their rows.
+    expect(result.current).toMatchObject({ pending: true, value: 'one' });
+    await rerender({ key: 3 });
+
+    // The replaced query finishes last: it must never reach the screen.
+    await act(async () => calls[2].resolve('three'));
+    await act(async () => calls[1].resolve('two'));
+    expect(result.current).toMatchObject({ pending: false, value: 'three' });
+    expect(calls).toHaveLength(3);
+  });
+
+  it('reports a failure, keeps the last good value, and drops results after unmount', async () => {
+    const calls: ReturnType<typeof deferred<number>>[] = [];
+    const run = () => {
+      const d = deferred<number>();
+      calls.push(d);
+      return d.promise;
+    };
+    const { result, rerender, unmount } = await renderHook(({ key }) => useQuery(run, [key]), {
+      initialProps: { key: 'a' },
+    });
+    await act(async () => calls[0].resolve(7));
+    await rerender({ key: 'b' });
+    const error = new Error('no such table: verses');
+    await act(async () => calls[1].reject(error));
+    expect(result.current).toMatchObject({ pending: false, value: 7, failed: true, error });
+
+    await rerender({ key: 'c' });
+    const seen = result.current;
+    await unmount();
+    await act(async () => calls[2].resolve(9));
+    expect(result.current).toBe(seen);
+  });
+
+  it('turns a synchronous throw into a failed query', async () => {
+    const { result } = await renderHook(() =>
+      useQuery<number>(() => {
+        throw new Error('boom');
+      }, []),
+    );
+    await act(async () => {});
+    expect(result.current).toMatchObject({ pending: false, failed: true });
+  });
+});
