@@ -1,6 +1,10 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup'],
+  moduleNameMapper: {
+    // Data tests run on the real asset through node:sqlite.
+    '^(.*/)?platform/storage$': '<rootDir>/src/platform/storage.node.ts',
+  },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,0 +1,19 @@
+import type { SqlRow } from '../platform/storage';
+import { readInteger, readText } from './columns';
+
+/** One book of the Bible, as listed by the book list. */
+export class Book {
+  readonly bookNumber: number;
+  readonly longName: string;
+
+  constructor(bookNumber: number, longName: string) {
+    this.bookNumber = bookNumber;
+    this.longName = longName;
+  }
+
+  static fromMapObject(row: SqlRow): Book {
+    const bookNumber = readInteger(row, 'book_number');
+    const longName = readText(row, 'long_name');
+    return new Book(bookNumber, longName);
+  }
+}

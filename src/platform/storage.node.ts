@@ -1,0 +1,155 @@
+// Storage on Node for jest and the benchmark: real files in a temporary documents directory, the
+// real asset file from the project, and node:sqlite (SQLite built into Node 22) behind the same
+// asynchronous connection the app uses on phones and on the web.
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+import type { Connection, RunResult, SqlRow, SqlValue, Storage } from './storage';
+
+export type NodeStorageOptions = {
+  /** The documents directory; by default a new temporary directory, made on first request. */
+  documentsDirectory?: string;
+  /** The directory asset keys are relative to; by default the working directory (the project). */
+  assetRoot?: string;
+  /** The next writeFile stops with an error after writing this many bytes of its temporary file. */
+  interruptWriteAfter?: number;
+  /** Milliseconds a statement waits before it runs, to shuffle completions in ordering tests. */
+  latency?: (sql: string) => number;
+  /** Sees every statement as it runs, with its bound parameters. */
+  trace?: (sql: string, params: readonly SqlValue[]) => void;
+};
+
+/** What the backend was asked to do since the last configureNodeStorage. */
+export const nodeStorageCounters = { assetReads: 0, writes: 0, opens: 0, statements: 0 };
+
+let options: NodeStorageOptions = {};
+let documentsDirectory: Promise<string> | null = null;
+let failNext: Error | null = null;
+const openDatabases = new Set<DatabaseSync>();
+
+/** Starts over with new options: closes open connections and resets the counters. */
+export function configureNodeStorage(next: NodeStorageOptions = {}): void {
+  closeNodeConnections();
+  options = { ...next };
+  documentsDirectory = null;
+  failNext = null;
+  Object.assign(nodeStorageCounters, { assetReads: 0, writes: 0, opens: 0, statements: 0 });
+}
+
+/** The next statement on any connection fails with this error instead of running. */
+export function failNextStatement(error: Error = new Error('SQLITE_IOERR: disk I/O error')): void {
+  failNext = error;
+}
+
+export function closeNodeConnections(): void {
+  for (const db of openDatabases) {
+    if (db.isOpen) db.close();
+  }
+  openDatabases.clear();
+}
+
+async function beforeStatement(sql: string, params: readonly SqlValue[]): Promise<void> {
+  const wait = options.latency?.(sql) ?? 0;
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  else await Promise.resolve();
+  nodeStorageCounters.statements++;
+  options.trace?.(sql, params);
+  if (failNext) {
+    const error = failNext;
+    failNext = null;
+    throw error;
+  }
+}
+
+function connectionFor(db: DatabaseSync): Connection {
+  return {
+    async getAll(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+      await beforeStatement(sql, params);
+      // node:sqlite gives null-prototype objects; hand out plain ones like the other backends.
+      return db
+        .prepare(sql)
+        .all(...params)
+        .map((row) => ({ ...(row as SqlRow) }));
+    },
+    async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+      await beforeStatement(sql, params);
+      const result = db.prepare(sql).run(...params);
+      return { lastInsertRowId: Number(result.lastInsertRowid), changes: Number(result.changes) };
+    },
+  };
+}
+
+const nodeStorage: Storage = {
+  pathSeparator: path.sep,
+
+  documentsDirectory(): Promise<string> {
+    if (!documentsDirectory) {
+      const chosen = options.documentsDirectory;
+      documentsDirectory = chosen
+        ? Promise.resolve(chosen)
+        : fs.mkdtemp(path.join(os.tmpdir(), 'vlt-documents-'));
+    }
+    return documentsDirectory;
+  },
+
+  async exists(filePath: string): Promise<boolean> {
+    try {
+      await fs.lstat(filePath);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw error;
+    }
+  },
+
+  async readAsset(key: string): Promise<Uint8Array> {
+    nodeStorageCounters.assetReads++;
+    const root = options.assetRoot ?? process.cwd();
+    return new Uint8Array(await fs.readFile(path.join(root, ...key.split('/'))));
+  },
+
+  async writeFile(filePath: string, bytes: Uint8Array): Promise<void> {
+    nodeStorageCounters.writes++;
+    // A fixed name, so a copy left behind by a crash is simply overwritten by the next try.
+    const tmp = `${filePath}.part`;
+    const handle = await fs.open(tmp, 'w');
+    const limit = options.interruptWriteAfter;
+    if (limit !== undefined) {
+      // Behave like a process killed mid-copy: part of the bytes, no clean-up.
+      options = { ...options, interruptWriteAfter: undefined };
+      await handle.write(bytes.subarray(0, limit));
+      await handle.close();
+      throw new Error(`write interrupted after ${limit} bytes`);
+    }
+    try {
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      // link() refuses to replace an existing file, unlike rename().
+      await fs.link(tmp, filePath);
+    } finally {
+      await fs.rm(tmp, { force: true });
+    }
+  },
+
+  async open(filePath: string): Promise<Connection> {
+    nodeStorageCounters.opens++;
+    const db = new DatabaseSync(filePath);
+    try {
+      // Reading the schema makes SQLite look at the file now.
+      db.prepare('SELECT count(*) FROM sqlite_schema').get();
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    openDatabases.add(db);
+    return connectionFor(db);
+  },
+};
+
+export default nodeStorage;

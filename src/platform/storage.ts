@@ -1,0 +1,59 @@
+// Application storage as DbHelper sees it: where the documents directory is, whether a file is
+// there, the bytes of a bundled asset, writing a file, and opening an SQLite connection.
+// storage.native.ts (expo-file-system, expo-asset, expo-sqlite), storage.web.ts (expo-sqlite's
+// WebAssembly build over the origin-private file system) and storage.node.ts (node:sqlite, for
+// tests and the benchmark) implement it; the bundler picks the platform file, jest maps the
+// module to the Node one. This file only carries the types and a stand-in for platforms without
+// a backend.
+
+/** A value as SQLite hands it over: INTEGER and REAL as number, TEXT as string, BLOB as bytes. */
+export type SqlValue = number | string | Uint8Array | null;
+
+/** One result row: column name to value, in the statement's column order. */
+export type SqlRow = Record<string, SqlValue>;
+
+export type RunResult = { lastInsertRowId: number; changes: number };
+
+export interface Connection {
+  /** Runs one statement and gives all its rows. */
+  getAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement that changes the database. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+}
+
+export interface Storage {
+  /** Joins a directory and a file name into a path. */
+  readonly pathSeparator: string;
+  /** The path of the application's private documents directory. */
+  documentsDirectory(): Promise<string>;
+  /** Whether anything exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** The whole bundled asset, e.g. "assets/databases/vlt.sqlite3". */
+  readAsset(key: string): Promise<Uint8Array>;
+  /**
+   * Writes the bytes as the file at path, all or nothing: they go to a temporary file that is moved
+   * into place once complete, so an interrupted write leaves no file at path and the next start
+   * installs again. Fails, and changes nothing, if a file is already at path.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Opens the SQLite database at path, read-write. A file that is not a database fails here, with
+   * SQLite's error, rather than in every later statement.
+   */
+  open(path: string): Promise<Connection>;
+}
+
+function unavailable(): Promise<never> {
+  return Promise.reject(new Error('No database storage on this platform'));
+}
+
+const storage: Storage = {
+  pathSeparator: '/',
+  documentsDirectory: unavailable,
+  exists: unavailable,
+  readAsset: unavailable,
+  writeFile: unavailable,
+  open: unavailable,
+};
+
+export default storage;

@@ -1,0 +1,123 @@
+// The real database for tests: the committed asset, node:sqlite, files in a temporary directory.
+//
+//   beforeEach(() => freshDatabase());
+//
+// gives the test a new, empty documents directory and forgets the DbHelper instance, as if the app
+// had just been installed and started: the first data request installs the asset and opens it.
+//
+// Failure paths, still on the real backend:
+//   freshDatabase({ installed: 'not a database' })  the documents directory already holds a
+//                                                   broken vlt.sqlite3: every operation fails
+//   freshDatabase({ asset: null })                  the bundled asset is missing: every operation
+//                                                   fails and no file is written
+//   freshDatabase({ installed: 'asset', sql: '...' }) start from the asset with changed rows or
+//                                                   tables (e.g. DROP TABLE notes)
+//   failNextDatabaseOperation()                     only the next statement fails (an I/O error);
+//                                                   later ones work again
+import { existsSync, mkdtempSync, rmSync, writeFileSync, copyFileSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+import { resetDbHelperForTests } from '../src/database/db_helper';
+import type { SqlRow, SqlValue } from '../src/platform/storage';
+import {
+  closeNodeConnections,
+  configureNodeStorage,
+  failNextStatement,
+  nodeStorageCounters,
+  type NodeStorageOptions,
+} from '../src/platform/storage.node';
+
+export const ASSET_PATH = path.resolve(__dirname, '../assets/databases/vlt.sqlite3');
+
+export type FreshDatabaseOptions = {
+  /**
+   * What the documents directory holds before the first request: nothing (default), a copy of the
+   * asset ('asset'), or these bytes as vlt.sqlite3 (text or binary; '' is an empty file).
+   */
+  installed?: 'asset' | string | Uint8Array;
+  /** SQL run on the installed copy before the test starts (needs installed: 'asset'). */
+  sql?: string;
+  /** The bundled asset: the real one (default), null for a missing asset, or these bytes. */
+  asset?: null | Uint8Array;
+  /** Passed on to the Node backend (interrupted writes, statement latency, statement trace). */
+  storage?: Pick<NodeStorageOptions, 'interruptWriteAfter' | 'latency' | 'trace'>;
+};
+
+export type FreshDatabase = {
+  documentsDirectory: string;
+  /** Where DbHelper installs the database. */
+  databasePath: string;
+  /** How often the backend read the asset, wrote a file, opened a connection, ran a statement. */
+  counters: typeof nodeStorageCounters;
+};
+
+const made: string[] = [];
+
+function cleanUp(): void {
+  closeNodeConnections();
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
+if (typeof afterAll === 'function') afterAll(cleanUp);
+
+export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise<FreshDatabase> {
+  cleanUp();
+  resetDbHelperForTests();
+  const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-documents-'));
+  made.push(documentsDirectory);
+  const databasePath = path.join(documentsDirectory, 'vlt.sqlite3');
+
+  let assetRoot = path.resolve(__dirname, '..');
+  if (options.asset !== undefined) {
+    assetRoot = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-assets-'));
+    made.push(assetRoot);
+    if (options.asset !== null) {
+      mkdirSync(path.join(assetRoot, 'assets/databases'), { recursive: true });
+      writeFileSync(path.join(assetRoot, 'assets/databases/vlt.sqlite3'), options.asset);
+    }
+  }
+
+  if (options.installed === 'asset') {
+    copyFileSync(ASSET_PATH, databasePath);
+  } else if (options.installed !== undefined) {
+    writeFileSync(databasePath, options.installed);
+  }
+  if (options.sql !== undefined) {
+    if (options.installed !== 'asset')
+      throw new Error("freshDatabase: sql needs installed: 'asset'");
+    const db = new DatabaseSync(databasePath);
+    try {
+      db.exec(options.sql);
+    } finally {
+      db.close();
+    }
+  }
+
+  configureNodeStorage({ ...options.storage, documentsDirectory, assetRoot });
+  return { documentsDirectory, databasePath, counters: nodeStorageCounters };
+}
+
+/** Makes the next statement DbHelper runs fail with this error (default: an I/O error). */
+export function failNextDatabaseOperation(error?: Error): void {
+  failNextStatement(error);
+}
+
+/** Reads the installed file directly, on a connection of its own, to check what was stored. */
+export function queryInstalledDatabase(
+  databasePath: string,
+  sql: string,
+  params: SqlValue[] = [],
+): SqlRow[] {
+  if (!existsSync(databasePath)) throw new Error(`no database at ${databasePath}`);
+  const db = new DatabaseSync(databasePath, { readOnly: true });
+  try {
+    return db
+      .prepare(sql)
+      .all(...params)
+      .map((row) => ({ ...(row as SqlRow) }));
+  } finally {
+    db.close();
+  }
+}
