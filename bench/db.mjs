@@ -1,0 +1,110 @@
+// Speed of the data store on Node: the real DbHelper and storage.node.ts (loaded from their
+// TypeScript sources through Node's type stripping) on the committed asset.
+//
+//   npx node bench/db.mjs      or, with the other benchmarks, npm run bench
+import { mkdtempSync, rmSync } from 'node:fs';
+import { registerHooks } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SRC = pathToFileURL(path.join(ROOT, 'src') + path.sep).href;
+
+// The app's imports have no extensions and name the storage module without its platform, as the
+// bundler and jest expect; resolve them here the way jest's mapping does.
+registerHooks({
+  resolve(specifier, context, nextResolve) {
+    if (context.parentURL?.startsWith(SRC) && specifier.startsWith('.')) {
+      const url = new URL(specifier, context.parentURL);
+      if (url.pathname.endsWith('/platform/storage')) url.pathname += '.node.ts';
+      else if (!path.extname(url.pathname)) url.pathname += '.ts';
+      return nextResolve(url.href, context);
+    }
+    return nextResolve(specifier, context);
+  },
+});
+// Release-build behaviour: no debug lines.
+globalThis.__DEV__ = false;
+process.removeAllListeners('warning'); // node:sqlite's "experimental" notice
+
+function stats(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { n: sorted.length, median: at(0.5), p99: at(0.99), max: sorted[sorted.length - 1] };
+}
+
+const ms = (x) => `${x.toFixed(3)} ms`;
+
+async function time(fn) {
+  const start = performance.now();
+  const value = await fn();
+  return [performance.now() - start, value];
+}
+
+async function repeat(times, fn) {
+  const samples = [];
+  for (let i = 0; i < times; i++) samples.push((await time(() => fn(i)))[0]);
+  return stats(samples);
+}
+
+export async function runDbBench() {
+  const { DbHelper, resetDbHelperForTests } = await import(`${SRC}database/db_helper.ts`);
+  const storage = await import(`${SRC}platform/storage.node.ts`);
+  const nodeStorage = storage.default;
+  const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-bench-'));
+  const lines = [];
+  const print = (label, value) => lines.push(`${label.padEnd(34)} ${value}`);
+  try {
+    storage.configureNodeStorage({ documentsDirectory, assetRoot: ROOT });
+    const file = path.join(documentsDirectory, 'vlt.sqlite3');
+
+    // First start: the first request installs the asset, opens it and runs its query.
+    const [firstRequest] = await time(() => DbHelper.getInstance().getBooks());
+    // The two steps alone, on the files this start made.
+    rmSync(file);
+    const [install] = await time(async () =>
+      nodeStorage.writeFile(file, await nodeStorage.readAsset('assets/databases/vlt.sqlite3')),
+    );
+    const [open] = await time(() => nodeStorage.open(file));
+    // Later start: the file is there, so only opened.
+    storage.configureNodeStorage({ documentsDirectory, assetRoot: ROOT });
+    resetDbHelperForTests();
+    const [laterStart] = await time(() => DbHelper.getInstance().getBooks());
+
+    const db = DbHelper.getInstance();
+    const books = await db.getBooks();
+    const chapters = [];
+    for (const b of books) {
+      const n = await db.getChapters(b.bookNumber);
+      for (let c = 1; c <= n; c++) chapters.push([b.bookNumber, c]);
+    }
+    // Warm-up pass, so the figures are of a running app rather than of the first page reads.
+    for (const [b, c] of chapters) await db.getVerses(b, c);
+
+    print('first request (install + open)', ms(firstRequest));
+    print('  install: read asset + write', ms(install));
+    print('  open existing file', ms(open));
+    print('later start, first request', ms(laterStart));
+    const show = (label, s) =>
+      print(label, `median ${ms(s.median)}, p99 ${ms(s.p99)}, max ${ms(s.max)} (n=${s.n})`);
+    show('getBooks', await repeat(200, () => db.getBooks()));
+    show(
+      'getChapters (every book)',
+      await repeat(books.length * 3, (i) => db.getChapters(books[i % books.length].bookNumber)),
+    );
+    show('getDevotion (days 1..366)', await repeat(366, (i) => db.getDevotion(i + 1)));
+    const verses = await repeat(chapters.length, (i) => db.getVerses(...chapters[i]));
+    show(`getVerses (all ${chapters.length} chapters)`, verses);
+    print('getVerses p99 target < 1 ms', verses.p99 < 1 ? 'met' : 'MISSED');
+  } finally {
+    storage.closeNodeConnections();
+    resetDbHelperForTests();
+    rmSync(documentsDirectory, { recursive: true, force: true });
+  }
+  console.log(lines.join('\n'));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await runDbBench();
+}
