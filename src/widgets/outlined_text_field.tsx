@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { fontFamily, primaryColor } from '../app/theme';
+
+const inputFontSize = 16;
+const inputLineHeight = 22;
+const inputPaddingVertical = 14;
+const restingBorder = '#9E9E9E';
+
+export interface OutlinedTextFieldProps {
+  label: string;
+  /** Font size of the label while it rests inside the field; it floats up at three quarters. */
+  labelFontSize: number;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Visible lines; more than one gives a multi-line field whose return key starts a new line. */
+  lines?: number;
+  keyboardType?: TextInputProps['keyboardType'];
+}
+
+/**
+ * A text field with an outlined border whose label sits inside it while the field is empty and
+ * unfocused, and floats up onto the border on focus or once it holds text.
+ */
+export function OutlinedTextField({
+  label,
+  labelFontSize,
+  value,
+  onChangeText,
+  lines = 1,
+  keyboardType = 'default',
+}: OutlinedTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  // Made once per field; react-native-web has no useAnimatedValue.
+  const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(float, {
+      toValue: floating ? 1 : 0,
+      duration: 150,
+      // Only a transform moves, so native platforms can run it off the JS thread.
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [float, floating]);
+
+  const multiline = lines > 1;
+  // Resting, the label sits on the first line of text; floating, it shrinks onto the top border.
+  const labelLineHeight = labelFontSize * 1.2;
+  const restingTop = inputPaddingVertical + (inputLineHeight - labelLineHeight) / 2;
+  const floatingScale = 0.75;
+  const floatingShift = -restingTop - (labelLineHeight * floatingScale) / 2;
+  const labelStyle = {
+    top: restingTop,
+    fontSize: labelFontSize,
+    lineHeight: labelLineHeight,
+    color: focused ? primaryColor : '#757575',
+    transform: [
+      { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, floatingShift] }) },
+      { scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, floatingScale] }) },
+    ],
+  };
+
+  return (
+    <View
+      style={[
+        styles.box,
+        focused ? { borderColor: primaryColor, borderWidth: 2, margin: 0 } : null,
+      ]}
+    >
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline={multiline}
+        numberOfLines={lines}
+        keyboardType={keyboardType}
+        // A multi-line field's return key starts a new line; a single-line one just submits.
+        submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[
+          styles.input,
+          multiline ? { height: lines * inputLineHeight + 2 * inputPaddingVertical } : null,
+        ]}
+      />
+      <Animated.Text
+        style={[styles.label, labelStyle]}
+        pointerEvents="none"
+        numberOfLines={1}
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+        aria-hidden
+      >
+        {label}
+      </Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: restingBorder,
+    borderRadius: 4,
+    // Keeps the text still when the focused border grows to 2.
+    margin: 1,
+  },
+  input: {
+    fontFamily,
+    fontSize: inputFontSize,
+    lineHeight: inputLineHeight,
+    paddingHorizontal: 12,
+    paddingVertical: inputPaddingVertical,
+    color: '#212121',
+    outlineStyle: 'none' as never,
+  },
+  label: {
+    fontFamily,
+    position: 'absolute',
+    left: 8,
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+    transformOrigin: 'left top',
+  },
+});
