@@ -1,6 +1,136 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder page until this section lands: the app bar carries its title.
-export function NotesList() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+import type { ScreenProps } from '../app/routes';
+import { fontFamily, primaryColor } from '../app/theme';
+import { DbHelper } from '../database/db_helper';
+import type { Note } from '../models/note';
+import { textMultiplier } from '../res/size_config';
+import { bouncyListProps } from '../shared/list_props';
+import { CentredMessage } from '../shared/loading_indicator';
+import { pushWithFollowUp } from '../shared/push_with_follow_up';
+import { useQuery } from '../shared/use_query';
+import { BannerAdWidget } from '../widgets/banner_ad_widget';
+
+// The extended button sits this much above its usual place, clear of the banner at the foot.
+const buttonLift = 60;
+const buttonMargin = 16;
+const buttonHeight = 48;
+
+/**
+ * Reads all notes when the page is made and again each time an editor page closes, and at no
+ * other time. The shown list is the latest completed read's (the previous one while a reload is
+ * pending); a failed read shows none.
+ */
+function useNotesListState() {
+  const [reads, setReads] = useState(0);
+  const notesList = useQuery(() => DbHelper.getInstance().getNotes(), [reads]);
+  const _updateNotesList = () => setReads((n) => n + 1);
+  const shown = notesList.failed ? undefined : notesList.value;
+  return { shown, _updateNotesList };
 }
+
+export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
+  const { shown, _updateNotesList } = useNotesListState();
+
+  const openEditor = (note?: Note) =>
+    pushWithFollowUp(navigation, 'AddNote', note ? { note } : undefined, _updateNotesList);
+
+  return (
+    <View style={styles.page}>
+      {shown === undefined || shown.length === 0 ? (
+        <CentredMessage text="No Notes Yet :)" />
+      ) : (
+        <>
+          <View style={styles.listArea}>
+            <FlatList
+              {...bouncyListProps}
+              data={shown}
+              keyExtractor={(note, index) => String(note.noteId ?? `new-${index}`)}
+              renderItem={({ item }) => <NoteCard note={item} onPress={() => openEditor(item)} />}
+              // Room to scroll the last card out from under the button.
+              contentContainerStyle={styles.listContent}
+            />
+          </View>
+          <BannerAdWidget />
+        </>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add Note"
+        onPress={() => openEditor()}
+        android_ripple={{ color: '#FFFFFF44', borderless: false }}
+        style={({ pressed }) => [styles.addButton, pressed ? styles.addButtonPressed : null]}
+      >
+        <MaterialIcons name="add" size={24} color="#FFFFFF" />
+        <Text style={styles.addLabel}>Add Note</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={onPress}
+        android_ripple={{ color: '#E0E0E0' }}
+        style={({ pressed }) => [styles.cardRow, pressed ? styles.pressed : null]}
+      >
+        <View style={styles.cardTexts}>
+          <Text style={styles.title}>{note.noteTitle}</Text>
+          <Text style={styles.description}>{note.noteDescription}</Text>
+        </View>
+        <Text style={[styles.date, { fontSize: 1.5 * textMultiplier }]}>{note.date}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  listArea: { flex: 1 },
+  listContent: { paddingVertical: 4, paddingBottom: buttonLift + buttonHeight + buttonMargin },
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  cardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  cardTexts: { flex: 1 },
+  title: { fontFamily, fontSize: 16, fontWeight: '700', color: '#212121' },
+  description: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: '#616161' },
+  date: { fontFamily, marginLeft: 12, color: '#757575' },
+  addButton: {
+    position: 'absolute',
+    right: buttonMargin,
+    bottom: buttonMargin + buttonLift,
+    height: buttonHeight,
+    paddingLeft: 16,
+    paddingRight: 20,
+    borderRadius: buttonHeight / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: primaryColor,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+  addButtonPressed: { opacity: 0.85 },
+  addLabel: {
+    fontFamily,
+    marginLeft: 8,
+    fontSize: 15,
+    fontWeight: '500',
+    color: '#FFFFFF',
+    letterSpacing: 0.5,
+  },
+});
