@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import 'react-native-gesture-handler';
 
 import { App } from './src/app/app';
-import { initializeAds } from './src/platform/ads';
+import { initializeAds } from './src/ads/ad_service';
 
 export function main(): void {
   // Ads must never hold up start-up: the outcome of the initialisation is not looked at.

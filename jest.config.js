@@ -4,6 +4,8 @@ module.exports = {
   moduleNameMapper: {
     // Data tests run on the real asset through node:sqlite.
     '^(.*/)?platform/storage$': '<rootDir>/src/platform/storage.node.ts',
+    // The ads library needs its native module: tests script the ad service instead.
+    '^react-native-google-mobile-ads$': '<rootDir>/src/ads/stand_in/no_native_ads.ts',
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

@@ -1,0 +1,247 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import type {
+  AdService,
+  BannerAdListener,
+  FullScreenContentCallbacks,
+  InterstitialAd,
+} from '../../platform/ads';
+
+// The phone's ad service: the wrapper around react-native-google-mobile-ads. Jest has no native
+// module, so the library is replaced here by a small stand-in with the library's shape, to check
+// how its events turn into ours; the last case runs without it, as in Expo Go.
+
+type Listener = (payload?: unknown) => void;
+
+class StandInInterstitial {
+  static made: StandInInterstitial[] = [];
+  static refuse: Error | null = null;
+  readonly listeners = new Map<string, Listener>();
+  load = jest.fn();
+  destroy = jest.fn();
+  showResult: Promise<void> = Promise.resolve();
+  show = jest.fn(() => this.showResult);
+
+  constructor(
+    readonly adUnitId: string,
+    readonly options: unknown,
+  ) {}
+
+  static createForAdRequest(adUnitId: string, options: unknown) {
+    if (StandInInterstitial.refuse) throw StandInInterstitial.refuse;
+    const ad = new StandInInterstitial(adUnitId, options);
+    StandInInterstitial.made.push(ad);
+    return ad;
+  }
+
+  addAdEventListener(type: string, listener: Listener) {
+    this.listeners.set(type, listener);
+  }
+
+  emit(type: string, payload?: unknown) {
+    this.listeners.get(type)?.(payload);
+  }
+}
+
+// The library's errors: "<namespace>/<code>" and a message that repeats the code.
+const noFill = {
+  code: 'googleMobileAds/error-code-no-fill',
+  message: '[googleMobileAds/error-code-no-fill] Request Error: No ad to show.',
+  userInfo: { code: 'error-code-no-fill', message: 'Request Error: No ad to show.' },
+};
+const noFillAsOurs = {
+  code: 'error-code-no-fill',
+  domain: 'googleMobileAds',
+  message: 'Request Error: No ad to show.',
+  responseInfo: null,
+};
+
+const standInLibrary = {
+  __esModule: true,
+  default: () => ({ initialize: () => Promise.resolve([]) }),
+  AdEventType: {
+    LOADED: 'loaded',
+    ERROR: 'error',
+    OPENED: 'opened',
+    CLOSED: 'closed',
+    IMPRESSION: 'impression',
+  },
+  InterstitialAd: StandInInterstitial,
+  BannerAd: (props: Record<string, unknown>) => <View testID="library-banner" {...props} />,
+  BannerAdSize: { BANNER: 'BANNER' },
+  TestIds: { BANNER: 'library-test-banner', INTERSTITIAL: 'library-test-interstitial' },
+};
+
+function nativeService(library: object | null): AdService {
+  let service!: AdService;
+  jest.isolateModules(() => {
+    // One React for the test and the module under test, or its hooks would not work.
+    jest.doMock('react', () => React);
+    if (library) jest.doMock('react-native-google-mobile-ads', () => library);
+    else jest.dontMock('react-native-google-mobile-ads');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    service = require('../../platform/ads.native').platformAdService;
+  });
+  return service;
+}
+
+const flush = () => act(async () => {});
+
+function loadCallbacks() {
+  return { onAdLoaded: jest.fn<void, [InterstitialAd]>(), onAdFailedToLoad: jest.fn() };
+}
+
+function fullScreenCallbacks(): jest.Mocked<FullScreenContentCallbacks> {
+  return {
+    onAdShowedFullScreenContent: jest.fn(),
+    onAdImpression: jest.fn(),
+    onAdDismissedFullScreenContent: jest.fn(),
+    onAdFailedToShowFullScreenContent: jest.fn(),
+  };
+}
+
+beforeEach(() => {
+  StandInInterstitial.made = [];
+  StandInInterstitial.refuse = null;
+});
+
+describe('with the library', () => {
+  const request = { keywords: ['Bible'], requestNonPersonalizedAdsOnly: true };
+
+  it("uses the library's test units and loads an interstitial for the unit and request", () => {
+    const service = nativeService(standInLibrary);
+    expect(service.testAdUnitIds).toEqual({
+      banner: 'library-test-banner',
+      interstitial: 'library-test-interstitial',
+    });
+    const callbacks = loadCallbacks();
+    service.loadInterstitial('unit-1', request, callbacks);
+    const [made] = StandInInterstitial.made;
+    expect(made).toMatchObject({ adUnitId: 'unit-1', options: request });
+    expect(made.load).toHaveBeenCalledTimes(1);
+
+    made.emit('loaded');
+    const ad = callbacks.onAdLoaded.mock.calls[0][0];
+    expect(String(ad)).toBe('InterstitialAd(unit-1)');
+  });
+
+  it('reports a failed load with code, domain and message, and discards the ad', () => {
+    const service = nativeService(standInLibrary);
+    const callbacks = loadCallbacks();
+    service.loadInterstitial('unit-1', request, callbacks);
+    StandInInterstitial.made[0].emit('error', noFill);
+    expect(callbacks.onAdFailedToLoad).toHaveBeenCalledWith(noFillAsOurs);
+    expect(StandInInterstitial.made[0].destroy).toHaveBeenCalled();
+    expect(callbacks.onAdLoaded).not.toHaveBeenCalled();
+  });
+
+  it('turns a request the library refuses into a failed load, later, not a throw', async () => {
+    const service = nativeService(standInLibrary);
+    StandInInterstitial.refuse = new Error("'adUnitId' expected an string value.");
+    const callbacks = loadCallbacks();
+    expect(() => service.loadInterstitial('', request, callbacks)).not.toThrow();
+    expect(callbacks.onAdFailedToLoad).not.toHaveBeenCalled();
+    await flush();
+    expect(callbacks.onAdFailedToLoad).toHaveBeenCalledWith(
+      expect.objectContaining({ message: "'adUnitId' expected an string value." }),
+    );
+  });
+
+  it('passes on shown, impression and dismissed, and one failure to show however reported', async () => {
+    const service = nativeService(standInLibrary);
+    const callbacks = loadCallbacks();
+    service.loadInterstitial('unit-1', request, callbacks);
+    const [made] = StandInInterstitial.made;
+    made.emit('loaded');
+    const ad = callbacks.onAdLoaded.mock.calls[0][0];
+    const screenCallbacks = fullScreenCallbacks();
+    ad.fullScreenContentCallback = screenCallbacks;
+
+    ad.show();
+    made.emit('opened');
+    made.emit('impression');
+    made.emit('closed');
+    expect(made.show).toHaveBeenCalledTimes(1);
+    expect(screenCallbacks.onAdShowedFullScreenContent).toHaveBeenCalledWith(ad);
+    expect(screenCallbacks.onAdImpression).toHaveBeenCalledWith(ad);
+    expect(screenCallbacks.onAdDismissedFullScreenContent).toHaveBeenCalledWith(ad);
+
+    // A declined show: the library rejects the promise and may also send an error event.
+    made.showResult = Promise.reject(noFill);
+    ad.show();
+    made.emit('error', noFill);
+    await flush();
+    expect(screenCallbacks.onAdFailedToShowFullScreenContent).toHaveBeenCalledTimes(1);
+    expect(screenCallbacks.onAdFailedToShowFullScreenContent).toHaveBeenCalledWith(
+      ad,
+      noFillAsOurs,
+    );
+
+    ad.dispose();
+    expect(made.destroy).toHaveBeenCalled();
+  });
+
+  it("mounts the library's banner view only from load to release, and passes on its events", async () => {
+    const service = nativeService(standInLibrary);
+    const listener: jest.Mocked<BannerAdListener> = {
+      onAdLoaded: jest.fn(),
+      onAdFailedToLoad: jest.fn(),
+      onAdOpened: jest.fn(),
+      onAdClosed: jest.fn(),
+    };
+    const banner = service.createBanner('unit-2', { width: 320, height: 50 }, {}, listener);
+    const { BannerAdView } = service;
+    await render(<BannerAdView ad={banner} />);
+    expect(screen.queryByTestId('library-banner')).toBeNull();
+
+    await act(async () => banner.load());
+    const view = screen.getByTestId('library-banner');
+    expect(view.props).toMatchObject({ unitId: 'unit-2', size: 'BANNER', requestOptions: {} });
+
+    view.props.onAdLoaded({ width: 320, height: 50 });
+    view.props.onAdOpened();
+    view.props.onAdClosed();
+    view.props.onAdFailedToLoad(noFill);
+    expect(listener.onAdLoaded).toHaveBeenCalledWith(banner);
+    expect(listener.onAdOpened).toHaveBeenCalledWith(banner);
+    expect(listener.onAdClosed).toHaveBeenCalledWith(banner);
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(banner, noFillAsOurs);
+
+    await act(async () => banner.dispose());
+    expect(screen.queryByTestId('library-banner')).toBeNull();
+    // Released for good: a later load does not bring it back.
+    await act(async () => banner.load());
+    expect(screen.queryByTestId('library-banner')).toBeNull();
+  });
+});
+
+it('without the native module (Expo Go, tests) every load fails and nothing throws', async () => {
+  const service = nativeService(null);
+  await expect(service.initialize()).rejects.toThrow();
+
+  const callbacks = loadCallbacks();
+  service.loadInterstitial('unit-1', {}, callbacks);
+  const onAdFailedToLoad = jest.fn();
+  const banner = service.createBanner(
+    'unit-2',
+    { width: 320, height: 50 },
+    {},
+    {
+      onAdLoaded: jest.fn(),
+      onAdFailedToLoad,
+      onAdOpened: jest.fn(),
+      onAdClosed: jest.fn(),
+    },
+  );
+  banner.load();
+  await flush();
+
+  const unavailable = expect.objectContaining({
+    code: 'unavailable',
+    domain: 'react-native-google-mobile-ads',
+  });
+  expect(callbacks.onAdFailedToLoad).toHaveBeenCalledWith(unavailable);
+  expect(onAdFailedToLoad).toHaveBeenCalledWith(banner, unavailable);
+});
