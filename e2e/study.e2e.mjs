@@ -1,0 +1,210 @@
+// Personal study in the browser: notes added, edited and deleted through the editor; a verse
+// bookmarked from the reader and swiped away on the bookmarks page; texts kept across reloads.
+import assert from 'node:assert/strict';
+
+import { openApp, shot, test } from './harness.mjs';
+
+// Pages under the top one stay in the document, hidden; only what is on screen counts.
+const visible = (locator) => locator.filter({ visible: true });
+
+const today = new Intl.DateTimeFormat('en-US', {
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+}).format(new Date());
+
+const JOHN_3_16 =
+  'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
+const JOHN_3_17 =
+  'For God sent not his Son into the world to condemn the world; but that the world through him might be saved.';
+
+async function goBack(page) {
+  await visible(page.getByRole('link', { name: 'Go back' }))
+    .first()
+    .click();
+}
+
+async function openNotes(page) {
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await visible(page.getByRole('button', { name: 'Add Note' })).waitFor();
+}
+
+/** Types into an editor field the way a person does: click, select what is there, type. */
+async function fill(page, label, text) {
+  const field = visible(page.getByLabel(label, { exact: true }));
+  await field.click();
+  await field.fill(text);
+}
+
+async function expectToast(page, message) {
+  await page.getByText(message, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+/**
+ * Drags the element from its centre by dx, with the mouse, in small steps as a hand would;
+ * `whileHeld` runs before the button is let go.
+ */
+async function drag(page, locator, dx, whileHeld = async () => {}) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the row is on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
+  await whileHeld();
+  await page.mouse.up();
+}
+
+test('a note is added, edited and deleted, with the list following each change', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await openNotes(page);
+  await visible(page.getByText('No Notes Yet :)')).waitFor();
+  await shot(page, 'study-notes-empty');
+
+  await visible(page.getByRole('button', { name: 'Add Note' })).click();
+  await visible(page.getByText('Add Note', { exact: true }))
+    .first()
+    .waitFor();
+  assert.equal(await visible(page.getByRole('button', { name: 'Delete note' })).count(), 0);
+  await fill(page, 'Title', 'Sermon');
+  await fill(page, 'Description', 'Psalm 23\nThe Lord is my shepherd');
+  await shot(page, 'study-editor-add');
+  await visible(page.getByRole('button', { name: 'Save' })).click();
+
+  await expectToast(page, 'Note added');
+  await visible(page.getByText('Sermon', { exact: true })).waitFor();
+  assert.equal(await visible(page.getByText(today, { exact: true })).count(), 1, "today's stamp");
+  assert.equal(await visible(page.getByText('No Notes Yet :)')).count(), 0);
+  await shot(page, 'study-notes-one');
+
+  await visible(page.getByText('Sermon', { exact: true })).click();
+  await visible(page.getByText('Update Note', { exact: true })).waitFor();
+  assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), 'Sermon');
+  await visible(page.getByRole('button', { name: 'Delete note' })).waitFor();
+  await shot(page, 'study-editor-edit');
+  await fill(page, 'Title', 'Sermon notes');
+  await fill(page, 'Description', 'Psalm 91');
+  await visible(page.getByRole('button', { name: 'Update' })).click();
+
+  await visible(page.getByText('Sermon notes', { exact: true })).waitFor();
+  await visible(page.getByText('Psalm 91', { exact: true })).waitFor();
+  assert.equal(await visible(page.getByText('Sermon', { exact: true })).count(), 0);
+
+  await visible(page.getByText('Sermon notes', { exact: true })).click();
+  await visible(page.getByRole('button', { name: 'Delete note' })).click();
+  await expectToast(page, 'Note Deleted');
+  await visible(page.getByText('No Notes Yet :)')).waitFor();
+  await shot(page, 'study-notes-deleted');
+});
+
+test('an empty title or description saves nothing; the back arrow leaves without saving', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await openNotes(page);
+  await visible(page.getByRole('button', { name: 'Add Note' })).click();
+  await fill(page, 'Title', 'Only a title');
+  await visible(page.getByRole('button', { name: 'Save' })).click();
+  await visible(page.getByText('Add Note', { exact: true }))
+    .first()
+    .waitFor();
+  assert.equal(
+    await visible(page.getByLabel('Title', { exact: true })).inputValue(),
+    'Only a title',
+    'the page stays, with the text as typed',
+  );
+
+  // A click on the heading takes the focus out of the field.
+  await fill(page, 'Description', 'typed');
+  await visible(page.getByText('Add Note', { exact: true }))
+    .first()
+    .click();
+  const focused = await page.evaluate(() => document.activeElement?.tagName);
+  assert.notEqual(focused, 'TEXTAREA', 'the description field lost the focus');
+
+  await visible(page.getByRole('button', { name: 'Back' })).click();
+  await visible(page.getByText('No Notes Yet :)')).waitFor();
+});
+
+test('a note with quotes, a semicolon and emoji survives a reload unchanged', async ({
+  page,
+  baseUrl,
+}) => {
+  const title = 'He said "grace"; she said \'peace\' 🙏✝️';
+  const description = 'Line one; DROP TABLE notes; --\nLine two \'quoted\' "twice" 😀';
+  await openApp(page, baseUrl);
+  await openNotes(page);
+  await visible(page.getByRole('button', { name: 'Add Note' })).click();
+  await fill(page, 'Title', title);
+  await fill(page, 'Description', description);
+  await visible(page.getByRole('button', { name: 'Save' })).click();
+  await visible(page.getByText(title, { exact: true })).waitFor();
+
+  await page.reload();
+  await openApp(page, baseUrl);
+  await openNotes(page);
+  await visible(page.getByText(title, { exact: true })).waitFor();
+  await visible(page.getByText(title, { exact: true })).click();
+  assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), title);
+  assert.equal(
+    await visible(page.getByLabel('Description', { exact: true })).inputValue(),
+    description,
+  );
+});
+
+test('John 3:16 bookmarked from the reader is listed, swiped away, and gone after a reload', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await page.getByRole('button', { name: 'Bibles' }).click();
+  await visible(page.getByText('John', { exact: true })).click();
+  await visible(page.getByText('3', { exact: true }))
+    .first()
+    .click();
+  for (const verse of [JOHN_3_16, JOHN_3_17]) {
+    await visible(page.getByText(verse)).click();
+    await page.getByRole('button', { name: 'Add to Bookmark' }).click();
+    await expectToast(page, 'Verse added to Bookmarks');
+    await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'hidden' });
+  }
+
+  await page.goto(baseUrl + '/?ads=fail');
+  await openApp(page, baseUrl);
+  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  const row = visible(page.getByText('John (3 : 16)', { exact: true }));
+  const next = visible(page.getByText('John (3 : 17)', { exact: true }));
+  await row.waitFor();
+  await visible(page.getByText(JOHN_3_16)).waitFor();
+  assert.equal(await visible(page.getByText(today, { exact: true })).count(), 2);
+  await shot(page, 'study-bookmarks-two');
+
+  // A drag short of the threshold shows the red delete background, then snaps back.
+  await drag(page, row, -120, () => shot(page, 'study-bookmarks-dragging'));
+  await page.waitForTimeout(600);
+  assert.equal(await row.count(), 1, 'a short drag keeps the row');
+
+  await drag(page, row, -300);
+  await expectToast(page, 'Bookmark Deleted');
+  await row.waitFor({ state: 'detached' });
+  assert.equal(await next.count(), 1, 'the other bookmark stays');
+  await shot(page, 'study-bookmarks-swiped');
+
+  await page.reload();
+  await openApp(page, baseUrl);
+  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  // Once the other bookmark is listed, the read is in: the swiped one is not in the store.
+  await next.waitFor();
+  assert.equal(await visible(page.getByText('John (3 : 16)')).count(), 0, 'still gone');
+
+  // The other way works the same.
+  await drag(page, next, 300);
+  await expectToast(page, 'Bookmark Deleted');
+  await next.waitFor({ state: 'detached' });
+  await goBack(page);
+});
