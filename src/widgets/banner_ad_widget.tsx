@@ -1,4 +1,113 @@
-// Banner slot stand-in: takes no space until the advertising work lands.
-export function BannerAdWidget() {
-  return null;
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { adService } from '../ads/ad_service';
+import {
+  bannerAdRequest,
+  bannerAdSize,
+  bannerAdUnitId,
+  bannerLoadDelayMs,
+} from '../ads/ad_settings';
+import { loadAdErrorText } from '../ads/ad_text';
+import { isBannerLoaded, setBannerLoaded } from '../ads/banner_state';
+import { Completer } from '../ads/completer';
+import type { BannerAd, BannerAdListener } from '../platform/ads';
+import { debugPrint } from '../platform/debug_print';
+
+type Outcome = 'pending' | 'banner' | 'error';
+
+/** What the slot shows: decided when it is placed, and again when its own load answers. */
+interface SlotContent {
+  /** Whether the slot takes its 320 × 50 box; false: nothing, zero by zero. */
+  boxed: boolean;
+  outcome: Outcome;
 }
+
+/**
+ * The banner slot's state: its own banner, made when the slot is placed and loaded a second later,
+ * and `adCompleter`, completed by that load's answer. Released when the slot leaves its screen.
+ */
+export function useBannerAdState() {
+  const [slot] = useState(() => {
+    const adCompleter = new Completer<BannerAd>();
+    const listener: BannerAdListener = {
+      onAdLoaded: (ad) => {
+        debugPrint('BannerAd loaded.');
+        setBannerLoaded(true);
+        adCompleter.complete(ad);
+      },
+      onAdFailedToLoad: (ad, error) => {
+        debugPrint(`BannerAd failedToLoad: ${loadAdErrorText(error)}`);
+        setBannerLoaded(false);
+        adCompleter.completeError(error);
+        ad.dispose();
+      },
+      onAdOpened: () => debugPrint('BannerAd onAdOpened.'),
+      onAdClosed: () => debugPrint('BannerAd onAdClosed.'),
+    };
+    // The view must come from the service that made the banner.
+    const service = adService();
+    const _bannerAd = service.createBanner(
+      bannerAdUnitId(),
+      bannerAdSize,
+      bannerAdRequest,
+      listener,
+    );
+    return { _bannerAd, adCompleter, BannerAdView: service.BannerAdView };
+  });
+
+  // The shared flag is read only here and when the slot's own answer arrives: other slots' later
+  // outcomes do not change a slot already placed.
+  const [content, setContent] = useState<SlotContent>(() => ({
+    boxed: isBannerLoaded,
+    outcome: 'pending',
+  }));
+
+  useEffect(() => {
+    let placed = true;
+    const decide = (outcome: Outcome) => () => {
+      if (placed) setContent({ boxed: isBannerLoaded, outcome });
+    };
+    slot.adCompleter.future.then(decide('banner'), decide('error'));
+    const timer = setTimeout(() => slot._bannerAd.load(), bannerLoadDelayMs);
+    return () => {
+      placed = false;
+      // Leaving before the timer fires: the banner is never loaded.
+      clearTimeout(timer);
+      slot._bannerAd.dispose();
+    };
+  }, [slot]);
+
+  return { ...slot, content };
+}
+
+/**
+ * The banner ad slot, placed as the last part of a screen's body. Each placement has a banner of
+ * its own. A screen's rebuilds do not touch it (memo), and what it shows is fixed between the two
+ * moments above anyway.
+ */
+export const BannerAdWidget = memo(function BannerAdWidget() {
+  const { _bannerAd, BannerAdView, content } = useBannerAdState();
+  // The banner's view stays in the same place in the tree from the start, because a native banner
+  // loads inside it; until it is to be shown it sits in a box of no size.
+  return (
+    <View testID="banner-ad-slot" style={content.boxed ? styles.box : styles.nothing}>
+      {content.outcome === 'error' ? <Text>Error loading BannerAd</Text> : null}
+      <View style={content.outcome === 'banner' ? undefined : styles.nothing}>
+        <BannerAdView ad={_bannerAd} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    width: bannerAdSize.width,
+    height: bannerAdSize.height,
+    alignSelf: 'center',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  nothing: { width: 0, height: 0, overflow: 'hidden' },
+});
