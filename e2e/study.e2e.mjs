@@ -119,8 +119,9 @@ test('an empty title or description saves nothing; the back arrow leaves without
     'the page stays, with the text as typed',
   );
 
-  // A click on the heading takes the focus out of the field.
+  // A click in a field keeps the focus there; a click on the heading takes it away.
   await fill(page, 'Description', 'typed');
+  assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'TEXTAREA');
   await visible(page.getByText('Add Note', { exact: true }))
     .first()
     .click();
