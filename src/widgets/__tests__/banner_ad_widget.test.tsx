@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import Toast from 'react-native-root-toast';
 
 import { freshDatabase } from '../../../test/db';
 import { injectAdService } from '../../ads/ad_service';
@@ -8,6 +9,8 @@ import { setBannerLoaded } from '../../ads/banner_state';
 import { ScriptedAdService, type AdScript } from '../../ads/stand_in/scripted_ad_service';
 import { App } from '../../app/app';
 import { navigationRef, type RootStackParamList } from '../../app/routes';
+import { DbHelper } from '../../database/db_helper';
+import { Note } from '../../models/note';
 import { onDebugLine } from '../../platform/debug_print';
 
 // Banner slots on the real screens, over the scripted ad service, with the clock in the test's hands.
@@ -72,6 +75,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   undo.splice(0).forEach((restore) => restore());
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -200,4 +204,34 @@ it('places a slot on the pages that have one and on no other', async () => {
     expect([name, ads.banners.length - before]).toEqual([name, count]);
     await back();
   }
+});
+
+it('takes the notes list’s slot and banner away with its last note, and makes new ones for a new note', async () => {
+  jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+  await DbHelper.getInstance().addNote(
+    new Note('Psalm', 'The Lord is my shepherd', 'March 5, 2024'),
+  );
+  await startApp({});
+  await push('NotesList');
+  await screen.findByText('Psalm');
+  await elapse(1000);
+  expect(allShown()).toEqual(['banner', 'banner']);
+  const listBanner = ads.banners[1];
+
+  await fireEvent.press(screen.getByText('Psalm'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Delete note' }));
+  await screen.findByText('No Notes Yet :)');
+  expect(listBanner.disposed).toBe(true);
+  expect(allShown()).toEqual(['banner']);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Add Note' }));
+  await fireEvent.changeText(screen.getByLabelText('Title'), 'Hope');
+  await fireEvent.changeText(screen.getByLabelText('Description'), 'Romans 15:13');
+  await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await screen.findByText('Hope');
+  expect(ads.banners).toHaveLength(3);
+  expect(allShown()).toEqual(['banner', 'empty box']);
+  await elapse(1000);
+  expect(ads.banners[2].loadCalls).toBe(1);
+  expect(allShown()).toEqual(['banner', 'banner']);
 });
