@@ -18,6 +18,9 @@ const JOHN_3_16 =
 const JOHN_3_17 =
   'For God sent not his Son into the world to condemn the world; but that the world through him might be saved.';
 
+/** Banner slots in the document, the hidden pages' under the top one included. */
+const bannerSlots = (page) => page.getByTestId('banner-ad-slot').count();
+
 async function goBack(page) {
   await visible(page.getByRole('link', { name: 'Go back' }))
     .first()
@@ -63,6 +66,8 @@ test('a note is added, edited and deleted, with the list following each change',
   await openApp(page, baseUrl);
   await openNotes(page);
   await visible(page.getByText('No Notes Yet :)')).waitFor();
+  // The home page below has its slot; the empty notes list has none of its own.
+  const slotsBelow = await bannerSlots(page);
   await shot(page, 'study-notes-empty');
 
   await visible(page.getByRole('button', { name: 'Add Note' })).click();
@@ -79,6 +84,7 @@ test('a note is added, edited and deleted, with the list following each change',
   await visible(page.getByText('Sermon', { exact: true })).waitFor();
   assert.equal(await visible(page.getByText(today, { exact: true })).count(), 1, "today's stamp");
   assert.equal(await visible(page.getByText('No Notes Yet :)')).count(), 0);
+  assert.equal(await bannerSlots(page), slotsBelow + 1, 'a listed note brings the banner slot');
   await shot(page, 'study-notes-one');
 
   await visible(page.getByText('Sermon', { exact: true })).click();
@@ -98,6 +104,7 @@ test('a note is added, edited and deleted, with the list following each change',
   await visible(page.getByRole('button', { name: 'Delete note' })).click();
   await expectToast(page, 'Note Deleted');
   await visible(page.getByText('No Notes Yet :)')).waitFor();
+  assert.equal(await bannerSlots(page), slotsBelow, 'the last note gone takes the slot with it');
   await shot(page, 'study-notes-deleted');
 });
 
