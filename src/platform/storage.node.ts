@@ -81,15 +81,38 @@ function connectionFor(db: DatabaseSync): Connection {
   };
 }
 
+// Directories this module makes for itself carry the process id, and those of processes that
+// have ended are removed when the next one is made. (A jest worker never emits 'exit', so no
+// handler could clean up at the end.)
+const MADE_PREFIX = 'vlt-documents-';
+
+function processIsRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function madeDocumentsDirectory(): Promise<string> {
+  const tmp = os.tmpdir();
+  for (const name of await fs.readdir(tmp)) {
+    const pid = Number(/^vlt-documents-(\d+)-/.exec(name)?.[1]);
+    if (pid && !processIsRunning(pid)) {
+      await fs.rm(path.join(tmp, name), { recursive: true, force: true });
+    }
+  }
+  return fs.mkdtemp(path.join(tmp, `${MADE_PREFIX}${process.pid}-`));
+}
+
 const nodeStorage: Storage = {
   pathSeparator: path.sep,
 
   documentsDirectory(): Promise<string> {
     if (!documentsDirectory) {
       const chosen = options.documentsDirectory;
-      documentsDirectory = chosen
-        ? Promise.resolve(chosen)
-        : fs.mkdtemp(path.join(os.tmpdir(), 'vlt-documents-'));
+      documentsDirectory = chosen ? Promise.resolve(chosen) : madeDocumentsDirectory();
     }
     return documentsDirectory;
   },
