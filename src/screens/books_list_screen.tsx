@@ -1,6 +1,88 @@
-import { View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder page until this section lands: the app bar carries its title.
-export function BooksListScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+import type { ScreenProps } from '../app/routes';
+import { fontFamily } from '../app/theme';
+import { DbHelper } from '../database/db_helper';
+import type { Book } from '../models/books';
+import { textMultiplier } from '../res/size_config';
+import { bouncyListProps } from '../shared/list_props';
+import { CentredMessage } from '../shared/loading_indicator';
+import { useQuery } from '../shared/use_query';
+import { ListDivider, listRowStyles } from '../widgets/list_row';
+
+export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
+  // Opens as an empty list, no indicator; a re-read keeps the rows it has.
+  const books = useQuery(() => DbHelper.getInstance().getBooks(), []);
+
+  const openBook = useCallback(
+    (book: Book) => navigation.push('ChapterSelection', { book }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<Book>>(
+    ({ item, index }) => <BookItem book={item} index={index} onPress={openBook} />,
+    [openBook],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      {books.failed && !books.pending ? (
+        <CentredMessage text="Couldn't load the books." />
+      ) : (
+        <FlatList
+          {...bouncyListProps}
+          testID="book-list"
+          data={books.value ?? []}
+          renderItem={renderItem}
+          keyExtractor={keyOfBook}
+          ItemSeparatorComponent={ListDivider}
+          initialNumToRender={16}
+          windowSize={7}
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function keyOfBook(book: Book): string {
+  return String(book.bookNumber);
+}
+
+interface BookItemProps {
+  book: Book;
+  /** 0-based position in the list; the badge shows it plus one, not the book's number. */
+  index: number;
+  onPress: (book: Book) => void;
+}
+
+export const BookItem = memo(function BookItem({ book, index, onPress }: BookItemProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(book)}
+      accessibilityRole="button"
+      android_ripple={{ color: '#00000022' }}
+      style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
+    >
+      <View style={styles.badge}>
+        <Text style={[styles.badgeText, { fontSize: 2 * textMultiplier }]}>{index + 1}</Text>
+      </View>
+      <Text style={[styles.title, { fontSize: 2.5 * textMultiplier }]}>{book.longName}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#CFD8DC',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  badgeText: { fontFamily, fontWeight: '700', color: '#263238' },
+  title: { flex: 1, fontFamily, fontWeight: '400', color: '#212121' },
+});

@@ -1,6 +1,100 @@
-import { View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder page until this section lands: the app bar carries its title.
-export function ChapterSelection() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+import type { ScreenProps } from '../app/routes';
+import { fontFamily } from '../app/theme';
+import { DbHelper } from '../database/db_helper';
+import { bouncyListProps } from '../shared/list_props';
+import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
+import { useQuery } from '../shared/use_query';
+import { BannerAdWidget } from '../widgets/banner_ad_widget';
+
+const columns = 6;
+
+export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSelection'>) {
+  const { book } = route.params;
+  const chapters = useQuery(
+    () => DbHelper.getInstance().getChapters(book.bookNumber),
+    [book.bookNumber],
+  );
+  const chapterCount = chapters.value ?? 0;
+
+  const openChapter = useCallback(
+    (chapterIndex: number) =>
+      navigation.push('Verses', {
+        bookNumber: book.bookNumber,
+        chapterCount,
+        chapterIndex,
+        bookName: book.longName,
+      }),
+    [navigation, book, chapterCount],
+  );
+  const cells = useMemo(() => Array.from({ length: chapterCount }, (_, i) => i), [chapterCount]);
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item }) => <ChapterCell index={item} onPress={openChapter} />,
+    [openChapter],
+  );
+
+  let grid;
+  if (chapters.pending) grid = <LoadingIndicator />;
+  else if (chapters.failed) grid = <CentredMessage text="Couldn't load the chapters." />;
+  else
+    grid = (
+      <FlatList
+        {...bouncyListProps}
+        data={cells}
+        numColumns={columns}
+        renderItem={renderItem}
+        keyExtractor={String}
+        initialNumToRender={60}
+      />
+    );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <View style={styles.gridArea}>{grid}</View>
+      <BannerAdWidget />
+    </SafeAreaView>
+  );
 }
+
+interface ChapterCellProps {
+  /** 0-based position; the cell shows the chapter number, one more. */
+  index: number;
+  onPress: (index: number) => void;
+}
+
+const ChapterCell = memo(function ChapterCell({ index, onPress }: ChapterCellProps) {
+  return (
+    <Pressable onPress={() => onPress(index)} accessibilityRole="button" style={styles.cell}>
+      {({ pressed }) => (
+        <View style={[styles.card, pressed && styles.pressed]}>
+          <Text style={styles.number}>{index + 1}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  gridArea: { flex: 1 },
+  // Six square cells fill a row exactly; a short last row keeps its cells at the left.
+  cell: { width: `${100 / columns}%`, aspectRatio: 1 },
+  card: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  number: { fontFamily, fontWeight: '700', fontSize: 16, color: '#212121' },
+});

@@ -1,0 +1,101 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
+import { App } from '../../app/app';
+import { navigationRef } from '../../app/routes';
+import { DbHelper } from '../../database/db_helper';
+import { Book } from '../../models/books';
+
+async function openChapters(book: Book) {
+  await render(<App />);
+  await screen.findByRole('button', { name: 'Bibles' });
+  await act(async () => navigationRef.dispatch(StackActions.push('ChapterSelection', { book })));
+}
+
+/** The grid's cells as rows of numbers, read from the row views the grid lays them out in. */
+function gridRows(): string[][] {
+  const rows = new Map<TestInstance, string[]>();
+  for (const cell of screen.getAllByRole('button', { name: /^\d+$/ })) {
+    let node = cell.parent;
+    while (node && StyleSheet.flatten(node.props.style)?.flexDirection !== 'row')
+      node = node.parent;
+    if (!node) throw new Error('cell outside a row');
+    rows.set(node, [
+      ...(rows.get(node) ?? []),
+      String(within(cell).getByText(/^\d+$/).props.children),
+    ]);
+  }
+  return [...rows.values()];
+}
+
+/** Holds the real result until `open()`, which returns once it has been delivered. */
+function holdChapterCount() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let delivered: Promise<unknown> = Promise.resolve();
+  const real = DbHelper.prototype.getChapters;
+  jest.spyOn(DbHelper.prototype, 'getChapters').mockImplementation(function (
+    this: DbHelper,
+    bookNumber: number,
+  ) {
+    const result = real.call(this, bookNumber).then((value) => opened.then(() => value));
+    delivered = result.catch(() => undefined);
+    return result;
+  });
+  return {
+    open: () =>
+      act(async () => {
+        open();
+        await delivered;
+      }),
+  };
+}
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await freshDatabase();
+});
+
+describe('chapter grid', () => {
+  it.each([
+    ['Obadiah', 380, [['1']]],
+    ['Micah', 400, [['1', '2', '3', '4', '5', '6'], ['7']]],
+  ])('lays out %s six to a row once the count is in', async (longName, bookNumber, expected) => {
+    const counted = holdChapterCount();
+    await openChapters(new Book(bookNumber, longName));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByText('1')).toBeNull();
+
+    await counted.open();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(gridRows()).toEqual(expected);
+  });
+
+  it.each([
+    ['1', 0],
+    ['12', 11],
+  ])('cell %s opens the reader at chapterIndex %d', async (cell, chapterIndex) => {
+    await openChapters(new Book(500, 'John'));
+    await fireEvent.press(await screen.findByText(cell));
+
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('Verses');
+    expect(route?.params).toEqual({
+      bookNumber: 500,
+      chapterCount: 21,
+      chapterIndex,
+      bookName: 'John',
+    });
+  });
+
+  it('says so when the count cannot be read', async () => {
+    failNextDatabaseOperation();
+    await openChapters(new Book(500, 'John'));
+    expect(await screen.findByText("Couldn't load the chapters.")).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+});
