@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+
+import { collectConsole, openApp, shot, test, viewport } from './harness.mjs';
+
+// Every strip cell is a 50 wide box on a card with a 4 margin each side.
+const STRIP_CELL = 58;
+
+/**
+ * Debug lines are written by development builds only (a release build keeps the user's
+ * bookmarks out of the console). The size scale's lines at start-up tell which build this is.
+ */
+const writesDebugLines = (lines) => lines.some((l) => l.startsWith('textMultiplier : '));
+
+const visible = (locator) => locator.filter({ visible: true });
+
+/** The app bar's back arrow: "Go back", or "<previous title>, back". */
+async function back(page) {
+  await visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).click();
+}
+
+async function openBooks(page) {
+  await page.getByRole('button', { name: 'Bibles' }).click();
+  await page.getByRole('heading', { name: 'Bibles' }).waitFor();
+  await visible(page.getByText('Genesis', { exact: true })).waitFor();
+}
+
+async function openBook(page, name) {
+  await visible(page.getByText(name, { exact: true })).click();
+  await page.getByRole('heading', { name: `${name}: Chapters` }).waitFor();
+}
+
+async function openChapter(page, book, n) {
+  await visible(page.getByRole('button', { name: String(n), exact: true })).click();
+  await page.getByRole('heading', { name: book, exact: true }).waitFor();
+  await page.getByTestId('verse-list').waitFor();
+}
+
+/**
+ * Scrolls a virtualised list from top to bottom and gathers every row it renders on the way,
+ * as [leading text, rest] pairs keyed by the leading number.
+ */
+async function collectRows(page, listTestId, rowSelector) {
+  const list = page.getByTestId(listTestId);
+  const rows = new Map();
+  for (let i = 0; i < 200; i++) {
+    const batch = await list.evaluate((el, sel) => {
+      const out = [...el.querySelectorAll(sel)].map((row) => row.innerText.split('\n'));
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight * 0.8;
+      return { out, atEnd };
+    }, rowSelector);
+    for (const [n, ...rest] of batch.out) if (/^\d+$/.test(n)) rows.set(Number(n), rest.join(' '));
+    if (batch.atEnd) break;
+    await page.waitForTimeout(60);
+  }
+  return rows;
+}
+
+/** The strip's scroll position, its visible width and the highlighted cells. */
+async function stripState(page) {
+  return page.getByTestId('chapter-strip').evaluate((strip) => {
+    const highlighted = [...strip.querySelectorAll('[data-testid^="strip-cell-"]')]
+      .filter((cell) =>
+        [...cell.querySelectorAll('div')].some(
+          (d) => getComputedStyle(d).backgroundColor === 'rgb(209, 196, 233)',
+        ),
+      )
+      .map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return { text: cell.innerText.trim(), left: box.left, width: box.width };
+      });
+    const box = strip.getBoundingClientRect();
+    return {
+      scrollLeft: strip.scrollLeft,
+      maxScroll: strip.scrollWidth - strip.clientWidth,
+      left: box.left,
+      width: strip.clientWidth,
+      highlighted,
+    };
+  });
+}
+
+/** Waits until the strip has stopped moving (its opening scroll takes a quarter second). */
+async function settledStrip(page) {
+  let last = await stripState(page);
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const now = await stripState(page);
+    if (now.scrollLeft === last.scrollLeft && i > 3) return now;
+    last = now;
+  }
+  return last;
+}
+
+function expectCentred(strip, chapter, count) {
+  const centre = (chapter - 0.5) * STRIP_CELL;
+  const maxScroll = Math.max(0, count * STRIP_CELL - strip.width);
+  const wanted = Math.min(maxScroll, Math.max(0, centre - strip.width / 2));
+  assert.ok(
+    Math.abs(strip.scrollLeft - wanted) <= 1,
+    `strip at ${strip.scrollLeft}, expected ${wanted} for chapter ${chapter}`,
+  );
+}
+
+test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page, baseUrl }) => {
+  const lines = collectConsole(page);
+  await openApp(page, baseUrl);
+  await openBooks(page);
+
+  const books = await collectRows(page, 'book-list', '[role="button"]');
+  assert.deepEqual(
+    [...books.keys()].sort((a, b) => a - b),
+    Array.from({ length: 66 }, (_, i) => i + 1),
+  );
+  assert.equal(books.get(1), 'Genesis');
+  assert.equal(books.get(43), 'John');
+  assert.equal(books.get(66), 'Revelation');
+  await page.getByTestId('book-list').evaluate((el) => (el.scrollTop = 0));
+  await shot(page, 'reading-books');
+
+  await openBook(page, 'John');
+  const cells = await visible(page.getByRole('button', { name: /^\d+$/ })).evaluateAll((els) =>
+    els.map((el) => {
+      const b = el.getBoundingClientRect();
+      return {
+        n: el.innerText.trim(),
+        x: Math.round(b.left),
+        y: Math.round(b.top),
+        w: b.width,
+        h: b.height,
+      };
+    }),
+  );
+  assert.deepEqual(
+    cells.map((c) => c.n),
+    Array.from({ length: 21 }, (_, i) => String(i + 1)),
+  );
+  const rows = [...new Set(cells.map((c) => c.y))];
+  assert.deepEqual(
+    rows.map((y) => cells.filter((c) => c.y === y).length),
+    [6, 6, 6, 3],
+  );
+  const cellWidth = viewport.width / 6;
+  for (const c of cells) {
+    assert.ok(Math.abs(c.w - cellWidth) < 1 && Math.abs(c.h - c.w) < 1, `cell ${c.n} is square`);
+  }
+  assert.equal(cells[6].x, cells[0].x, 'the second row starts under the first');
+  await shot(page, 'reading-chapters');
+
+  await openChapter(page, 'John', 3);
+  let strip = await settledStrip(page);
+  assert.deepEqual(
+    strip.highlighted.map((h) => h.text),
+    ['3'],
+  );
+  expectCentred(strip, 3, 21);
+
+  const verse16 = visible(page.getByText(/^For God so loved the world, /));
+  await verse16.scrollIntoViewIfNeeded();
+  const row = await verse16.evaluate((el) => el.parentElement.innerText.split('\n'));
+  assert.equal(row[0], '16');
+  assert.match(row[1], /^For God so loved the world, that he gave his only begotten Son/);
+  await shot(page, 'reading-john-3');
+
+  await verse16.click();
+  await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor();
+  await page.getByRole('button', { name: 'Share Verse' }).waitFor();
+  await page.waitForTimeout(500); // let the sheet finish sliding in
+  await shot(page, 'reading-verse-actions');
+  await page.getByRole('button', { name: 'Add to Bookmark' }).click();
+  await page.getByText('Verse added to Bookmarks').waitFor();
+  await page.waitForTimeout(400); // the sheet slides away under the toast
+  await shot(page, 'reading-bookmark-toast');
+  if (writesDebugLines(lines)) {
+    assert.ok(
+      lines.some((l) => /^added \d+$/.test(l)),
+      'the store confirmed the bookmark',
+    );
+  }
+  await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'detached' });
+
+  // A tap moves the highlight and loads the chapter; the strip stays where it is.
+  const before = (await stripState(page)).scrollLeft;
+  await visible(page.getByTestId('strip-cell-3')).click();
+  await visible(page.getByText(/^When therefore the Lord knew/)).waitFor();
+  strip = await stripState(page);
+  assert.deepEqual(
+    strip.highlighted.map((h) => h.text),
+    ['4'],
+  );
+  assert.equal(strip.scrollLeft, before);
+  assert.equal(await visible(page.getByText(/^For God so loved the world/)).count(), 0);
+  await shot(page, 'reading-john-4');
+
+  await back(page);
+  await page.getByRole('heading', { name: 'John: Chapters' }).waitFor();
+  await back(page);
+  await page.getByRole('heading', { name: 'Bibles' }).waitFor();
+  await back(page);
+  await page.getByRole('button', { name: 'Bibles' }).waitFor();
+  await page.waitForTimeout(300);
+  if (writesDebugLines(lines)) {
+    assert.equal(lines.filter((l) => l === 'in-app review requested').length, 1);
+  } else {
+    console.log('  (release build: no debug lines, so the review request is not counted here)');
+  }
+});
+
+test('Psalms: 150 opens at the end of the strip, 119 centred with all 176 verses', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await openBooks(page);
+  await openBook(page, 'Psalms');
+
+  await openChapter(page, 'Psalms', 150);
+  let strip = await settledStrip(page);
+  assert.ok(strip.maxScroll > 0);
+  assert.ok(
+    Math.abs(strip.scrollLeft - strip.maxScroll) <= 1,
+    `strip at its end: ${strip.scrollLeft}`,
+  );
+  assert.deepEqual(
+    strip.highlighted.map((h) => h.text),
+    ['150'],
+  );
+  const [last] = strip.highlighted;
+  assert.ok(last.left + last.width <= strip.left + strip.width + 1, 'the last cell is in view');
+  await shot(page, 'reading-psalm-150');
+  await back(page);
+
+  await openChapter(page, 'Psalms', 119);
+  strip = await settledStrip(page);
+  expectCentred(strip, 119, 150);
+  const [cell] = strip.highlighted;
+  const cellCentre = cell.left + cell.width / 2;
+  assert.ok(Math.abs(cellCentre - (strip.left + strip.width / 2)) <= 1, 'cell 119 in the middle');
+  await shot(page, 'reading-psalm-119');
+
+  const verses = await collectRows(page, 'verse-list', '[role="button"]');
+  assert.deepEqual(
+    [...verses.keys()].sort((a, b) => a - b),
+    Array.from({ length: 176 }, (_, i) => i + 1),
+  );
+  assert.match(verses.get(1), /^Blessed are the undefiled in the way/);
+  assert.match(verses.get(176), /^I have gone astray like a lost sheep/);
+  await shot(page, 'reading-psalm-119-end');
+});
+
+test('a book with few chapters has a centred strip that does not scroll', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await openBooks(page);
+  await openBook(page, 'Ruth');
+  await openChapter(page, 'Ruth', 2);
+  const strip = await settledStrip(page);
+  assert.equal(strip.maxScroll, 0);
+  assert.equal(strip.width, 4 * STRIP_CELL);
+  assert.ok(
+    Math.abs(strip.left - (viewport.width - strip.width) / 2) <= 1,
+    `strip at ${strip.left}`,
+  );
+  assert.deepEqual(
+    strip.highlighted.map((h) => h.text),
+    ['2'],
+  );
+  await shot(page, 'reading-ruth-2');
+});
