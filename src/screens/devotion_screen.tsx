@@ -1,6 +1,96 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-// Placeholder page until this section lands: the app bar carries its title.
-export function DevotionScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+import { DbHelper } from '../database/db_helper';
+import { screenWidth } from '../res/size_config';
+import { dayOfYear } from '../shared/day_of_year';
+import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
+import { useQuery } from '../shared/use_query';
+import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
+
+/** The day shown and its two steps; taken from the clock once, when the page is made. */
+function useDevotionScreenState() {
+  const [_currentDay, setCurrentDay] = useState(() => dayOfYear());
+  // Counts the page's own rebuilds, so each one starts a fresh query.
+  const [rebuilds, setRebuilds] = useState(0);
+
+  const stepBy = (days: number) => {
+    setCurrentDay((day) => day + days);
+    setRebuilds((n) => n + 1);
+  };
+
+  return {
+    _currentDay,
+    rebuilds,
+    previousDay: () => stepBy(-1),
+    nextDay: () => stepBy(1),
+  };
 }
+
+export function DevotionScreen() {
+  const { _currentDay, rebuilds, previousDay, nextDay } = useDevotionScreenState();
+  // A new root size rebuilds the page with the new scale, and a rebuild queries again.
+  const { width, height } = useWindowDimensions();
+  const devotions = useQuery(
+    () => DbHelper.getInstance().getDevotion(_currentDay),
+    [_currentDay, rebuilds, width, height],
+  );
+
+  let body;
+  if (devotions.pending) {
+    body = <LoadingIndicator />;
+  } else if (devotions.failed || !devotions.value?.length) {
+    body = <CentredMessage text="No devotion for this day." />;
+  } else {
+    body = <DevotionView html={devotions.value[0].devotion} contentWidth={screenWidth} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.body, { width: screenWidth }]}>
+        <View style={styles.dayRow}>
+          <DayButton icon="arrow-left" label="Previous day" onPress={previousDay} />
+          <Text style={styles.dayLabel}>{`Day ${_currentDay}`}</Text>
+          <DayButton icon="arrow-right" label="Next day" onPress={nextDay} />
+        </View>
+        <View style={styles.devotion}>
+          <DevotionRenderEngine>{body}</DevotionRenderEngine>
+        </View>
+        <BannerAdWidget />
+      </View>
+    </View>
+  );
+}
+
+interface DayButtonProps {
+  icon: 'arrow-left' | 'arrow-right';
+  label: string;
+  onPress: () => void;
+}
+
+function DayButton({ icon, label, onPress }: DayButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ borderless: true, radius: 24 }}
+      style={({ pressed }) => [styles.dayButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={36} color="#000000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  body: { flex: 1 },
+  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A fixed size: the day label does not follow the size scale.
+  dayLabel: { fontSize: 18, fontWeight: '700' },
+  dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  devotion: { flex: 1 },
+});
