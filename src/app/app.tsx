@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -45,13 +45,12 @@ export function App() {
     requestPortraitOrientations();
   }, []);
 
-  // The scale is recomputed for every new root size before any page is made with it.
-  const lastSize = useRef('');
-  const sizeKey = `${width}x${height}`;
-  if (lastSize.current !== sizeKey) {
-    lastSize.current = sizeKey;
+  // The scale is recomputed for every new root size, in the render that lays out that size, so
+  // every page made below reads the new values.
+  const sizeKey = useMemo(() => {
     new SizeConfig().init({ maxWidth: width, maxHeight: height }, orientationOf(width, height));
-  }
+    return `${width}x${height}`;
+  }, [width, height]);
 
   // Until the bundled fonts are registered (a moment), draw nothing rather than fallback faces.
   if (!fontsLoaded && !fontError) return null;

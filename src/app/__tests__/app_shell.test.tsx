@@ -14,6 +14,10 @@ async function renderApp() {
   await screen.findByRole('button', { name: 'Bibles' });
 }
 
+function stackRoutes() {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
 function currentRoute() {
   return navigationRef.getCurrentRoute()?.name;
 }
@@ -37,7 +41,7 @@ describe('home screen', () => {
     await renderApp();
     await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(currentRoute()).toBe(route);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Home', route]);
+    expect(stackRoutes()).toEqual(['Home', route]);
   });
 
   it('requests one review per pop of the book list, none for the other sections', async () => {
@@ -66,7 +70,9 @@ describe('home screen', () => {
   });
 
   it('shares exactly the recommendation and opens the store listing', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     const listing = jest.spyOn(inAppReview, 'openStoreListing').mockImplementation(() => {});
     await renderApp();
 
@@ -92,6 +98,6 @@ describe('shell', () => {
     });
     expect(scale.screenWidth).toBe(400);
     expect(scale.textMultiplier).toBe(8);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Home', 'NotesList']);
+    expect(stackRoutes()).toEqual(['Home', 'NotesList']);
   });
 });

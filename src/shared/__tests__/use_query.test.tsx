@@ -21,9 +21,12 @@ describe('useQuery', () => {
       calls.push(d);
       return d.promise;
     };
-    const { result, rerender } = await renderHook(({ key }) => useQuery(run, [key]), {
-      initialProps: { key: 1 },
-    });
+    const { result, rerender } = await renderHook(
+      ({ key }: { key: number | string }) => useQuery(run, [key]),
+      {
+        initialProps: { key: 1 },
+      },
+    );
     expect(result.current).toMatchObject({ pending: true, value: undefined });
 
     await act(async () => calls[0].resolve('one'));
@@ -48,9 +51,12 @@ describe('useQuery', () => {
       calls.push(d);
       return d.promise;
     };
-    const { result, rerender, unmount } = await renderHook(({ key }) => useQuery(run, [key]), {
-      initialProps: { key: 'a' },
-    });
+    const { result, rerender, unmount } = await renderHook(
+      ({ key }: { key: number | string }) => useQuery(run, [key]),
+      {
+        initialProps: { key: 'a' },
+      },
+    );
     await act(async () => calls[0].resolve(7));
     await rerender({ key: 'b' });
     const error = new Error('no such table: verses');
