@@ -28,7 +28,6 @@ async function back() {
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('home screen', () => {
