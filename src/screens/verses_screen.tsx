@@ -44,14 +44,6 @@ export function VersesScreen({ route }: ScreenProps<'Verses'>) {
   const state = useVersesScreenState(route.params);
   const { chapterCount } = route.params;
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
-  const { attach, onLayout, onScroll } = autoScrollController;
-
-  const renderStripCell = useCallback<ListRenderItem<number>>(
-    ({ item }) => (
-      <StripCell index={item} current={item + 1 === _currentIndex} onPress={selectChapter} />
-    ),
-    [_currentIndex, selectChapter],
-  );
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),
     [buildVerseItem],
@@ -69,8 +61,9 @@ export function VersesScreen({ route }: ScreenProps<'Verses'>) {
         renderItem={renderVerse}
         keyExtractor={keyOfVerse}
         ItemSeparatorComponent={ListDivider}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        // About a phone screen's worth first; the rest is made as it scrolls into view.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
         windowSize={7}
       />
     );
@@ -78,31 +71,14 @@ export function VersesScreen({ route }: ScreenProps<'Verses'>) {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <View style={[styles.column, { width: screenWidth }]}>
-        <View style={styles.stripRow}>
-          <FlatList
-            {...bouncyListProps}
-            // As wide as its cells, at most the column; the row centres it.
-            style={[
-              bouncyListProps.style,
-              { width: Math.min(chapterCount * stripCellExtent, screenWidth) },
-            ]}
-            contentContainerStyle={styles.stripContent}
-            testID="chapter-strip"
-            ref={attach}
-            onLayout={onLayout}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            data={state.stripCells}
-            extraData={_currentIndex}
-            renderItem={renderStripCell}
-            keyExtractor={String}
-            getItemLayout={stripItemLayout}
-            initialNumToRender={10}
-            windowSize={5}
-          />
-        </View>
+        <ChapterStrip
+          cells={state.stripCells}
+          currentIndex={_currentIndex}
+          controller={autoScrollController}
+          onSelect={selectChapter}
+          // As wide as its cells, at most the column; the row centres it.
+          width={Math.min(chapterCount * stripCellExtent, screenWidth)}
+        />
         <View style={styles.verseArea}>{verseArea}</View>
         <BannerAdWidget />
       </View>
@@ -258,6 +234,52 @@ function keyOfVerse(verse: Verse, index: number): string {
 function stripItemLayout(_: ArrayLike<number> | null | undefined, index: number) {
   return { length: stripCellExtent, offset: stripCellExtent * index, index };
 }
+
+interface ChapterStripProps {
+  cells: number[];
+  currentIndex: number;
+  controller: AutoScrollController;
+  onSelect: (index: number) => void;
+  width: number;
+}
+
+/** The row of chapter numbers; verses arriving below it leave it alone. */
+const ChapterStrip = memo(function ChapterStrip({
+  cells,
+  currentIndex,
+  controller,
+  onSelect,
+  width,
+}: ChapterStripProps) {
+  const { attach, onLayout, onScroll } = controller;
+  const renderCell = useCallback<ListRenderItem<number>>(
+    ({ item }) => <StripCell index={item} current={item + 1 === currentIndex} onPress={onSelect} />,
+    [currentIndex, onSelect],
+  );
+  return (
+    <View style={styles.stripRow}>
+      <FlatList
+        {...bouncyListProps}
+        style={[bouncyListProps.style, { width }]}
+        contentContainerStyle={styles.stripContent}
+        testID="chapter-strip"
+        ref={attach}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={cells}
+        extraData={currentIndex}
+        renderItem={renderCell}
+        keyExtractor={String}
+        getItemLayout={stripItemLayout}
+        initialNumToRender={8}
+        windowSize={5}
+      />
+    </View>
+  );
+});
 
 interface StripCellProps {
   index: number;
