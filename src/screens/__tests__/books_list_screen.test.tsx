@@ -44,7 +44,6 @@ function holdBooks() {
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('book list', () => {

@@ -56,7 +56,6 @@ function holdChapterCount() {
 
 beforeEach(async () => {
   jest.restoreAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await freshDatabase();
 });
 

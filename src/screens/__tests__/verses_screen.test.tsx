@@ -115,7 +115,6 @@ const indicator = () => screen.queryByTestId('loading-indicator');
 let db: FreshDatabase;
 beforeEach(async () => {
   jest.restoreAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   db = await freshDatabase();
 });
 
