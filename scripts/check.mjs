@@ -43,8 +43,17 @@ if (existsSync(jestOut)) {
   record('jest', jestOk, j.numPassedTests, atLeastOne(jestOk, j.numFailedTests + suiteErrors));
 } else record('jest', false);
 
-const [webOk, androidOk] = await Promise.all([
+// The release web build and the Android bundle are checked as builds. The end-to-end tests run
+// on a development web build: the same app, but it writes its debug lines (review requests,
+// stored keys, ad events), which the tests read.
+const [webOk, webDevOk, androidOk] = await Promise.all([
   run('web export', 'expo', ['export', '--platform', 'web', '--output-dir', 'dist/web'], exportEnv),
+  run(
+    'web export (development)',
+    'expo',
+    ['export', '--platform', 'web', '--dev', '--output-dir', 'dist/web-dev'],
+    exportEnv,
+  ),
   run(
     'android export',
     'expo',
@@ -53,11 +62,12 @@ const [webOk, androidOk] = await Promise.all([
   ),
 ]);
 record('web export', webOk);
+record('web export (development)', webDevOk);
 record('android export', androidOk);
 
-if (webOk) {
+if (webDevOk) {
   rmSync('e2e/results.json', { force: true });
-  const e2eOk = await run('e2e', 'node', ['e2e/run.mjs']);
+  const e2eOk = await run('e2e', 'node', ['e2e/run.mjs'], { E2E_DIST: 'dist/web-dev' });
   if (existsSync('e2e/results.json')) {
     const e = JSON.parse(readFileSync('e2e/results.json', 'utf8'));
     record('e2e', e2eOk, e.passed, atLeastOne(e2eOk, e.failed));
