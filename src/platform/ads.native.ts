@@ -22,7 +22,7 @@ type LibraryInterstitial = GoogleMobileAds.InterstitialAd;
 let library: Library | null = null;
 let missing: AdError = { code: 0, domain: '', message: '' };
 try {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   library = require('react-native-google-mobile-ads') as Library;
 } catch (e) {
   missing = {
