@@ -7,7 +7,8 @@ const STRIP_CELL = 58;
 
 /**
  * Debug lines are written by development builds only (a release build keeps the user's
- * bookmarks out of the console). The size scale's lines at start-up tell which build this is.
+ * bookmarks out of the console); `npm test` runs these tests on a development export. The size
+ * scale's lines at start-up tell which build this is.
  */
 const writesDebugLines = (lines) => lines.some((l) => l.startsWith('textMultiplier : '));
 
@@ -171,12 +172,11 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page
   await page.getByText('Verse added to Bookmarks').waitFor();
   await page.waitForTimeout(400); // the sheet slides away under the toast
   await shot(page, 'reading-bookmark-toast');
-  if (writesDebugLines(lines)) {
-    assert.ok(
-      lines.some((l) => /^added \d+$/.test(l)),
-      'the store confirmed the bookmark',
-    );
-  }
+  assert.ok(writesDebugLines(lines), 'the e2e build writes debug lines (a development export)');
+  assert.ok(
+    lines.some((l) => /^added \d+$/.test(l)),
+    'the store confirmed the bookmark',
+  );
   await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'detached' });
 
   // A tap moves the highlight and loads the chapter; the strip stays where it is.
@@ -199,11 +199,7 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page
   await back(page);
   await page.getByRole('button', { name: 'Bibles' }).waitFor();
   await page.waitForTimeout(300);
-  if (writesDebugLines(lines)) {
-    assert.equal(lines.filter((l) => l === 'in-app review requested').length, 1);
-  } else {
-    console.log('  (release build: no debug lines, so the review request is not counted here)');
-  }
+  assert.equal(lines.filter((l) => l === 'in-app review requested').length, 1);
 });
 
 test('Psalms: 150 opens at the end of the strip, 119 centred with all 176 verses', async ({
