@@ -1,6 +1,7 @@
 import Toast from 'react-native-root-toast';
 
 export interface ToastStyle {
+  fontFamily: string;
   backgroundColor: string;
   textColor: string;
   fontSize: number;
@@ -19,6 +20,6 @@ export function showPlatformToast(message: string, style: ToastStyle): void {
     opacity: 1,
     shadow: false,
     animation: true,
-    textStyle: { fontSize: style.fontSize },
+    textStyle: { fontFamily: style.fontFamily, fontSize: style.fontSize },
   });
 }

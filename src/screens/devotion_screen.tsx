@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { screenWidth } from '../res/size_config';
 import { dayOfYear } from '../shared/day_of_year';
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A fixed size: the day label does not follow the size scale.
-  dayLabel: { fontSize: 18, fontWeight: '700' },
+  dayLabel: { fontFamily, fontSize: 18, fontWeight: '700' },
   dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   devotion: { flex: 1 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../app/theme';
+import { fontFamily, primaryColor } from '../app/theme';
 
 export function LoadingIndicator() {
   return (
@@ -21,5 +21,11 @@ export function CentredMessage({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: '#555555', textAlign: 'center', paddingHorizontal: 24 },
+  message: {
+    fontFamily,
+    fontSize: 16,
+    color: '#555555',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
 });
