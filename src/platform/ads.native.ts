@@ -22,7 +22,6 @@ type LibraryInterstitial = GoogleMobileAds.InterstitialAd;
 let library: Library | null = null;
 let missing: AdError = { code: 0, domain: '', message: '' };
 try {
-   
   library = require('react-native-google-mobile-ads') as Library;
 } catch (e) {
   missing = {

@@ -81,7 +81,7 @@ function nativeService(library: object | null): AdService {
     jest.doMock('react', () => React);
     if (library) jest.doMock('react-native-google-mobile-ads', () => library);
     else jest.dontMock('react-native-google-mobile-ads');
-     
+
     service = require('../../platform/ads.native').platformAdService;
   });
   return service;
