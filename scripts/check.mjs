@@ -36,7 +36,10 @@ record('tsc', await run('tsc', 'tsc', ['--noEmit']));
 
 const jestOut = 'dist/jest-results.json';
 rmSync(jestOut, { force: true });
-const jestOk = await run('jest', 'jest', ['--ci', '--json', `--outputFile=${jestOut}`]);
+// node:sqlite is marked experimental on Node 22; its one-line warning per worker is noise here.
+const jestOk = await run('jest', 'jest', ['--ci', '--json', `--outputFile=${jestOut}`], {
+  NODE_OPTIONS: '--disable-warning=ExperimentalWarning',
+});
 if (existsSync(jestOut)) {
   const j = JSON.parse(readFileSync(jestOut, 'utf8'));
   const suiteErrors = j.numRuntimeErrorTestSuites ?? 0;
