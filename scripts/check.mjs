@@ -1,7 +1,7 @@
 // `npm test`: every check of the project, then one summary line of passed/failed counts.
 // jest and e2e count their test cases; lint, format, type and bundle checks count one each.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const results = [];
 
@@ -36,6 +36,7 @@ record('tsc', await run('tsc', 'tsc', ['--noEmit']));
 
 const jestOut = 'dist/jest-results.json';
 rmSync(jestOut, { force: true });
+mkdirSync('dist', { recursive: true });
 // node:sqlite is marked experimental on Node 22; its one-line warning per worker is noise here.
 const jestOk = await run('jest', 'jest', ['--ci', '--json', `--outputFile=${jestOut}`], {
   NODE_OPTIONS: '--disable-warning=ExperimentalWarning',
