@@ -1,15 +1,32 @@
 // `npm run bench`: every benchmark of the project (bench/*.bench.mjs), each printing its figures.
 // Not part of `npm test`: figures vary with the machine, behaviour is what tests assert.
+// The browser benchmarks measure the release web build: a fresh export of the current code into
+// dist/web, unless $BENCH_DIST names an export to measure as it is.
+//
+//   npm run bench                 all of them
+//   npm run bench -- reading      only the files whose names contain "reading"
+import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const dir = path.resolve('bench');
 const only = process.argv.slice(2);
-for (const f of readdirSync(dir)
+const files = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.mjs'))
-  .sort()) {
-  if (only.length && !only.some((o) => f.includes(o))) continue;
+  .filter((f) => !only.length || only.some((o) => f.includes(o)))
+  .sort();
+
+if (!process.env.BENCH_DIST && files.some((f) => f !== 'db.bench.mjs')) {
+  console.log('exporting the release web build to dist/web');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  process.env.BENCH_DIST = 'dist/web';
+}
+
+for (const f of files) {
   console.log(`\n## ${f}`);
   const mod = await import(pathToFileURL(path.join(dir, f)).href);
   await mod.run();
