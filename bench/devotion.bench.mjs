@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, openApp, viewport } from '../e2e/harness.mjs';
+import { chromiumArgs, chromiumPath, openApp, viewport } from '../e2e/harness.mjs';
 import { serve } from '../e2e/serve.mjs';
 
 const RUNS = 20;
@@ -37,17 +37,7 @@ function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-frame-rate-limit',
-      '--disable-gpu-vsync',
-    ],
+    args: [...chromiumArgs, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
   });
 }
 

@@ -23,7 +23,7 @@ export function chromiumPath() {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 
-const chromiumArgs = [
+export const chromiumArgs = [
   '--headless',
   '--disable-gpu',
   '--disable-quic',

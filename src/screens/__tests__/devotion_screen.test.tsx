@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { fakeClockAt } from '../../../test/clock';
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
@@ -12,25 +13,7 @@ import { DevotionRenderEngine, DevotionView } from '../../widgets/devotion_view'
 
 // Only the clock's date is fixed; timers stay real so the database and navigation run as usual.
 function setToday(date: Date) {
-  jest.useFakeTimers({
-    now: date,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeClockAt(date);
 }
 
 async function openDevotions() {

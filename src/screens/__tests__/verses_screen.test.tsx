@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import Toast from 'react-native-root-toast';
 import type { TestInstance } from 'test-renderer';
 
+import { fakeClockAt } from '../../../test/clock';
 import {
   failNextDatabaseOperation,
   freshDatabase,
@@ -221,25 +222,7 @@ describe('verse actions', () => {
 
   it('stores the bookmark made at the tap, then confirms with a toast and a log line', async () => {
     // Only the clock is faked: timers and frames run as usual.
-    jest.useFakeTimers({
-      now: new Date(2024, 2, 5, 23, 59, 50),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeClockAt(new Date(2024, 2, 5, 23, 59, 50));
     try {
       const events: string[] = [];
       jest.spyOn(Toast, 'show').mockImplementation((message) => {
