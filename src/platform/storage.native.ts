@@ -2,22 +2,11 @@
 // asset through expo-asset, the database through expo-sqlite.
 import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { Connection, RunResult, SqlRow, SqlValue, Storage } from './storage';
+import { connectionFor } from './expo_sqlite_connection';
+import type { Connection, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
-
-function connectionFor(db: SQLiteDatabase): Connection {
-  return {
-    getAll(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-      return db.getAllAsync<SqlRow>(sql, [...params]);
-    },
-    async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-      const { lastInsertRowId, changes } = await db.runAsync(sql, [...params]);
-      return { lastInsertRowId, changes };
-    },
-  };
-}
 
 function splitPath(path: string): { directory: string; name: string } {
   const cut = path.lastIndexOf('/');

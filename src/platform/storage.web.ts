@@ -14,7 +14,8 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
-import type { Connection, RunResult, SqlRow, SqlValue, Storage } from './storage';
+import { connectionFor } from './expo_sqlite_connection';
+import type { Connection, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
 
 // One connection per path, shared by exists, writeFile and open.
@@ -34,18 +35,6 @@ function database(path: string): Promise<SQLiteDatabase> {
 async function pageCount(db: SQLiteDatabase): Promise<number> {
   const row = await db.getFirstAsync<{ page_count: number }>('PRAGMA page_count');
   return row?.page_count ?? 0;
-}
-
-function connectionFor(db: SQLiteDatabase): Connection {
-  return {
-    getAll(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-      return db.getAllAsync<SqlRow>(sql, [...params]);
-    },
-    async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-      const { lastInsertRowId, changes } = await db.runAsync(sql, [...params]);
-      return { lastInsertRowId, changes };
-    },
-  };
 }
 
 const webStorage: Storage = {

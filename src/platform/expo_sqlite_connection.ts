@@ -1,0 +1,16 @@
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import type { Connection, RunResult, SqlRow, SqlValue } from './storage';
+
+/** An expo-sqlite database (native or its WebAssembly build) as the app's connection. */
+export function connectionFor(db: SQLiteDatabase): Connection {
+  return {
+    getAll(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+      return db.getAllAsync<SqlRow>(sql, [...params]);
+    },
+    async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+      const { lastInsertRowId, changes } = await db.runAsync(sql, [...params]);
+      return { lastInsertRowId, changes };
+    },
+  };
+}
