@@ -25,7 +25,11 @@ const titlePictureAspect = 0.75;
 
 export const recommendationText = 'Hi, checkout this awesome app \n  ' + storeListingLink + ' ';
 
-type HomeScreenProps = ScreenProps<'Home'> & { inAppReview: InAppReview; sizeKey?: string };
+type HomeScreenProps = ScreenProps<'Home'> & {
+  inAppReview: InAppReview;
+  /** The root size the scale was made for: a new one makes the page again with the new scale. */
+  sizeKey?: string;
+};
 
 export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   useLayoutEffect(() => {
