@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { holdResult } from '../../../test/hold';
 import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
-import { DbHelper } from '../../database/db_helper';
 
 async function openBookList() {
   await render(<App />);
@@ -22,26 +22,6 @@ function rows(): string[][] {
     .filter((texts) => texts.length === 2 && /^\d+$/.test(texts[0]));
 }
 
-/** Holds the real result until `open()`, which returns once it has been delivered. */
-function holdBooks() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  let delivered: Promise<unknown> = Promise.resolve();
-  const real = DbHelper.prototype.getBooks;
-  jest.spyOn(DbHelper.prototype, 'getBooks').mockImplementation(function (this: DbHelper) {
-    const result = real.call(this).then((value) => opened.then(() => value));
-    delivered = result.catch(() => undefined);
-    return result;
-  });
-  return {
-    open: () =>
-      act(async () => {
-        open();
-        await delivered;
-      }),
-  };
-}
-
 beforeEach(() => {
   jest.restoreAllMocks();
 });
@@ -50,7 +30,7 @@ describe('book list', () => {
   it('opens as an empty list without an indicator, then numbers the books by position', async () => {
     // Without Genesis the first book is Exodus (book number 20): it is still row 1.
     await freshDatabase({ installed: 'asset', sql: 'DELETE FROM books WHERE book_number = 10' });
-    const read = holdBooks();
+    const read = holdResult('getBooks');
     await openBookList();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(rows()).toEqual([]);

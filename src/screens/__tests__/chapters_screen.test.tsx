@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { holdResult } from '../../../test/hold';
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
-import { DbHelper } from '../../database/db_helper';
 import { Book } from '../../models/books';
 
 async function openChapters(book: Book) {
@@ -31,29 +31,6 @@ function gridRows(): string[][] {
   return [...rows.values()];
 }
 
-/** Holds the real result until `open()`, which returns once it has been delivered. */
-function holdChapterCount() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  let delivered: Promise<unknown> = Promise.resolve();
-  const real = DbHelper.prototype.getChapters;
-  jest.spyOn(DbHelper.prototype, 'getChapters').mockImplementation(function (
-    this: DbHelper,
-    bookNumber: number,
-  ) {
-    const result = real.call(this, bookNumber).then((value) => opened.then(() => value));
-    delivered = result.catch(() => undefined);
-    return result;
-  });
-  return {
-    open: () =>
-      act(async () => {
-        open();
-        await delivered;
-      }),
-  };
-}
-
 beforeEach(async () => {
   jest.restoreAllMocks();
   await freshDatabase();
@@ -64,7 +41,7 @@ describe('chapter grid', () => {
     ['Obadiah', 380, [['1']]],
     ['Micah', 400, [['1', '2', '3', '4', '5', '6'], ['7']]],
   ])('lays out %s six to a row once the count is in', async (longName, bookNumber, expected) => {
-    const counted = holdChapterCount();
+    const counted = holdResult('getChapters');
     await openChapters(new Book(bookNumber, longName));
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.queryByText('1')).toBeNull();

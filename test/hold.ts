@@ -1,0 +1,31 @@
+import { act } from '@testing-library/react-native';
+
+import { DbHelper } from '../src/database/db_helper';
+
+type Query = 'getBooks' | 'getChapters';
+
+/**
+ * Lets the real query run but holds its result back until `open()`, which returns once the
+ * screen has received it: a timing stand-in over the real store, not a fake one.
+ */
+export function holdResult(query: Query) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let delivered: Promise<unknown> = Promise.resolve();
+  const real = DbHelper.prototype[query] as (this: DbHelper, ...args: number[]) => Promise<unknown>;
+  jest.spyOn(DbHelper.prototype, query).mockImplementation(function (
+    this: DbHelper,
+    ...args: number[]
+  ) {
+    const result = real.apply(this, args).then((value) => opened.then(() => value));
+    delivered = result.catch(() => undefined);
+    return result as never;
+  });
+  return {
+    open: () =>
+      act(async () => {
+        open();
+        await delivered;
+      }),
+  };
+}
