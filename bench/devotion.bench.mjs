@@ -33,9 +33,9 @@ function webExport() {
 
 // The e2e harness's browser settings, plus frames drawn as soon as they are ready rather than on a
 // 60 Hz beat, so the figures show the work and not where in a frame it happened to finish.
-function launch() {
+async function launch() {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     args: [...chromiumArgs, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
   });

@@ -1,9 +1,11 @@
 // Tiny end-to-end harness: the web export served on 127.0.0.1, driven by playwright-core in
-// Debian's Chromium at a phone viewport. Test files (e2e/*.e2e.mjs) register tests with `test`.
+// headless Chromium (see chromium.mjs) at a phone viewport. Test files (e2e/*.e2e.mjs) register tests with `test`.
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from './chromium.mjs';
 
 export const viewport = { width: 390, height: 844 };
 export const screenshotDir = path.resolve('e2e/screenshots');
@@ -19,9 +21,7 @@ export function registeredTests() {
   return registered;
 }
 
-export function chromiumPath() {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
+export { chromiumPath } from './chromium.mjs';
 
 export const chromiumArgs = [
   '--headless',
@@ -58,7 +58,7 @@ export async function openBrowser() {
 
 async function launch(profile) {
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     args: chromiumArgs,
     headless: true,
     viewport,
