@@ -122,13 +122,12 @@ export function useVersesScreenState({
     [autoScrollController],
   );
 
-  // Once, when the page opens; taps never scroll the strip.
-  const scrolledOnOpen = useRef(false);
+  // When the page opens; taps never scroll the strip. Closing the page ends the scroll, even one
+  // still waiting for the strip's first layout.
   useEffect(() => {
-    if (scrolledOnOpen.current) return;
-    scrolledOnOpen.current = true;
     void _scrollToIndex(chapterIndex);
-  }, [_scrollToIndex, chapterIndex]);
+    return () => autoScrollController.stop();
+  }, [_scrollToIndex, autoScrollController, chapterIndex]);
 
   const selectChapter = useCallback((index: number) => {
     setCurrentIndex(index + 1);

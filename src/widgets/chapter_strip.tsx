@@ -27,6 +27,11 @@ function stripItemLayout(_: ArrayLike<number> | null | undefined, index: number)
   return { length: stripCellExtent, offset: stripCellExtent * index, index };
 }
 
+/** react-native-web hands `onWheel` to the DOM; React Native's types do not list it. */
+function webWheel(handler: () => void): object {
+  return { onWheel: handler };
+}
+
 interface ChapterStripProps {
   cells: number[];
   currentIndex: number;
@@ -43,7 +48,7 @@ export const ChapterStrip = memo(function ChapterStrip({
   onSelect,
   width,
 }: ChapterStripProps) {
-  const { attach, onLayout, onScroll } = controller;
+  const { attach, onLayout, onScroll, onUserScroll } = controller;
   const renderCell = useCallback<ListRenderItem<number>>(
     ({ item }) => <StripCell index={item} current={item + 1 === currentIndex} onPress={onSelect} />,
     [currentIndex, onSelect],
@@ -58,6 +63,10 @@ export const ChapterStrip = memo(function ChapterStrip({
         ref={attach}
         onLayout={onLayout}
         onScroll={onScroll}
+        // A drag (native), a finger or a wheel (web) wins over the opening scroll.
+        onScrollBeginDrag={onUserScroll}
+        onTouchMove={onUserScroll}
+        {...webWheel(onUserScroll)}
         scrollEventThrottle={16}
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -108,12 +117,17 @@ export interface AutoScrollController {
   attach: (list: FlatList<number> | null) => void;
   onLayout: (e: LayoutChangeEvent) => void;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The user took hold of the strip (drag, finger, wheel): the scroll under way ends there. */
+  onUserScroll: () => void;
   /**
    * Scrolls cell `index` to the middle of the strip, clamped to the strip's scroll range, with an
-   * ease over 250 ms; resolves when the scroll has finished. Waits for the strip's first layout.
-   * Cells have one fixed width, so the offset of any cell is known before it is laid out.
+   * ease over 250 ms; resolves when the scroll has finished or was stopped. Waits for the strip's
+   * first layout. Cells have one fixed width, so the offset of any cell is known before it is
+   * laid out. A new scroll replaces the one under way.
    */
   scrollToIndex: (index: number) => Promise<void>;
+  /** Ends the scroll under way, also one still waiting for the first layout (its page closed). */
+  stop: () => void;
 }
 
 export function createAutoScrollController(
@@ -123,8 +137,11 @@ export function createAutoScrollController(
   let strip: FlatList<number> | null = null;
   let viewport = 0;
   let offset = 0;
-  let laidOut!: () => void;
-  const firstLayout = new Promise<void>((resolve) => (laidOut = resolve));
+  let laidOut = false;
+  // The scroll under way: `start` is set while it waits for the first layout.
+  let current: { finish: () => void; start?: () => void } | null = null;
+
+  const stop = () => current?.finish();
 
   return {
     attach(list) {
@@ -132,39 +149,82 @@ export function createAutoScrollController(
     },
     onLayout(e) {
       viewport = e.nativeEvent.layout.width;
-      laidOut();
+      laidOut = true;
+      const start = current?.start;
+      if (current) current.start = undefined;
+      start?.();
     },
     onScroll(e) {
       offset = e.nativeEvent.contentOffset.x;
     },
-    async scrollToIndex(index) {
-      await firstLayout;
-      const maxOffset = Math.max(0, itemCount * itemExtent - viewport);
-      const centred = index * itemExtent + itemExtent / 2 - viewport / 2;
-      const target = Math.min(maxOffset, Math.max(0, centred));
-      await animateScroll(offset, target, (x) => {
-        if (!strip) return false;
-        strip.scrollToOffset({ offset: x, animated: false });
-        return true;
+    onUserScroll: stop,
+    stop,
+    scrollToIndex(index) {
+      stop();
+      return new Promise((resolve) => {
+        let animation: { cancel: () => void } | null = null;
+        const run = {
+          finish() {
+            animation?.cancel();
+            if (current === run) current = null;
+            resolve();
+          },
+          start: undefined as (() => void) | undefined,
+        };
+        const start = () => {
+          const maxOffset = Math.max(0, itemCount * itemExtent - viewport);
+          const centred = index * itemExtent + itemExtent / 2 - viewport / 2;
+          const target = Math.min(maxOffset, Math.max(0, centred));
+          animation = animateScroll(
+            offset,
+            target,
+            (x) => {
+              if (!strip) return false;
+              strip.scrollToOffset({ offset: x, animated: false });
+              return true;
+            },
+            run.finish,
+          );
+        };
+        current = run;
+        if (laidOut) start();
+        else run.start = start;
       });
     },
   };
 }
 
-/** Steps `scrollTo` from `from` to `to` once a frame along the ease curve; stops if it fails. */
-function animateScroll(from: number, to: number, scrollTo: (x: number) => boolean): Promise<void> {
-  if (from === to) return Promise.resolve();
-  return new Promise((resolve) => {
-    let start: number | undefined;
-    const step = (now: number) => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / stripScrollMs);
-      if (!scrollTo(from + (to - from) * ease(t)) || t === 1) resolve();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
+/**
+ * Steps `scrollTo` from `from` to `to` once a frame along the ease curve, then calls `done`; stops
+ * early if a step fails. `cancel` stops it with no further step and no `done`.
+ */
+function animateScroll(
+  from: number,
+  to: number,
+  scrollTo: (x: number) => boolean,
+  done: () => void,
+): { cancel: () => void } {
+  let frame: number | null = null;
+  const cancel = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+  };
+  if (from === to) {
+    done();
+    return { cancel };
+  }
+  let start: number | undefined;
+  const step = (now: number) => {
+    frame = null;
+    start ??= now;
+    const t = Math.min(1, (now - start) / stripScrollMs);
+    if (!scrollTo(from + (to - from) * ease(t)) || t === 1) done();
+    else frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return { cancel };
 }
+
 const styles = StyleSheet.create({
   stripRow: { height: stripHeight, alignItems: 'center', justifyContent: 'center' },
   stripContent: { alignItems: 'center' },
