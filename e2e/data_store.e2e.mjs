@@ -33,6 +33,7 @@ test('a bookmark and a note survive a reload and a browser restart', async ({
   page,
   browser,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
 
@@ -50,8 +51,8 @@ test('a bookmark and a note survive a reload and a browser restart', async ({
   await page.getByRole('button', { name: 'Notes' }).click();
   await page.getByText('No Notes Yet :)').waitFor();
   await page.getByRole('button', { name: 'Add Note' }).click();
-  await visible(page.getByLabel('Title')).fill(NOTE_TITLE);
-  await visible(page.getByLabel('Description')).fill(NOTE_TEXT);
+  await person.typeInto(visible(page.getByLabel('Title')), NOTE_TITLE);
+  await person.typeInto(visible(page.getByLabel('Description')), NOTE_TEXT);
   await visible(page.getByRole('button', { name: 'Save' })).click();
   await visible(page.getByText(NOTE_TITLE)).first().waitFor();
 

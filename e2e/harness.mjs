@@ -12,9 +12,67 @@ export const screenshotDir = path.resolve('e2e/screenshots');
 
 const registered = [];
 
-/** Registers a test. `fn` gets `{ page, context, baseUrl, shot, restart }`. */
-export function test(name, fn, { timeout = 90_000 } = {}) {
-  registered.push({ name, fn, timeout });
+/**
+ * The two ways a person works the page: a mouse on a desktop browser, or a finger on a phone's
+ * browser (touch events, a mobile viewport).
+ */
+export const inputs = {
+  mouse: { isMobile: false, hasTouch: false },
+  touch: { isMobile: true, hasTouch: true },
+};
+
+/**
+ * Registers a test. `fn` gets `{ page, browser, baseUrl, person }`; `input` ("mouse" or "touch",
+ * touch unless told) picks the browser context and what `person` does.
+ */
+export function test(name, fn, { timeout = 90_000, input = 'touch' } = {}) {
+  registered.push({
+    name,
+    fn: (args) => fn({ ...args, person: personAt(args.page, input) }),
+    timeout,
+    input,
+  });
+}
+
+/** Registers the test twice: once worked with the mouse, once with touch. */
+export function testByMouseAndTouch(name, fn, options = {}) {
+  for (const input of Object.keys(inputs)) test(`${name} (${input})`, fn, { ...options, input });
+}
+
+/**
+ * What a person does with a page: presses (a click, or a tap), quick double presses, and typing
+ * on the keyboard into whatever the press focused. Nothing here sets a value or focuses a field
+ * by itself, so a field that loses the focus after a press loses the typed keys too.
+ */
+export function personAt(page, input) {
+  const touch = input === 'touch';
+  const press = (locator) => (touch ? locator.tap() : locator.click());
+  return {
+    input,
+    press,
+    /** Two presses in quick succession on the same spot, as a hurried or shaky hand makes. */
+    async doublePress(locator) {
+      if (!touch) return locator.dblclick();
+      await locator.scrollIntoViewIfNeeded();
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('nothing to tap');
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+    },
+    /** Presses the field, then types the text key by key. */
+    async typeInto(locator, text) {
+      await press(locator);
+      await page.keyboard.type(text);
+    },
+    /** Presses the field, selects all it holds and types the text over it. */
+    async retype(locator, text) {
+      await press(locator);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(text);
+    },
+  };
 }
 
 export function registeredTests() {
@@ -37,8 +95,9 @@ export const chromiumArgs = [
  * A browser with its own profile directory, so storage survives `restart()` (a real browser
  * restart on the same profile), as a user's browser would keep it.
  */
-export async function openBrowser() {
+export async function openBrowser(input = 'touch') {
   const profile = mkdtempSync(path.join(tmpdir(), 'veltara-e2e-'));
+  const launch = (dir) => launchAs(dir, inputs[input]);
   let context = await launch(profile);
   return {
     get context() {
@@ -56,15 +115,15 @@ export async function openBrowser() {
   };
 }
 
-async function launch(profile) {
+async function launchAs(profile, { isMobile, hasTouch }) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: await chromiumPath(),
     args: chromiumArgs,
     headless: true,
     viewport,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile,
+    hasTouch,
     locale: 'en-US',
   });
   return context;

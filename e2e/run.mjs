@@ -22,7 +22,7 @@ let failed = 0;
 const failures = [];
 for (const t of registeredTests()) {
   if (filters.length && !filters.some((f) => t.name.includes(f))) continue;
-  const browser = await openBrowser();
+  const browser = await openBrowser(t.input);
   const started = Date.now();
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());

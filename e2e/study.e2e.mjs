@@ -2,7 +2,7 @@
 // bookmarked from the reader and swiped away on the bookmarks page; texts kept across reloads.
 import assert from 'node:assert/strict';
 
-import { openApp, shot, test } from './harness.mjs';
+import { openApp, shot, test, testByMouseAndTouch } from './harness.mjs';
 
 // Pages under the top one stay in the document, hidden; only what is on screen counts.
 const visible = (locator) => locator.filter({ visible: true });
@@ -27,16 +27,20 @@ async function goBack(page) {
     .click();
 }
 
-async function openNotes(page) {
-  await page.getByRole('button', { name: 'Notes' }).click();
+async function openNotes(page, person) {
+  await person.press(page.getByRole('button', { name: 'Notes' }));
   await visible(page.getByRole('button', { name: 'Add Note' })).waitFor();
 }
 
-/** Types into an editor field the way a person does: click, select what is there, type. */
-async function fill(page, label, text) {
-  const field = visible(page.getByLabel(label, { exact: true }));
-  await field.click();
-  await field.fill(text);
+const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
+
+/**
+ * Writes into an editor field as a person does: a press in it, select what it holds, type. The
+ * keys go wherever the focus is, so the field must still have it after the press.
+ */
+async function write(page, person, label, text) {
+  await person.retype(field(page, label), text);
+  assert.equal(await field(page, label).inputValue(), text, `${label} holds what was typed`);
 }
 
 async function expectToast(page, message) {
@@ -59,63 +63,64 @@ async function drag(page, locator, dx, whileHeld = async () => {}) {
   await page.mouse.up();
 }
 
-test('a note is added, edited and deleted, with the list following each change', async ({
-  page,
-  baseUrl,
-}) => {
-  await openApp(page, baseUrl);
-  await openNotes(page);
-  await visible(page.getByText('No Notes Yet :)')).waitFor();
-  // The home page below has its slot; the empty notes list has none of its own.
-  const slotsBelow = await bannerSlots(page);
-  await shot(page, 'study-notes-empty');
+testByMouseAndTouch(
+  'a note is added, edited and deleted, with the list following each change',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await openNotes(page, person);
+    await visible(page.getByText('No Notes Yet :)')).waitFor();
+    // The home page below has its slot; the empty notes list has none of its own.
+    const slotsBelow = await bannerSlots(page);
+    await shot(page, `study-${person.input}-notes-empty`);
 
-  await visible(page.getByRole('button', { name: 'Add Note' })).click();
-  await visible(page.getByText('Add Note', { exact: true }))
-    .first()
-    .waitFor();
-  assert.equal(await visible(page.getByRole('button', { name: 'Delete note' })).count(), 0);
-  await fill(page, 'Title', 'Sermon');
-  await fill(page, 'Description', 'Psalm 23\nThe Lord is my shepherd');
-  await shot(page, 'study-editor-add');
-  await visible(page.getByRole('button', { name: 'Save' })).click();
+    await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
+    await visible(page.getByText('Add Note', { exact: true }))
+      .first()
+      .waitFor();
+    assert.equal(await visible(page.getByRole('button', { name: 'Delete note' })).count(), 0);
+    await write(page, person, 'Title', 'Sermon');
+    await write(page, person, 'Description', 'Psalm 23\nThe Lord is my shepherd');
+    await shot(page, `study-${person.input}-editor-add`);
+    await person.press(visible(page.getByRole('button', { name: 'Save' })));
 
-  await expectToast(page, 'Note added');
-  await visible(page.getByText('Sermon', { exact: true })).waitFor();
-  assert.equal(await visible(page.getByText(today, { exact: true })).count(), 1, "today's stamp");
-  assert.equal(await visible(page.getByText('No Notes Yet :)')).count(), 0);
-  assert.equal(await bannerSlots(page), slotsBelow + 1, 'a listed note brings the banner slot');
-  await shot(page, 'study-notes-one');
+    await expectToast(page, 'Note added');
+    await visible(page.getByText('Sermon', { exact: true })).waitFor();
+    assert.equal(await visible(page.getByText(today, { exact: true })).count(), 1, "today's stamp");
+    assert.equal(await visible(page.getByText('No Notes Yet :)')).count(), 0);
+    assert.equal(await bannerSlots(page), slotsBelow + 1, 'a listed note brings the banner slot');
+    await shot(page, `study-${person.input}-notes-one`);
 
-  await visible(page.getByText('Sermon', { exact: true })).click();
-  await visible(page.getByText('Update Note', { exact: true })).waitFor();
-  assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), 'Sermon');
-  await visible(page.getByRole('button', { name: 'Delete note' })).waitFor();
-  await shot(page, 'study-editor-edit');
-  await fill(page, 'Title', 'Sermon notes');
-  await fill(page, 'Description', 'Psalm 91');
-  await visible(page.getByRole('button', { name: 'Update' })).click();
+    await person.press(visible(page.getByText('Sermon', { exact: true })));
+    await visible(page.getByText('Update Note', { exact: true })).waitFor();
+    assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), 'Sermon');
+    await visible(page.getByRole('button', { name: 'Delete note' })).waitFor();
+    await shot(page, `study-${person.input}-editor-edit`);
+    await write(page, person, 'Title', 'Sermon notes');
+    await write(page, person, 'Description', 'Psalm 91');
+    await person.press(visible(page.getByRole('button', { name: 'Update' })));
 
-  await visible(page.getByText('Sermon notes', { exact: true })).waitFor();
-  await visible(page.getByText('Psalm 91', { exact: true })).waitFor();
-  assert.equal(await visible(page.getByText('Sermon', { exact: true })).count(), 0);
+    await visible(page.getByText('Sermon notes', { exact: true })).waitFor();
+    await visible(page.getByText('Psalm 91', { exact: true })).waitFor();
+    assert.equal(await visible(page.getByText('Sermon', { exact: true })).count(), 0);
 
-  await visible(page.getByText('Sermon notes', { exact: true })).click();
-  await visible(page.getByRole('button', { name: 'Delete note' })).click();
-  await expectToast(page, 'Note Deleted');
-  await visible(page.getByText('No Notes Yet :)')).waitFor();
-  assert.equal(await bannerSlots(page), slotsBelow, 'the last note gone takes the slot with it');
-  await shot(page, 'study-notes-deleted');
-});
+    await person.press(visible(page.getByText('Sermon notes', { exact: true })));
+    await person.press(visible(page.getByRole('button', { name: 'Delete note' })));
+    await expectToast(page, 'Note Deleted');
+    await visible(page.getByText('No Notes Yet :)')).waitFor();
+    assert.equal(await bannerSlots(page), slotsBelow, 'the last note gone takes the slot with it');
+    await shot(page, `study-${person.input}-notes-deleted`);
+  },
+);
 
 test('an empty title or description saves nothing; the back arrow leaves without saving', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
-  await openNotes(page);
+  await openNotes(page, person);
   await visible(page.getByRole('button', { name: 'Add Note' })).click();
-  await fill(page, 'Title', 'Only a title');
+  await write(page, person, 'Title', 'Only a title');
   await visible(page.getByRole('button', { name: 'Save' })).click();
   await visible(page.getByText('Add Note', { exact: true }))
     .first()
@@ -127,7 +132,7 @@ test('an empty title or description saves nothing; the back arrow leaves without
   );
 
   // A click in a field keeps the focus there; a click on the heading takes it away.
-  await fill(page, 'Description', 'typed');
+  await write(page, person, 'Description', 'typed');
   assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'TEXTAREA');
   await visible(page.getByText('Add Note', { exact: true }))
     .first()
@@ -142,20 +147,21 @@ test('an empty title or description saves nothing; the back arrow leaves without
 test('a note with quotes, a semicolon and emoji survives a reload unchanged', async ({
   page,
   baseUrl,
+  person,
 }) => {
   const title = 'He said "grace"; she said \'peace\' 🙏✝️';
   const description = 'Line one; DROP TABLE notes; --\nLine two \'quoted\' "twice" 😀';
   await openApp(page, baseUrl);
-  await openNotes(page);
+  await openNotes(page, person);
   await visible(page.getByRole('button', { name: 'Add Note' })).click();
-  await fill(page, 'Title', title);
-  await fill(page, 'Description', description);
+  await write(page, person, 'Title', title);
+  await write(page, person, 'Description', description);
   await visible(page.getByRole('button', { name: 'Save' })).click();
   await visible(page.getByText(title, { exact: true })).waitFor();
 
   await page.reload();
   await openApp(page, baseUrl);
-  await openNotes(page);
+  await openNotes(page, person);
   await visible(page.getByText(title, { exact: true })).waitFor();
   await visible(page.getByText(title, { exact: true })).click();
   assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), title);
