@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
@@ -97,8 +97,7 @@ export function AddNote({ navigation, route }: ScreenProps<'AddNote'>) {
         bounces
         alwaysBounceVertical={false}
       >
-        {/* A tap on the column that no control takes closes the keyboard. */}
-        <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
+        <DismissKeyboardColumn>
           <View style={styles.topRow}>
             <IconButton name="arrow-back-ios" label="Back" onPress={state.back} />
             {state.isEditing ? (
@@ -137,9 +136,23 @@ export function AddNote({ navigation, route }: ScreenProps<'AddNote'>) {
           >
             <Text style={styles.saveLabel}>{state.buttonText}</Text>
           </Pressable>
-        </Pressable>
+        </DismissKeyboardColumn>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/**
+ * The editor's column: a tap on it that no control takes closes the keyboard. A browser does that
+ * by itself, and there a click in a field would reach the column too and take the focus away at
+ * once, so on the web it is a plain view.
+ */
+function DismissKeyboardColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.column}>{children}</View>;
+  return (
+    <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
   );
 }
 
