@@ -22,7 +22,8 @@ export const inputs = {
 };
 
 /**
- * Registers a test. `fn` gets `{ page, browser, baseUrl, person }`; `input` ("mouse" or "touch",
+ * Registers a test. `fn` gets `{ page, browser, baseUrl, server, person }`
+ * (server: see serve.mjs); `input` ("mouse" or "touch",
  * touch unless told) picks the browser context and what `person` does.
  */
 export function test(name, fn, { timeout = 90_000, input = 'touch' } = {}) {

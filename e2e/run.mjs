@@ -26,7 +26,7 @@ for (const t of registeredTests()) {
   const started = Date.now();
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    await withTimeout(t.fn({ page, browser, baseUrl: server.url }), t.timeout, t.name);
+    await withTimeout(t.fn({ page, browser, baseUrl: server.url, server }), t.timeout, t.name);
     passed++;
     console.log(`ok - ${t.name} (${Date.now() - started} ms)`);
   } catch (e) {
@@ -38,6 +38,7 @@ for (const t of registeredTests()) {
         .join('\n  ')}`,
     );
   } finally {
+    server.reset();
     await browser.close().catch(() => {});
   }
 }

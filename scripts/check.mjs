@@ -50,14 +50,17 @@ if (existsSync(jestOut)) {
 // The release web build and the Android bundle are checked as builds. The end-to-end tests run
 // on a development web build: the same app, but it writes its debug lines (review requests,
 // stored keys, ad events), which the tests read.
+// Each web export is finished into the offline app (packed database, manifest, service worker).
+async function exportWeb(name, dir, flags = []) {
+  const args = ['export', '--platform', 'web', ...flags, '--output-dir', dir];
+  return (
+    (await run(name, 'expo', args, exportEnv)) &&
+    run(`${name}: offline app`, 'node', ['scripts/finish-web-export.mjs', dir])
+  );
+}
 const [webOk, webDevOk, androidOk] = await Promise.all([
-  run('web export', 'expo', ['export', '--platform', 'web', '--output-dir', 'dist/web'], exportEnv),
-  run(
-    'web export (development)',
-    'expo',
-    ['export', '--platform', 'web', '--dev', '--output-dir', 'dist/web-dev'],
-    exportEnv,
-  ),
+  exportWeb('web export', 'dist/web'),
+  exportWeb('web export (development)', 'dist/web-dev', ['--dev']),
   run(
     'android export',
     'expo',
@@ -68,6 +71,10 @@ const [webOk, webDevOk, androidOk] = await Promise.all([
 record('web export', webOk);
 record('web export (development)', webDevOk);
 record('android export', androidOk);
+record(
+  'size budget',
+  webOk && (await run('size budget', 'node', ['scripts/size-budget.mjs', 'dist/web'])),
+);
 
 if (webDevOk) {
   rmSync('e2e/results.json', { force: true });

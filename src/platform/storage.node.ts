@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+import { unpackVerified, type PackedAsset } from './packed_asset';
 import type { Connection, RunResult, SqlRow, SqlValue, Storage } from './storage';
 
 export type NodeStorageOptions = {
@@ -13,6 +14,14 @@ export type NodeStorageOptions = {
   documentsDirectory?: string;
   /** The directory asset keys are relative to; by default the working directory (the project). */
   assetRoot?: string;
+  /**
+   * The asset arrives compressed, as on the web: each read unpacks and checks a new stream from
+   * `stream()` against `expected` instead of reading the file under assetRoot.
+   */
+  packedAsset?: {
+    stream: () => ReadableStream<Uint8Array>;
+    expected: Pick<PackedAsset, 'length' | 'sha256'>;
+  };
   /** The next writeFile stops with an error after writing this many bytes of its temporary file. */
   interruptWriteAfter?: number;
   /** Milliseconds a statement waits before it runs, to shuffle completions in ordering tests. */
@@ -129,6 +138,8 @@ const nodeStorage: Storage = {
 
   async readAsset(key: string): Promise<Uint8Array> {
     nodeStorageCounters.assetReads++;
+    const packed = options.packedAsset;
+    if (packed) return unpackVerified(packed.stream(), packed.expected);
     const root = options.assetRoot ?? process.cwd();
     return new Uint8Array(await fs.readFile(path.join(root, ...key.split('/'))));
   },

@@ -17,6 +17,7 @@ import {
 import { connectionFor } from './expo_sqlite_connection';
 import type { Connection, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
+import { packedDatabaseInstalled, readPackedDatabase, webBuild } from './web_database_download';
 
 // One connection per path, shared by exists, writeFile and open.
 const databases = new Map<string, Promise<SQLiteDatabase>>();
@@ -55,6 +56,9 @@ const webStorage: Storage = {
   },
 
   async readAsset(key: string): Promise<Uint8Array> {
+    // An export ships the database packed; the development server serves it as it is.
+    const packed = webBuild()?.database;
+    if (packed?.key === key) return readPackedDatabase(packed);
     const asset = await Asset.fromModule(bundledAsset(key)).downloadAsync();
     const response = await fetch(asset.localUri ?? asset.uri);
     if (!response.ok) throw new Error(`Asset ${key}: HTTP ${response.status}`);
@@ -70,6 +74,7 @@ const webStorage: Storage = {
     } finally {
       await source.closeAsync();
     }
+    await packedDatabaseInstalled();
   },
 
   async open(path: string): Promise<Connection> {

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useLayoutEffect, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAd } from '../ads/interstitial';
 import type { RouteName, ScreenProps } from '../app/routes';
 import { storeListingLink } from '../app/settings';
 import { accentRed } from '../app/theme';
+import { afterHomePainted } from '../platform/after_first_paint';
 import { shareText } from '../platform/share';
 import type { InAppReview } from '../platform/store_review';
 import { heightMultiplier, screenWidth, textMultiplier, widthMultiplier } from '../res/size_config';
@@ -35,6 +36,7 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => buildAppBar(inAppReview) });
   }, [navigation, inAppReview]);
+  useEffect(afterHomePainted, []);
 
   const open = (name: RouteName) => () => {
     showAd();

@@ -1,0 +1,113 @@
+// Turns an `expo export -p web` folder into the installable offline web app:
+// - the database asset is replaced by a gzip copy (the browser's DecompressionStream undoes gzip;
+//   brotli and zstd pack smaller but no browser unpacks them from script), named by its digest,
+//   with its length and SHA-256 written into index.html for the app to check the download against;
+// - the web manifest and its icons, with the page's theme colour;
+// - a Workbox service worker that precaches the shell, bundles, fonts, pictures and wasm.
+// Usage: node scripts/finish-web-export.mjs dist/web
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+export const THEME_COLOR = '#607D8B';
+const DATABASE = /^vlt\.[0-9a-f]+\.sqlite3$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+/** Packs the exported database; gives what the app needs to fetch and check it. */
+function packDatabase(dir) {
+  const [plain, ...more] = filesUnder(dir).filter((f) => DATABASE.test(path.basename(f)));
+  if (!plain || more.length) throw new Error(`expected one exported database in ${dir}`);
+  const bytes = readFileSync(plain);
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  const packed = gzipSync(bytes, { level: 9 });
+  const name = `vlt.${sha256.slice(0, 16)}.sqlite3.gz`;
+  mkdirSync(path.join(dir, 'db'), { recursive: true });
+  writeFileSync(path.join(dir, 'db', name), packed);
+  rmSync(plain);
+  const key = 'assets/databases/vlt.sqlite3';
+  return { key, url: `/db/${name}`, packedLength: packed.length, length: bytes.length, sha256 };
+}
+
+function writeManifest(dir) {
+  const app = JSON.parse(readFileSync('app.json', 'utf8')).expo;
+  mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  const icons = [192, 512].map((size) => {
+    const name = `icon-${size}.png`;
+    copyFileSync(path.join('assets/images/web', name), path.join(dir, 'icons', name));
+    return { src: `/icons/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
+  });
+  const manifest = {
+    name: app.web?.name ?? app.name,
+    short_name: app.web?.shortName ?? app.name,
+    description: 'The King James Bible, a year of daily devotions, your notes and bookmarks.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: '#FFFFFF',
+    icons,
+  };
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
+  return manifest;
+}
+
+function patchIndex(dir, manifest, build) {
+  const file = path.join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes('id="web-build"')) throw new Error(`${file} is already finished`);
+  const head = [
+    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<link rel="apple-touch-icon" href="${manifest.icons[0].src}" />`,
+    // Read by the app: where the packed database is and how to check it, and the worker to run.
+    `<script id="web-build" type="application/json">${JSON.stringify(build)}</script>`,
+  ].join('\n    ');
+  html = html
+    .replace(/<title>[^<]*<\/title>/, `<title>${manifest.name}</title>`)
+    .replace('</head>', `  ${head}\n  </head>`);
+  writeFileSync(file, html);
+}
+
+export async function finishWebExport(dir) {
+  const database = packDatabase(dir);
+  const manifest = writeManifest(dir);
+  patchIndex(dir, manifest, { database, serviceWorker: '/sw.js' });
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,wasm,ttf,png,svg,ico,webmanifest}'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'db/**'],
+    swDest: path.join(dir, 'sw.js'),
+    // The bundle is about 1.8 MB; the database is fetched by the app itself.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // Metro puts a content hash in every bundle and asset name.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\dx)?\.\w+$/,
+    ignoreURLParametersMatching: [/.*/],
+    navigateFallback: '/index.html',
+    // A new deployment waits until every tab of the old one is closed, so an open tab keeps the
+    // files it started with; the next start runs the new one.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const w of warnings) console.warn(`service worker: ${w}`);
+  console.log(
+    `finished ${dir}: database ${database.length} -> ${database.packedLength} bytes (gzip), ` +
+      `service worker precaches ${count} files, ${size} bytes`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await finishWebExport(process.argv[2] ?? 'dist/web');
+}

@@ -1,0 +1,24 @@
+// Once home has painted on an exported web build: the service worker that keeps the app working
+// offline is registered, and the packed database starts downloading into the cache, so the first
+// data page finds it there or under way. The development server's page has no build description,
+// so it registers no worker.
+import { startEarlyDownload, webBuild } from './web_database_download';
+
+let started = false;
+
+function whenPainted(then: () => void): void {
+  // The frame after next: the one that drew home is on screen by then.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
+}
+
+export function afterHomePainted(): void {
+  const build = webBuild();
+  if (started || !build) return;
+  started = true;
+  whenPainted(() => {
+    if (build.serviceWorker && 'serviceWorker' in navigator) {
+      navigator.serviceWorker.register(build.serviceWorker).catch(() => undefined);
+    }
+    startEarlyDownload();
+  });
+}
