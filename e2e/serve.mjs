@@ -174,10 +174,11 @@ export function serve(root, port = 0) {
         fail(pattern, status = 503) {
           failing = pattern ? { pattern, status } : null;
         },
-        /** Forgets every cut and failure asked for. */
+        /** Forgets every cut and failure asked for, and the requests seen. */
         reset() {
           cuts.length = 0;
           failing = null;
+          requests.length = 0;
         },
         requests,
       });
