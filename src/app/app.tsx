@@ -9,7 +9,11 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { inAppReview } from '../platform/store_review';
-import { requestPortraitOrientations } from '../platform/system_ui';
+import {
+  releaseSplashScreen,
+  requestPortraitOrientations,
+  setNavigationBarStyle,
+} from '../platform/system_ui';
 import { SizeConfig, orientationOf } from '../res/size_config';
 import { AddNote } from '../screens/add_note_screen';
 import { BookMarksScreen } from '../screens/bookmarks_screen';
@@ -19,6 +23,7 @@ import { DevotionScreen } from '../screens/devotion_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { NotesList } from '../screens/notes_list_screen';
 import { VersesScreen } from '../screens/verses_screen';
+import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { appFonts } from './fonts';
 import { navigationRef, type RootStackParamList } from './routes';
 import { appTitle } from './settings';
@@ -40,9 +45,10 @@ export function App() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const { width, height } = useWindowDimensions();
 
-  // Made once, at start: dark status bar (below) and the portrait lock.
+  // Made once, at start: dark status bar (below), the portrait lock and the navigation bar.
   useEffect(() => {
     requestPortraitOrientations();
+    setNavigationBarStyle();
   }, []);
 
   // The scale is recomputed for every new root size, in the render that lays out that size, so
@@ -52,8 +58,14 @@ export function App() {
     return `${width}x${height}`;
   }, [width, height]);
 
-  // Until the bundled fonts are registered (a moment), draw nothing rather than fallback faces.
-  if (!fontsLoaded && !fontError) return null;
+  const fontsSettled = fontsLoaded || fontError != null;
+  useEffect(() => {
+    if (fontsSettled) releaseSplashScreen();
+  }, [fontsSettled]);
+
+  // Until the bundled fonts are registered (a moment), the launch screen stays up rather than
+  // showing fallback faces.
+  if (!fontsSettled) return null;
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -105,6 +117,7 @@ export function App() {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <NavigationBarBackdrop />
         </RootSiblingParent>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,4 +1,7 @@
+import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 
 /** Upright and upside-down portrait only. The request is not waited for; a refusal changes nothing. */
 export function requestPortraitOrientations(): void {
@@ -10,4 +13,28 @@ export function requestPortraitOrientations(): void {
     // SENSOR_PORTRAIT: either portrait way up, following the sensor.
     screenOrientationConstantAndroid: 7,
   }).catch(() => {});
+}
+
+/**
+ * Light buttons on Android's navigation bar. Edge to edge, the bar itself is transparent (Android
+ * 15 and later ignore a window's bar colour), so the black under the buttons is painted by the app:
+ * see navigationBarBackdropColour. iOS has no such bar.
+ */
+export function setNavigationBarStyle(): void {
+  if (Platform.OS === 'android') NavigationBar.setStyle('light');
+}
+
+/** The colour the app paints under the system navigation bar, or null where there is none. */
+export function navigationBarBackdropColour(): string | null {
+  return Platform.OS === 'android' ? '#000000' : null;
+}
+
+/** Keeps the launch screen up until the first real frame (called once, before the root mounts). */
+export function holdSplashScreen(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+}
+
+/** Lets the launch screen go; a second call does nothing. */
+export function releaseSplashScreen(): void {
+  SplashScreen.hideAsync().catch(() => {});
 }

@@ -8,3 +8,14 @@ export function requestPortraitOrientations(): void {
     // Not supported here.
   }
 }
+
+// A browser has no system navigation bar and no launch screen of ours.
+export function setNavigationBarStyle(): void {}
+
+export function navigationBarBackdropColour(): string | null {
+  return null;
+}
+
+export function holdSplashScreen(): void {}
+
+export function releaseSplashScreen(): void {}

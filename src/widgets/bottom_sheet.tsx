@@ -8,6 +8,8 @@ import {
 } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavigationBarBackdrop } from './navigation_bar_backdrop';
+
 interface BottomSheetProps {
   visible: boolean;
   /** The user dismissed the sheet: a tap on the scrim, a drag down, or the back action. */
@@ -78,6 +80,8 @@ export function BottomSheet({ visible, onClose, onDismissed, children }: BottomS
             </View>
           </GestureDetector>
           {children}
+          {/* The sheet's foot lies under the navigation bar, which shows it. */}
+          <NavigationBarBackdrop />
         </Animated.View>
       </GestureHandlerRootView>
     </Modal>

@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import { Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { App } from '../app';
+
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+
+const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+
+async function renderApp() {
+  await render(<App />);
+  await screen.findByRole('button', { name: 'Bibles' });
+}
+
+beforeEach(() => {
+  jest.mocked(NavigationBar.setStyle).mockClear();
+  jest.mocked(useSafeAreaInsets).mockReturnValue(insets);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('system navigation bar', () => {
+  it('is black with light buttons on Android: light style asked once, black painted under it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await renderApp();
+
+    expect(NavigationBar.setStyle).toHaveBeenCalledTimes(1);
+    expect(NavigationBar.setStyle).toHaveBeenCalledWith('light');
+    const strip = StyleSheet.flatten(screen.getByTestId('navigation-bar-backdrop').props.style);
+    expect(strip).toMatchObject({ position: 'absolute', bottom: 0, height: insets.bottom });
+    expect(strip.backgroundColor).toBe('#000000');
+  });
+
+  it('is left alone where there is no such bar (iOS)', async () => {
+    await renderApp();
+    expect(NavigationBar.setStyle).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('navigation-bar-backdrop')).toBeNull();
+  });
+});
