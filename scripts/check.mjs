@@ -34,6 +34,15 @@ record('eslint', await run('eslint', 'eslint', ['.', '--max-warnings', '0']));
 record('prettier', await run('prettier', 'prettier', ['--check', '.']));
 record('tsc', await run('tsc', 'tsc', ['--noEmit']));
 
+// The native projects as prebuild generates them (into a temporary folder), checked line by line.
+const nativeOut = 'dist/native-check.json';
+rmSync(nativeOut, { force: true });
+const nativeOk = await run('native config', 'node', ['scripts/check-native.mjs']);
+if (existsSync(nativeOut)) {
+  const n = JSON.parse(readFileSync(nativeOut, 'utf8'));
+  record('native config', nativeOk, n.passed, atLeastOne(nativeOk, n.failed));
+} else record('native config', false);
+
 const jestOut = 'dist/jest-results.json';
 rmSync(jestOut, { force: true });
 mkdirSync('dist', { recursive: true });

@@ -44,3 +44,11 @@ export const bannerAdSize: AdSize = { width: 320, height: 50 };
 
 /** A slot loads its banner this long after it is placed. */
 export const bannerLoadDelayMs = 1000;
+
+/**
+ * The app's App Store id, the number App Store Connect gives the app ("Apple ID" under App
+ * Information), as text: the star on iOS opens https://apps.apple.com/app/id<appStoreId>. It
+ * sits with the ad units because a publisher fills both in before a release. Until then it is
+ * null and the star on iOS opens nothing: there is no listing yet to open.
+ */
+export const appStoreId: string | null = null;

@@ -1,16 +1,30 @@
 import * as StoreReview from 'expo-store-review';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
+import { appStoreId } from '../ads/ad_settings';
 import { storeListingLink } from '../app/settings';
+import { debugPrint } from './debug_print';
+
+/** The running platform's own store page of the app: the App Store on iOS, Google Play elsewhere. */
+export function storeListingUrl(os: string, iosAppStoreId: string | null): string | null {
+  if (os === 'ios') {
+    return iosAppStoreId == null ? null : `https://apps.apple.com/app/id${iosAppStoreId}`;
+  }
+  return storeListingLink;
+}
 
 /** The store's in-app review facility: it decides whether a prompt is shown. */
 export const inAppReview = {
   requestReview(): void {
     StoreReview.requestReview().catch(() => {});
   },
-  /** Opens the running app's store page; no store identifier is passed. */
+  /** Opens the running app's store page. */
   openStoreListing(): void {
-    const url = StoreReview.storeUrl() ?? storeListingLink;
+    const url = storeListingUrl(Platform.OS, appStoreId);
+    if (url == null) {
+      debugPrint('store listing: no App Store id set');
+      return;
+    }
     Linking.openURL(url).catch(() => {});
   },
 };
