@@ -3,6 +3,7 @@
 // repository), and each assertion below reads what was generated. Prints one line per check and
 // writes the counts to dist/native-check.json for `npm test`'s summary.
 import plistModule from '@expo/plist';
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -20,6 +21,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 // @expo/plist is CommonJS with its functions on `default`.
 const plist = plistModule.default ?? plistModule;
@@ -81,11 +83,30 @@ function styleItems(xml, style) {
     [...body.matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((m) => [m[1], m[2]]),
   );
 }
-/** Width, height and colour type of a PNG, from its header. */
-function pngHeader(path) {
+/**
+ * Width, height and colour type of an 8-bit PNG, and the colour of its top-left pixel as #RRGGBB
+ * (no filter changes the first pixel of the first row, so it is read straight from the data).
+ */
+function pngInfo(path) {
   const b = readFileSync(path);
   if (b.toString('latin1', 1, 4) !== 'PNG') throw new Error(`${path} is not a PNG`);
-  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20), colourType: b[25] };
+  const chunks = {};
+  for (let at = 8; at < b.length;) {
+    const length = b.readUInt32BE(at);
+    const type = b.toString('latin1', at + 4, at + 8);
+    (chunks[type] ??= []).push(b.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const colourType = b[25];
+  const data = inflateSync(Buffer.concat(chunks.IDAT));
+  const first = colourType === 3 ? chunks.PLTE[0].subarray(data[1] * 3) : data.subarray(1);
+  const hex = [...first.subarray(0, 3)].map((v) => v.toString(16).padStart(2, '0')).join('');
+  return {
+    width: b.readUInt32BE(16),
+    height: b.readUInt32BE(20),
+    colourType,
+    topLeft: `#${hex.toUpperCase()}`,
+  };
 }
 
 // The project as prebuild needs it: config, package, the pictures the config names, and the
@@ -233,8 +254,10 @@ try {
   check('iOS: 1024 px app icon without transparency, and the splash picture', () => {
     const set = join(iosDir, 'Images.xcassets/AppIcon.appiconset');
     const icon = JSON.parse(readFileSync(join(set, 'Contents.json'), 'utf8')).images[0].filename;
-    const png = pngHeader(join(set, icon));
+    const png = pngInfo(join(set, icon));
     expectEqual([png.width, png.height], [1024, 1024], 'icon size');
+    // Ours, not the template's: its corner is our icon's ground, the adaptive icon's background.
+    expectEqual(png.topLeft, appJson.android.adaptiveIcon.backgroundColor, 'icon corner colour');
     // Colour types 4 and 6 carry alpha, which App Store Connect refuses in an app icon.
     if (png.colourType === 4 || png.colourType === 6) throw new Error('icon has an alpha channel');
     expectFile(join(iosDir, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png'));

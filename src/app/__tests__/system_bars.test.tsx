@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { App } from '../app';
 
 jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
@@ -33,6 +34,17 @@ describe('system navigation bar', () => {
     const strip = StyleSheet.flatten(screen.getByTestId('navigation-bar-backdrop').props.style);
     expect(strip).toMatchObject({ position: 'absolute', bottom: 0, height: insets.bottom });
     expect(strip.backgroundColor).toBe('#000000');
+  });
+
+  it('stays black while the verse-actions sheet, a window of its own, lies under it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await render(
+      <BottomSheet visible onClose={() => {}}>
+        <Text>Add to Bookmark</Text>
+      </BottomSheet>,
+    );
+    const strip = StyleSheet.flatten(screen.getByTestId('navigation-bar-backdrop').props.style);
+    expect(strip).toMatchObject({ bottom: 0, height: insets.bottom, backgroundColor: '#000000' });
   });
 
   it('is left alone where there is no such bar (iOS)', async () => {
