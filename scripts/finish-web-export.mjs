@@ -41,7 +41,7 @@ function writeManifest(dir) {
   mkdirSync(path.join(dir, 'icons'), { recursive: true });
   const icons = [192, 512].map((size) => {
     const name = `icon-${size}.png`;
-    copyFileSync(path.join('assets/images/web', name), path.join(dir, 'icons', name));
+    copyFileSync(path.join('assets/images/icons', name), path.join(dir, 'icons', name));
     return { src: `/icons/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
   });
   const manifest = {
