@@ -7,3 +7,15 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Every render in every test runs under StrictMode (see the module).
+jest.mock('@testing-library/react-native', () => require('./strict_testing_library'));
+
+// StrictMode's notice about findNodeHandle comes from inside libraries (expo-image's view adapter,
+// React Native's Animated), once per view: nothing the app can act on, and it buries the report.
+const reportError = console.error;
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes('findNodeHandle') && text.includes('deprecated in StrictMode')) return;
+  reportError(...args);
+};

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -45,8 +45,12 @@ export function App() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const { width, height } = useWindowDimensions();
 
-  // Made once, at start: dark status bar (below), the portrait lock and the navigation bar.
+  // Made once, at start: dark status bar (below), the portrait lock and the navigation bar. They
+  // hold for the process and need no undoing, so an effect run again (StrictMode) asks nothing.
+  const systemUiSet = useRef(false);
   useEffect(() => {
+    if (systemUiSet.current) return;
+    systemUiSet.current = true;
     requestPortraitOrientations();
     setNavigationBarStyle();
   }, []);

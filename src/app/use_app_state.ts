@@ -15,19 +15,34 @@ import { debugPrint } from '../platform/debug_print';
  * The shell's own state: the interstitial loader. It keeps one interstitial loaded for the home
  * tiles, loads the next after each dismissal, and gives up for the run after the first load and
  * its retries have all failed, or after an ad failed to show.
+ *
+ * It runs between `start` and `stop`, which may alternate (an effect run again by StrictMode or
+ * Fast Refresh): a stop releases the waiting ad, and the next start picks the cycle up where it
+ * stands, never with a second load beside one still under way.
  */
 export class _AppState {
   /** Loads failed in a row since the last successful one. */
   loadAttempts = 0;
-  private disposed = false;
+  private running = false;
+  /** A load is under way, or a shown ad has yet to be dismissed: the next load is on its way. */
+  private cycleBusy = false;
+  /** Given up for the run. */
+  private ended = false;
+
+  start(): void {
+    this.running = true;
+    if (!this.cycleBusy && !this.ended) this.createInterstitialAd();
+  }
 
   createInterstitialAd(): void {
+    this.cycleBusy = true;
     adService().loadInterstitial(interstitialAdUnitId(), interstitialAdRequest, {
       onAdLoaded: (ad) => {
         debugPrint(`${ad} loaded`);
-        if (this.disposed) {
+        if (!this.running) {
           // The shell is gone: nobody will show it.
           ad.dispose();
+          this.cycleBusy = false;
           return;
         }
         setReadyInterstitial(ad);
@@ -38,9 +53,8 @@ export class _AppState {
         debugPrint(`InterstitialAd failed to load: ${adErrorText(error)}.`);
         this.loadAttempts += 1;
         clearInterstitial();
-        if (this.loadAttempts <= interstitialRetryLimit && !this.disposed) {
-          this.createInterstitialAd();
-        }
+        if (this.loadAttempts > interstitialRetryLimit) this.endCycle();
+        else this.loadNext();
       },
     });
   }
@@ -53,30 +67,45 @@ export class _AppState {
         debugPrint(`${shown} onAdDismissedFullScreenContent.`);
         shown.dispose();
         clearInterstitial();
-        if (!this.disposed) this.createInterstitialAd();
+        this.loadNext();
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
         // No new load: an ad that cannot be shown now is not likely to be shown later in this run.
         debugPrint(`${shown} onAdFailedToShowFullScreenContent: ${adErrorText(error)}`);
         shown.dispose();
+        this.endCycle();
       },
     };
   }
 
+  /** Loads the next ad now, or at the next start if the shell is stopped. */
+  private loadNext(): void {
+    if (this.running) this.createInterstitialAd();
+    else this.cycleBusy = false;
+  }
+
+  private endCycle(): void {
+    this.cycleBusy = false;
+    this.ended = true;
+  }
+
   /** Releases the ad still waiting to be shown; a load under way is released when it lands. */
-  dispose(): void {
-    this.disposed = true;
-    interstitialAd?.dispose();
-    clearInterstitial();
+  stop(): void {
+    this.running = false;
+    if (interstitialAd) {
+      interstitialAd.dispose();
+      clearInterstitial();
+      this.cycleBusy = false;
+    }
   }
 }
 
-/** Creates the shell's state once: the loader starts with it and is released with it. */
+/** Creates the shell's state once: the loader runs while the shell is mounted. */
 export function useAppState(): _AppState {
   const [state] = useState(() => new _AppState());
   useEffect(() => {
-    state.createInterstitialAd();
-    return () => state.dispose();
+    state.start();
+    return () => state.stop();
   }, [state]);
   return state;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type DependencyList } from 'react';
+import { useEffect, useRef, useState, type DependencyList } from 'react';
 
 export interface QueryState<T> {
   /** True from the render that starts the latest query until that query completes. */
@@ -36,13 +36,20 @@ export function useQuery<T>(run: () => Promise<T>, deps: DependencyList): QueryS
     failed: false,
   });
 
+  // The query started for each identity: an effect run again for the same one (StrictMode, Fast
+  // Refresh) listens to it again rather than asking the store a second time.
+  const started = useRef(new WeakMap<object, Promise<T>>());
+
   useEffect(() => {
     let current = true;
-    let promise: Promise<T>;
-    try {
-      promise = run();
-    } catch (e) {
-      promise = Promise.reject(e);
+    let promise = started.current.get(query);
+    if (!promise) {
+      try {
+        promise = run();
+      } catch (e) {
+        promise = Promise.reject(e);
+      }
+      started.current.set(query, promise);
     }
     promise.then(
       (value) => {

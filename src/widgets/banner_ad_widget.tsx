@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { adService } from '../ads/ad_service';
@@ -23,62 +23,86 @@ interface SlotContent {
   outcome: Outcome;
 }
 
+type Slot = ReturnType<typeof makeSlot>;
+
 /**
  * The banner slot's state: its own banner, made when the slot is placed and loaded a second later,
  * and `adCompleter`, completed by that load's answer. Released when the slot leaves its screen.
+ * The banner is made in the placing effect, not in a render React may throw away, and is kept
+ * when the effect runs again at once (StrictMode, Fast Refresh): the slot has not left.
  */
 export function useBannerAdState() {
-  const [slot] = useState(() => {
-    const adCompleter = new Completer<BannerAd>();
-    const listener: BannerAdListener = {
-      onAdLoaded: (ad) => {
-        debugPrint('BannerAd loaded.');
-        setBannerLoaded(true);
-        adCompleter.complete(ad);
-      },
-      onAdFailedToLoad: (ad, error) => {
-        debugPrint(`BannerAd failedToLoad: ${loadAdErrorText(error)}`);
-        setBannerLoaded(false);
-        adCompleter.completeError(error);
-        ad.dispose();
-      },
-      onAdOpened: () => debugPrint('BannerAd onAdOpened.'),
-      onAdClosed: () => debugPrint('BannerAd onAdClosed.'),
-    };
-    // The view must come from the service that made the banner.
-    const service = adService();
-    const _bannerAd = service.createBanner(
-      bannerAdUnitId(),
-      bannerAdSize,
-      bannerAdRequest,
-      listener,
-    );
-    return { _bannerAd, adCompleter, BannerAdView: service.BannerAdView };
-  });
+  const held = useRef<Slot | null>(null);
+  const [slot, setSlot] = useState<Slot | null>(null);
 
   // The shared flag is read only here and when the slot's own answer arrives: other slots' later
   // outcomes do not change a slot already placed.
-  const [content, setContent] = useState<SlotContent>(() => ({
-    boxed: isBannerLoaded,
-    outcome: 'pending',
-  }));
+  const [content, setContent] = useState<SlotContent>(placedContent);
 
   useEffect(() => {
+    let own = held.current;
+    if (!own || own.released) {
+      own = makeSlot();
+      held.current = own;
+      setSlot(own);
+    }
+    const current = own;
+    current.placed = true;
     let placed = true;
     const decide = (outcome: Outcome) => () => {
       if (placed) setContent({ boxed: isBannerLoaded, outcome });
     };
-    slot.adCompleter.future.then(decide('banner'), decide('error'));
-    const timer = setTimeout(() => slot._bannerAd.load(), bannerLoadDelayMs);
+    current.adCompleter.future.then(decide('banner'), decide('error'));
+    const timer = setTimeout(() => current._bannerAd.load(), bannerLoadDelayMs);
     return () => {
       placed = false;
+      current.placed = false;
       // Leaving before the timer fires: the banner is never loaded.
       clearTimeout(timer);
-      slot._bannerAd.dispose();
+      // Placed again in the same task: keep it. Otherwise the slot has left: release it.
+      void Promise.resolve().then(() => {
+        if (current.placed) return;
+        current._bannerAd.dispose();
+        current.released = true;
+      });
     };
-  }, [slot]);
+  }, []);
 
-  return { ...slot, content };
+  return { slot, content };
+}
+
+function placedContent(): SlotContent {
+  return { boxed: isBannerLoaded, outcome: 'pending' };
+}
+
+/** A slot's banner and `adCompleter`, made when it is placed. */
+function makeSlot() {
+  const adCompleter = new Completer<BannerAd>();
+  const listener: BannerAdListener = {
+    onAdLoaded: (ad) => {
+      debugPrint('BannerAd loaded.');
+      setBannerLoaded(true);
+      adCompleter.complete(ad);
+    },
+    onAdFailedToLoad: (ad, error) => {
+      debugPrint(`BannerAd failedToLoad: ${loadAdErrorText(error)}`);
+      setBannerLoaded(false);
+      adCompleter.completeError(error);
+      ad.dispose();
+    },
+    onAdOpened: () => debugPrint('BannerAd onAdOpened.'),
+    onAdClosed: () => debugPrint('BannerAd onAdClosed.'),
+  };
+  // The view must come from the service that made the banner.
+  const service = adService();
+  const _bannerAd = service.createBanner(bannerAdUnitId(), bannerAdSize, bannerAdRequest, listener);
+  return {
+    _bannerAd,
+    adCompleter,
+    BannerAdView: service.BannerAdView,
+    placed: false,
+    released: false,
+  };
 }
 
 /**
@@ -87,14 +111,14 @@ export function useBannerAdState() {
  * moments above anyway.
  */
 export const BannerAdWidget = memo(function BannerAdWidget() {
-  const { _bannerAd, BannerAdView, content } = useBannerAdState();
+  const { slot, content } = useBannerAdState();
   // The banner's view stays in the same place in the tree from the start, because a native banner
   // loads inside it; until it is to be shown it sits in a box of no size.
   return (
     <View testID="banner-ad-slot" style={content.boxed ? styles.box : styles.nothing}>
       {content.outcome === 'error' ? <Text>Error loading BannerAd</Text> : null}
       <View style={content.outcome === 'banner' ? undefined : styles.nothing}>
-        <BannerAdView ad={_bannerAd} />
+        {slot ? <slot.BannerAdView ad={slot._bannerAd} /> : null}
       </View>
     </View>
   );

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
+import { _AppState } from '../../app/use_app_state';
 import { onDebugLine } from '../../platform/debug_print';
 import { injectAdService } from '../ad_service';
+import { showAd } from '../interstitial';
 import { ScriptedAdService, type AdScript } from '../stand_in/scripted_ad_service';
 
 // The interstitial cycle through the real shell and home tiles, over the scripted ad service.
@@ -190,5 +192,56 @@ describe('when the shell is torn down', () => {
     await act(async () => ads.interstitialLoads[0].answer('no-fill'));
     await settle();
     expect(ads.interstitialLoads).toHaveLength(1);
+  });
+});
+
+describe("when the shell's effect runs again (StrictMode, Fast Refresh)", () => {
+  function loader(script: AdScript) {
+    ads = new ScriptedAdService({ banner: 'hold', ...script });
+    undo.push(injectAdService(ads));
+    return new _AppState();
+  }
+
+  it('keeps the load under way: one load, and its ad is shown at the next tap', async () => {
+    const state = loader({ interstitial: 'hold' });
+    state.start();
+    state.stop();
+    state.start();
+    expect(ads.interstitialLoads).toHaveLength(1);
+    await act(async () => ads.interstitialLoads[0].answer('fill'));
+    expect(ads.interstitials[0].disposed).toBe(false);
+    showAd();
+    await settle();
+    expect(ads.showingInterstitial).toBe(ads.interstitials[0]);
+    ads.interstitials[0].dismiss();
+    expect(ads.interstitialLoads).toHaveLength(2);
+    state.stop();
+  });
+
+  it('releases a waiting ad at the stop and loads a new one at the start', async () => {
+    const state = loader({});
+    state.start();
+    await settle();
+    expect(ads.interstitials).toHaveLength(1);
+    state.stop();
+    expect(ads.interstitials[0].disposed).toBe(true);
+    state.start();
+    await settle();
+    expect(ads.interstitialLoads).toHaveLength(2);
+    expect(ads.interstitials[1].disposed).toBe(false);
+    state.stop();
+  });
+
+  it('stays given up after an ad failed to show', async () => {
+    const state = loader({ show: 'fail' });
+    state.start();
+    await settle();
+    showAd();
+    await settle();
+    state.stop();
+    state.start();
+    await settle();
+    expect(ads.interstitialLoads).toHaveLength(1);
+    state.stop();
   });
 });

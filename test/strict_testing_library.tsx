@@ -1,0 +1,42 @@
+import { StrictMode, type ComponentType, type ReactNode } from 'react';
+
+// @testing-library/react-native as every test file sees it: render and renderHook draw inside
+// StrictMode, as development builds do, so each component renders twice and each effect runs
+// mount → unmount → mount.
+type Library = typeof import('@testing-library/react-native');
+const library = jest.requireActual<Library>('@testing-library/react-native');
+
+type Wrapper = ComponentType<{ children?: ReactNode }>;
+
+// React doubles the effects of a newly mounted tree only when StrictMode is its topmost element,
+// so StrictMode itself is the wrapper; a test's own wrapper goes inside it.
+function strict(wrapper?: Wrapper): Wrapper {
+  if (!wrapper) return StrictMode;
+  const Inner = wrapper;
+  return function StrictWrapper({ children }) {
+    return (
+      <StrictMode>
+        <Inner>{children}</Inner>
+      </StrictMode>
+    );
+  };
+}
+
+const render: Library['render'] = (element, options) =>
+  library.render(element, { ...options, wrapper: strict(options?.wrapper) });
+
+const renderHook: Library['renderHook'] = (hook, options) =>
+  library.renderHook(hook, { ...options, wrapper: strict(options?.wrapper) });
+
+// The library's other exports stay live (screen is replaced on every render), hence getters.
+const strictLibrary: Record<string, unknown> = { render, renderHook };
+for (const key of Object.keys(library)) {
+  if (key in strictLibrary) continue;
+  Object.defineProperty(strictLibrary, key, {
+    enumerable: true,
+    get: () => library[key as keyof Library],
+  });
+}
+Object.defineProperty(strictLibrary, '__esModule', { value: true });
+
+module.exports = strictLibrary;
