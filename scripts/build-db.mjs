@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { devotionHtml, countCitations, groupCommentary, indexBible } from './db/devotions.mjs';
 import { PAGE_SIZE, SCHEMA } from './db/schema.mjs';
+import { buildSearchIndex, SEARCH_TABLE, SEARCH_TABLE_SQL } from '../src/search/search_words.ts';
 import {
   readBooks,
   readCommentary,
@@ -72,6 +73,15 @@ export function buildDatabase({ out, data }) {
     for (const v of verses) addVerse.run(books[v.book - 1].bookNumber, v.chapter, v.verse, v.text);
     const addDevotion = db.prepare('INSERT INTO devotions (day, devotion) VALUES (?, ?)');
     for (const [day, html] of pages) addDevotion.run(day, html);
+    // The search index is made from the stored verses, the way the app makes it for a copy
+    // installed before the asset had one.
+    db.exec(SEARCH_TABLE_SQL);
+    const texts = db
+      .prepare('SELECT text FROM verses ORDER BY book_number, chapter, verse')
+      .all()
+      .map((row) => row.text);
+    const addWord = db.prepare(`INSERT INTO ${SEARCH_TABLE} (word, verses) VALUES (?, ?)`);
+    for (const [word, occurrences] of buildSearchIndex(texts)) addWord.run(word, occurrences);
     db.exec('COMMIT');
     db.exec('VACUUM');
     const check = db.prepare('PRAGMA integrity_check').get();

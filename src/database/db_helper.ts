@@ -4,9 +4,14 @@ import { Book } from '../models/books';
 import { Bookmark } from '../models/bookmark';
 import { Devotion } from '../models/devotion';
 import { Note } from '../models/note';
+import type { SearchHit, SearchResults } from '../models/search_hit';
 import { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
 import storage, { type Connection, type SqlRow, type SqlValue } from '../platform/storage';
+import { matchVerses } from '../search/search_match';
+import { parseSearchQuery } from '../search/search_query';
+import { scopeRange, type SearchScope, type VerseLayout } from '../search/verse_layout';
+import { ensureSearchIndex, readHits, readIndexRows, readVerseLayout } from './search_store';
 
 const DATABASE_NAME = 'vlt.sqlite3';
 const ASSET_KEY = ['assets/databases', DATABASE_NAME].join('/');
@@ -180,6 +185,44 @@ export class DbHelper {
   deleteBookmark(bookmarkId: number | null | undefined): Promise<number> {
     const sql = `DELETE FROM ${BOOKMARKS_TABLE} WHERE id = ?`;
     return this._enqueue(async (db) => (await db.run(sql, [bookmarkId ?? null])).changes);
+  }
+
+  // Search: only the user's words are values, always bound. The index and the layout of the
+  // verses are read-only content, so they are looked up once per process.
+
+  private _searchLayout: Promise<VerseLayout> | null = null;
+
+  /** The index (first built into a copy that lacks one) and the verse layout; retried after a failure. */
+  private _getSearchLayout(): Promise<VerseLayout> {
+    if (!this._searchLayout) {
+      const layout = this._enqueue(async (db) => {
+        await ensureSearchIndex(db);
+        return readVerseLayout(db);
+      });
+      this._searchLayout = layout;
+      layout.catch(() => {
+        if (this._searchLayout === layout) this._searchLayout = null;
+      });
+    }
+    return this._searchLayout;
+  }
+
+  /** Every verse in the scope that holds all the query's terms, and the first `limit` of them. */
+  async searchVerses(query: string, scope: SearchScope, limit: number): Promise<SearchResults> {
+    const layout = await this._getSearchLayout();
+    const terms = parseSearchQuery(query);
+    return this._enqueue(async (db) => {
+      const rows = await readIndexRows(db, terms);
+      const verses = matchVerses(terms, rows, layout.verseCount, scopeRange(layout, scope));
+      const hits = await readHits(db, layout, verses.subarray(0, limit));
+      return { terms, verses, hits };
+    });
+  }
+
+  /** Hits start to end (exclusive) of a search's verses. */
+  async getSearchHits(results: SearchResults, start: number, end: number): Promise<SearchHit[]> {
+    const layout = await this._getSearchLayout();
+    return this._enqueue((db) => readHits(db, layout, results.verses.subarray(start, end)));
   }
 }
 

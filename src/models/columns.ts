@@ -37,3 +37,9 @@ export function readText(row: SqlRow, column: string): string {
   if (typeof value !== 'string') throw new ColumnTypeError(column, 'text', value);
   return value;
 }
+
+export function readBlob(row: SqlRow, column: string): Uint8Array {
+  const value = row[column];
+  if (!(value instanceof Uint8Array)) throw new ColumnTypeError(column, 'a blob', value);
+  return value;
+}

@@ -34,7 +34,7 @@ describe('the asset file', () => {
     }
   });
 
-  test('is a vacuumed rollback-journal database with 4096-byte pages and the five tables', () => {
+  test('is a vacuumed rollback-journal database with 4096-byte pages, the five tables and the search index', () => {
     const bytes = readFileSync(ASSET_PATH);
     expect(bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
     expect(bytes.readUInt16BE(16)).toBe(4096);
@@ -78,6 +78,7 @@ describe('the asset file', () => {
         'date TEXT NOT NULL',
         'verses_id TEXT NOT NULL',
       ]);
+      expect(columns('search_words')).toEqual(['word TEXT NOT NULL KEY', 'verses BLOB NOT NULL']);
       const count = (sql: string) => Number(Object.values(db.prepare(sql).get()!)[0]);
       expect(count('SELECT count(*) FROM notes')).toBe(0);
       expect(count('SELECT count(*) FROM bookmarks')).toBe(0);

@@ -1,0 +1,139 @@
+// The search index in the database: making sure a copy has it, and the statements that read it.
+// DbHelper runs these on its one connection, in its queue, like every other statement.
+import { Book } from '../models/books';
+import { readBlob, readInteger, readText } from '../models/columns';
+import type { SearchHit } from '../models/search_hit';
+import { Verse } from '../models/verse';
+import type { Connection, SqlValue } from '../platform/storage';
+import type { IndexRow } from '../search/search_match';
+import type { SearchTerm } from '../search/search_query';
+import { buildSearchIndex, SEARCH_TABLE, SEARCH_TABLE_SQL } from '../search/search_words';
+import { makeVerseLayout, verseRef, type VerseLayout } from '../search/verse_layout';
+
+// Rows per INSERT when building the index: few statements, well under any bound-value limit.
+const INSERT_BATCH = 200;
+
+async function hasSearchTable(db: Connection): Promise<boolean> {
+  const rows = await db.getAll("SELECT name FROM sqlite_schema WHERE type = 'table' AND name = ?", [
+    SEARCH_TABLE,
+  ]);
+  return rows.length > 0;
+}
+
+/**
+ * A copy installed before the asset carried the search index is given one, built from its own
+ * verses, in one transaction: either the whole table is there afterwards or nothing changed.
+ * Notes and bookmarks are not touched.
+ */
+export async function ensureSearchIndex(db: Connection): Promise<void> {
+  if (await hasSearchTable(db)) return;
+  const texts = (
+    await db.getAll('SELECT text FROM verses ORDER BY book_number, chapter, verse')
+  ).map((row) => readText(row, 'text'));
+  const index = buildSearchIndex(texts);
+  await db.run('BEGIN IMMEDIATE');
+  try {
+    // Another tab of the web app may have built it in the meantime.
+    if (!(await hasSearchTable(db))) {
+      await db.run(SEARCH_TABLE_SQL);
+      for (let i = 0; i < index.length; i += INSERT_BATCH) {
+        const batch = index.slice(i, i + INSERT_BATCH);
+        await db.run(
+          `INSERT INTO ${SEARCH_TABLE} (word, verses) VALUES ${batch.map(() => '(?, ?)').join(', ')}`,
+          batch.flat(),
+        );
+      }
+    }
+    await db.run('COMMIT');
+  } catch (error) {
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The books and the verse count of every chapter, in canonical order. */
+export async function readVerseLayout(db: Connection): Promise<VerseLayout> {
+  const books = (await db.getAll('SELECT * FROM books')).map((row) => Book.fromMapObject(row));
+  const chapters = await db.getAll(
+    'SELECT book_number, chapter, count(*) AS verse_count FROM verses' +
+      ' GROUP BY book_number, chapter ORDER BY book_number, chapter',
+  );
+  return makeVerseLayout(
+    books,
+    chapters.map((row) => ({
+      bookNumber: readInteger(row, 'book_number'),
+      chapter: readInteger(row, 'chapter'),
+      verseCount: readInteger(row, 'verse_count'),
+    })),
+  );
+}
+
+/** The next string after every string that starts with `prefix`, in SQLite's BINARY order. */
+function prefixEnd(prefix: string): string {
+  const points = [...prefix];
+  const last = points.pop()!.codePointAt(0)!;
+  return points.join('') + String.fromCodePoint(last + 1);
+}
+
+/** The index rows of every word the terms name, each word once; the words only as bound values. */
+export async function readIndexRows(
+  db: Connection,
+  terms: readonly SearchTerm[],
+): Promise<IndexRow[]> {
+  const selects: string[] = [];
+  const params: SqlValue[] = [];
+  const seen = new Set<string>();
+  for (const term of terms) {
+    term.words.forEach((word, k) => {
+      const prefix = term.prefix && k === term.words.length - 1;
+      const key = (prefix ? '>' : '=') + word;
+      if (seen.has(key)) return;
+      seen.add(key);
+      if (prefix) {
+        selects.push(`SELECT word, verses FROM ${SEARCH_TABLE} WHERE word >= ? AND word < ?`);
+        params.push(word, prefixEnd(word));
+      } else {
+        selects.push(`SELECT word, verses FROM ${SEARCH_TABLE} WHERE word = ?`);
+        params.push(word);
+      }
+    });
+  }
+  if (selects.length === 0) return [];
+  const rows = new Map<string, IndexRow>();
+  for (const row of await db.getAll(selects.join(' UNION ALL '), params)) {
+    const word = readText(row, 'word');
+    rows.set(word, { word, occurrences: readBlob(row, 'verses') });
+  }
+  return [...rows.values()];
+}
+
+/** The verses with these numbers, in the order given. */
+export async function readHits(
+  db: Connection,
+  layout: VerseLayout,
+  numbers: ArrayLike<number>,
+): Promise<SearchHit[]> {
+  if (numbers.length === 0) return [];
+  const refs = Array.from(numbers, (n) => verseRef(layout, n));
+  const rows = await db.getAll(
+    'SELECT book_number, chapter, verse, text FROM verses WHERE (book_number, chapter, verse) IN' +
+      ` (VALUES ${refs.map(() => '(?, ?, ?)').join(', ')})`,
+    refs.flatMap((r) => [r.book.bookNumber, r.chapter, r.verse]),
+  );
+  const byKey = new Map(
+    rows.map((row) => {
+      const v = Verse.fromMapObject(row);
+      return [`${v.bookNumber}:${v.chapter}:${v.verseNumber}`, v];
+    }),
+  );
+  return refs.map((r) => {
+    const verse = byKey.get(`${r.book.bookNumber}:${r.chapter}:${r.verse}`);
+    if (!verse) throw new Error(`verse ${r.book.longName} ${r.chapter}:${r.verse} is missing`);
+    return {
+      verse,
+      bookName: r.book.longName,
+      chapterCount: r.book.chapterCount,
+      reference: `${r.book.longName} ${r.chapter}:${r.verse}`,
+    };
+  });
+}

@@ -1,0 +1,123 @@
+// Words of the Bible text as search sees them, and the index of them stored in the database.
+// Shared by the asset build (scripts/build-db.mjs, through Node's type stripping) and by the app,
+// which builds the same index into a copy installed before the index existed. No imports, and
+// only type annotations TypeScript can erase.
+//
+// The index: one row per distinct folded word, holding every occurrence of it as one varint per
+// occurrence, in canonical order: (verse delta × 128 + word position in the verse). Verses are
+// numbered 0, 1, 2, … in key order of `verses`; the delta is from the previous occurrence's verse,
+// so a second occurrence in the same verse is a delta of 0. Positions let phrases be matched
+// without reading verse texts.
+
+export const SEARCH_TABLE = 'search_words';
+
+export const SEARCH_TABLE_SQL = `CREATE TABLE ${SEARCH_TABLE} (
+  word TEXT NOT NULL PRIMARY KEY,
+  verses BLOB NOT NULL
+) WITHOUT ROWID`;
+
+/** Word positions are kept in 7 bits: no KJV verse comes near 128 words. */
+export const MAX_WORDS_PER_VERSE = 128;
+
+export interface Token {
+  /** Lower case, no apostrophes or marks: what is indexed and compared. */
+  word: string;
+  /** Where the word is in the text, for highlighting: [start, end) in UTF-16 units. */
+  start: number;
+  end: number;
+}
+
+// Letters and digits, with apostrophes inside them (LORD’S, ’tis); anything else separates words.
+const WORD = /[\p{L}\p{N}'’‘ʼ]+/gu;
+const APOSTROPHES = /['’‘ʼ]/g;
+const MARKS = /\p{M}/gu;
+
+/** Case, apostrophes and accents folded away: "LORD’S" and "lord's" are both "lords". */
+export function foldWord(word: string): string {
+  return word
+    .toLowerCase()
+    .replace(/æ/g, 'ae')
+    .replace(/œ/g, 'oe')
+    .normalize('NFD')
+    .replace(MARKS, '')
+    .replace(APOSTROPHES, '');
+}
+
+/** The words of a text, in order; a run of only apostrophes is no word. */
+export function tokenize(text: string): Token[] {
+  const tokens: Token[] = [];
+  for (const m of text.matchAll(WORD)) {
+    const word = foldWord(m[0]);
+    if (word) tokens.push({ word, start: m.index, end: m.index + m[0].length });
+  }
+  return tokens;
+}
+
+function pushVarint(out: number[], value: number): void {
+  while (value >= 0x80) {
+    out.push((value & 0x7f) | 0x80);
+    value >>>= 7;
+  }
+  out.push(value);
+}
+
+/**
+ * The index rows for verse texts given in canonical order: [word, occurrences], sorted by word
+ * (code point order, which is SQLite's BINARY order of their UTF-8 bytes).
+ */
+export function buildSearchIndex(texts: readonly string[]): [string, Uint8Array][] {
+  const lists = new Map<string, { bytes: number[]; lastVerse: number }>();
+  texts.forEach((text, verse) => {
+    const tokens = tokenize(text);
+    if (tokens.length > MAX_WORDS_PER_VERSE) {
+      throw new RangeError(`verse ${verse} has ${tokens.length} words, more than the index holds`);
+    }
+    tokens.forEach(({ word }, position) => {
+      let list = lists.get(word);
+      if (!list) lists.set(word, (list = { bytes: [], lastVerse: 0 }));
+      pushVarint(list.bytes, (verse - list.lastVerse) * MAX_WORDS_PER_VERSE + position);
+      list.lastVerse = verse;
+    });
+  });
+  return [...lists.keys()]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((word) => [word, Uint8Array.from(lists.get(word)!.bytes)]);
+}
+
+/** Every occurrence in the list as verse × 128 + position, ascending. */
+export function occurrenceKeys(bytes: Uint8Array): Int32Array {
+  const keys = new Int32Array(bytes.length); // at least one byte per occurrence
+  let count = 0;
+  let verse = 0;
+  let i = 0;
+  while (i < bytes.length) {
+    let b = bytes[i++];
+    let value = b & 0x7f;
+    for (let shift = 7; b & 0x80; shift += 7) {
+      b = bytes[i++];
+      value |= (b & 0x7f) << shift;
+    }
+    verse += value >>> 7;
+    keys[count++] = (verse << 7) | (value & 0x7f);
+  }
+  return keys.subarray(0, count);
+}
+
+/**
+ * For a list's verses whose count is `from`, raises the count to from + 1 (a verse the list names
+ * twice is raised once). The AND of words without building their key lists.
+ */
+export function raiseVerses(bytes: Uint8Array, counts: Uint16Array, from: number): void {
+  let verse = 0;
+  let i = 0;
+  while (i < bytes.length) {
+    let b = bytes[i++];
+    let value = b & 0x7f;
+    for (let shift = 7; b & 0x80; shift += 7) {
+      b = bytes[i++];
+      value |= (b & 0x7f) << shift;
+    }
+    verse += value >>> 7;
+    if (counts[verse] === from) counts[verse] = from + 1;
+  }
+}
