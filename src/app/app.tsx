@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -23,6 +23,7 @@ import { DevotionScreen } from '../screens/devotion_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { NotesList } from '../screens/notes_list_screen';
 import { VersesScreen } from '../screens/verses_screen';
+import { noticeStackChange } from '../shared/push_with_follow_up';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { appFonts } from './fonts';
 import { navigationRef, type RootStackParamList } from './routes';
@@ -40,8 +41,12 @@ const sectionHeader = {
   title: appTitle,
 };
 
+const namesOf = (state: NavigationState | undefined) => state?.routes.map((r) => r.name) ?? [];
+
 export function App() {
   useAppState();
+  // The stack as last seen, so a change can tell which page was popped.
+  const stack = useRef<string[]>([]);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const { width, height } = useWindowDimensions();
 
@@ -80,6 +85,12 @@ export function App() {
             ref={navigationRef}
             theme={makeTheme()}
             documentTitle={{ formatter: () => appTitle }}
+            onReady={() => (stack.current = namesOf(navigationRef.getRootState()))}
+            onStateChange={(state) => {
+              const next = namesOf(state);
+              noticeStackChange(stack.current, next);
+              stack.current = next;
+            }}
           >
             <Stack.Navigator initialRouteName="Home" screenOptions={sectionHeader}>
               <Stack.Screen

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { DbHelper } from '../database/db_helper';
 import { Note } from '../models/note';
 import { debugPrint } from '../platform/debug_print';
 import { heightMultiplier, screenWidth, textMultiplier } from '../res/size_config';
+import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { showAppToast } from '../shared/toast';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
@@ -24,44 +25,38 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
   const buttonText = isEditing ? 'Update' : 'Save';
   const [titleField, setTitleField] = useState(note?.noteTitle ?? '');
   const [descriptionField, setDescriptionField] = useState(note?.noteDescription ?? '');
-  // A second tap while the page is already closing must not store or pop again.
-  const closing = useRef(false);
+  // Saving, deleting and going back each close the page: once one has run, a second tap while
+  // the page is already closing must not store or pop again.
+  const closing = useActOnce();
 
   const showToast = (message: string) => showAppToast(message);
 
-  const closeOnce = () => {
-    if (closing.current) return false;
-    closing.current = true;
-    close();
-    return true;
-  };
+  const addNote = (toStore: Note) =>
+    closing.run(() => {
+      const db = DbHelper.getInstance();
+      const stored = note ? db.updateNote(toStore) : db.addNote(toStore);
+      close();
+      stored.then(
+        (result) => {
+          debugPrint('added ' + result);
+          showToast('Note added');
+        },
+        () => showToast('Note not saved'),
+      );
+    });
 
-  const addNote = (toStore: Note) => {
-    if (closing.current) return;
-    const db = DbHelper.getInstance();
-    const stored = note ? db.updateNote(toStore) : db.addNote(toStore);
-    closeOnce();
-    stored.then(
-      (result) => {
-        debugPrint('added ' + result);
-        showToast('Note added');
-      },
-      () => showToast('Note not saved'),
-    );
-  };
-
-  const deleteNote = (noteId: number) => {
-    if (closing.current) return;
-    const deleted = DbHelper.getInstance().deleteNote(noteId);
-    closeOnce();
-    deleted.then(
-      (count) => {
-        debugPrint(String(count));
-        showToast('Note Deleted');
-      },
-      () => showToast('Note not deleted'),
-    );
-  };
+  const deleteNote = (noteId: number) =>
+    closing.run(() => {
+      const deleted = DbHelper.getInstance().deleteNote(noteId);
+      close();
+      deleted.then(
+        (count) => {
+          debugPrint(String(count));
+          showToast('Note Deleted');
+        },
+        () => showToast('Note not deleted'),
+      );
+    });
 
   const save = () => {
     // Only empty stops a save: a text of spaces is kept as typed.
@@ -82,7 +77,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
     save,
     // Only a stored note is edited, so it has its key.
     deleteNote: () => note?.noteId !== undefined && deleteNote(note.noteId),
-    back: closeOnce,
+    back: () => closing.run(close),
   };
 }
 

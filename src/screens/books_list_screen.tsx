@@ -9,6 +9,7 @@ import type { Book } from '../models/books';
 import { textMultiplier } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage } from '../shared/loading_indicator';
+import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 
@@ -16,10 +17,8 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   // Opens as an empty list, no indicator; a re-read keeps the rows it has.
   const books = useQuery(() => DbHelper.getInstance().getBooks(), []);
 
-  const openBook = useCallback(
-    (book: Book) => navigation.push('ChapterSelection', { book }),
-    [navigation],
-  );
+  const push = usePushOnce(navigation);
+  const openBook = useCallback((book: Book) => push('ChapterSelection', { book }), [push]);
   const renderItem = useCallback<ListRenderItem<Book>>(
     ({ item, index }) => <BookItem book={item} index={index} onPress={openBook} />,
     [openBook],

@@ -7,6 +7,7 @@ import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
+import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 
@@ -20,15 +21,16 @@ export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSele
   );
   const chapterCount = chapters.value ?? 0;
 
+  const push = usePushOnce(navigation);
   const openChapter = useCallback(
     (chapterIndex: number) =>
-      navigation.push('Verses', {
+      push('Verses', {
         bookNumber: book.bookNumber,
         chapterCount,
         chapterIndex,
         bookName: book.longName,
       }),
-    [navigation, book, chapterCount],
+    [push, book, chapterCount],
   );
   const cells = useMemo(() => Array.from({ length: chapterCount }, (_, i) => i), [chapterCount]);
   const renderItem = useCallback<ListRenderItem<number>>(

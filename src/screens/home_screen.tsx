@@ -4,14 +4,14 @@ import { useEffect, useLayoutEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAd } from '../ads/interstitial';
-import type { RouteName, ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routes';
 import { storeListingLink } from '../app/settings';
 import { accentRed } from '../app/theme';
 import { afterHomePainted } from '../platform/after_first_paint';
 import { shareText } from '../platform/share';
 import type { InAppReview } from '../platform/store_review';
 import { heightMultiplier, screenWidth, textMultiplier, widthMultiplier } from '../res/size_config';
-import { pushWithFollowUp } from '../shared/push_with_follow_up';
+import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 
 const titlePicture = require('../../assets/images/jesus.png');
@@ -38,14 +38,11 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   }, [navigation, inAppReview]);
   useEffect(afterHomePainted, []);
 
-  const open = (name: RouteName) => () => {
-    showAd();
-    if (name === 'BooksList') {
-      pushWithFollowUp(navigation, 'BooksList', undefined, () => inAppReview.requestReview());
-    } else {
-      navigation.push(name as 'Devotion' | 'NotesList' | 'BookMarks');
-    }
-  };
+  const push = usePushOnce(navigation);
+  // The ad gets its chance once per opening, with the push.
+  const open = (name: 'BooksList' | 'Devotion' | 'NotesList' | 'BookMarks') => () =>
+    push(name, undefined, showAd);
+  useFollowUpOnPop('Home', 'BooksList', () => inAppReview.requestReview());
 
   return (
     <View style={styles.page}>

@@ -9,7 +9,7 @@ import type { Note } from '../models/note';
 import { textMultiplier } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage } from '../shared/loading_indicator';
-import { pushWithFollowUp } from '../shared/push_with_follow_up';
+import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 
@@ -34,8 +34,9 @@ function useNotesListState() {
 export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   const { shown, _updateNotesList } = useNotesListState();
 
-  const openEditor = (note?: Note) =>
-    pushWithFollowUp(navigation, 'AddNote', note ? { note } : undefined, _updateNotesList);
+  const push = usePushOnce(navigation);
+  const openEditor = (note?: Note) => push('AddNote', note ? { note } : undefined);
+  useFollowUpOnPop('NotesList', 'AddNote', _updateNotesList);
 
   return (
     <View style={styles.page}>

@@ -10,6 +10,7 @@ import type { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
 import { shareText } from '../platform/share';
 import { screenWidth } from '../res/size_config';
+import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
@@ -76,12 +77,12 @@ export function VersesScreen({ route }: ScreenProps<'Verses'>) {
         <SheetRow
           icon="bookmark"
           label="Add to Bookmark"
-          onPress={() => state.sheetBookmark && void state.addBookMark(state.sheetBookmark)}
+          onPress={() => state.onSheetAction((bookmark) => void state.addBookMark(bookmark))}
         />
         <SheetRow
           icon="share"
           label="Share Verse"
-          onPress={() => state.sheetBookmark && state.shareVerse(state.sheetBookmark)}
+          onPress={() => state.onSheetAction(state.shareVerse)}
         />
       </BottomSheet>
     </SafeAreaView>
@@ -134,7 +135,21 @@ export function useVersesScreenState({
     setTaps((n) => n + 1);
   }, []);
 
-  const _onVersePressed = useCallback((bookmark: Bookmark) => setSheetBookmark(bookmark), []);
+  // One action per showing of the sheet: a second press before it has gone does nothing.
+  const sheetGate = useActOnce();
+  const _onVersePressed = useCallback(
+    (bookmark: Bookmark) => {
+      sheetGate.reopen();
+      setSheetBookmark(bookmark);
+    },
+    [sheetGate],
+  );
+  const onSheetAction = useCallback(
+    (action: (bookmark: Bookmark) => void) => {
+      if (sheetBookmark) sheetGate.run(() => action(sheetBookmark));
+    },
+    [sheetBookmark, sheetGate],
+  );
 
   // The bookmark is made at the tap, so it carries the date of the tap, not of the choice.
   const onVerseRowPressed = useCallback(
@@ -204,6 +219,7 @@ export function useVersesScreenState({
     _scrollToIndex,
     buildVerseItem,
     _onVersePressed,
+    onSheetAction,
     closeSheet: () => closeSheet(),
     runAfterSheet,
     addBookMark,

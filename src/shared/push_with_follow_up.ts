@@ -1,4 +1,7 @@
+import { useCallback, useEffect, useRef } from 'react';
+
 import type { RootStackParamList, RouteName } from '../app/routes';
+import { useActOnce } from './act_once';
 
 type ParamsOf<R extends RouteName> = RootStackParamList[R];
 
@@ -9,20 +12,57 @@ export interface PushingNavigation {
 }
 
 /**
- * Pushes a page and runs `followUp` once, when that page is popped again, whatever popped it
- * (app-bar back, system back, a gesture, the page closing itself). The pusher regains focus only
- * then: pages pushed further on and popped again return to the pushed page, not to the pusher.
+ * A page's push, once per intent: the first call pushes (after `before`, if given), and later
+ * calls do nothing until the page is focused again, so a double tap on a tile, a row or a cell
+ * opens one page. All the page's controls share the one gate.
  */
-export function pushWithFollowUp<R extends RouteName>(
-  navigation: PushingNavigation,
-  name: R,
-  params: ParamsOf<R>,
-  followUp: () => void,
-): void {
-  // Typed loosely: react-navigation's push overloads do not narrow over a generic route name.
-  (navigation.push as (n: RouteName, p?: object) => void)(name, params as object | undefined);
-  const unsubscribe = navigation.addListener('focus', () => {
-    unsubscribe();
-    followUp();
+export function usePushOnce(navigation: PushingNavigation) {
+  const gate = useActOnce();
+  useEffect(() => navigation.addListener('focus', () => gate.reopen()), [navigation, gate]);
+  return useCallback(
+    <R extends RouteName>(name: R, params: ParamsOf<R>, before?: () => void) =>
+      gate.run(() => {
+        before?.();
+        // Typed loosely: react-navigation's push overloads do not narrow over a generic name.
+        (navigation.push as (n: RouteName, p?: object) => void)(name, params as object | undefined);
+      }),
+    [navigation, gate],
+  );
+}
+
+// The follow-up of each (page below, page popped) pair, from the mounted page below.
+const followUps = new Map<string, () => void>();
+const pairKey = (below: RouteName, popped: RouteName) => `${below} > ${popped}`;
+
+/**
+ * Runs `followUp` each time a `popped` page lying directly above this `below` page is popped,
+ * whatever popped it (app-bar back, system or browser back, a gesture, the page closing itself)
+ * and however it came onto the stack (a push, an address, browser history).
+ */
+export function useFollowUpOnPop(below: RouteName, popped: RouteName, followUp: () => void) {
+  const latest = useRef(followUp);
+  useEffect(() => {
+    latest.current = followUp;
   });
+  useEffect(() => {
+    const key = pairKey(below, popped);
+    const run = () => latest.current();
+    followUps.set(key, run);
+    return () => {
+      if (followUps.get(key) === run) followUps.delete(key);
+    };
+  }, [below, popped]);
+}
+
+/**
+ * Told every change of the stack (the route names from the bottom), by the shell: when the new
+ * stack is the old one cut short, the page that lay right above the new top was popped. Names,
+ * not keys, are compared: a stack rebuilt from an address has new keys for the same pages.
+ */
+export function noticeStackChange(previous: readonly string[], next: readonly string[]): void {
+  if (next.length === 0 || next.length >= previous.length) return;
+  if (!next.every((name, i) => previous[i] === name)) return;
+  const below = next[next.length - 1] as RouteName;
+  const popped = previous[next.length] as RouteName;
+  followUps.get(pairKey(below, popped))?.();
 }

@@ -283,6 +283,23 @@ describe('verse actions', () => {
     ]);
   });
 
+  it('stores one bookmark for two presses of "Add to Bookmark" in one frame', async () => {
+    const show = jest.spyOn(Toast, 'show').mockReturnValue(null as never);
+    await fireEvent.press(await openJohn3WithoutFirstTwoVerses());
+    const add = screen.getByRole('button', { name: 'Add to Bookmark' });
+    // Both presses are handled before the sheet re-renders.
+    await act(async () => {
+      void fireEvent.press(add);
+      void fireEvent.press(add);
+    });
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await DbHelper.getInstance().getBookmarks();
+    });
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(storedBookmarks(db).map((b) => b.verses_id)).toEqual(['5']);
+  });
+
   it('shows no toast when the bookmark cannot be stored', async () => {
     const show = jest.spyOn(Toast, 'show').mockReturnValue(null as never);
     const lines: string[] = [];
