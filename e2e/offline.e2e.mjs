@@ -1,13 +1,17 @@
 // The web export as an installable offline app: how it is served, the packed database it
-// downloads, and a reload without a network after one visit.
+// downloads (with progress, and again after a torn download), and a reload without a network
+// after one visit.
 import assert from 'node:assert/strict';
 
 import { openApp, shot, test } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
+const NOTE_TITLE = 'Offline 2024';
+const NOTE_TEXT = 'Still here without a network.';
+const PACKED = /\.sqlite3\.gz$/;
 
-async function back(page) {
-  await visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).click();
+async function back(page, person) {
+  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })));
 }
 
 /** Waits until the service worker has finished installing (precached everything). */
@@ -15,22 +19,33 @@ async function offlineReady(page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-async function readJohn3(page) {
-  await page.getByRole('button', { name: 'Bibles' }).click();
-  await visible(page.getByText('John', { exact: true })).click();
-  await visible(page.getByRole('button', { name: '3', exact: true })).click();
+async function readJohn3(page, person) {
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByText('John', { exact: true })));
+  await person.press(visible(page.getByRole('button', { name: '3', exact: true })));
   await visible(page.getByText(/For God so loved the world/)).waitFor();
+}
+
+async function addNote(page, person) {
+  await person.press(page.getByRole('button', { name: 'Notes' }));
+  await page.getByText('No Notes Yet :)').waitFor();
+  await person.press(page.getByRole('button', { name: 'Add Note' }));
+  await person.typeInto(visible(page.getByLabel('Title')), NOTE_TITLE);
+  await person.typeInto(visible(page.getByLabel('Description')), NOTE_TEXT);
+  await person.press(visible(page.getByRole('button', { name: 'Save' })));
+  await visible(page.getByText(NOTE_TITLE)).first().waitFor();
 }
 
 test('served like a static host: compressed text, cached hashed files, a packed database', async ({
   page,
   baseUrl,
   server,
+  person,
 }) => {
   const responses = new Map();
   page.on('response', (r) => responses.set(new URL(r.url()).pathname, r));
   await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Bibles' }).click();
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
 
   const seen = (pattern) => {
@@ -53,7 +68,7 @@ test('served like a static host: compressed text, cached hashed files, a packed 
     ['service worker', fetched('/sw.js'), 'br', 'no-cache'],
     ['manifest', fetched('/manifest.webmanifest'), 'br', 'no-cache'],
     // Already gzip: sent as it is, for the app to unpack and check.
-    ['packed database', seen(/\.sqlite3\.gz$/), undefined, year],
+    ['packed database', seen(PACKED), undefined, year],
   ];
   for (const [what, headers, encoding, cache] of cases) {
     const h = await headers;
@@ -62,39 +77,107 @@ test('served like a static host: compressed text, cached hashed files, a packed 
   }
   const database = server.requests.filter((p) => /sqlite3/.test(p));
   assert.equal(database.length, 1, `the database is fetched once, packed: ${database}`);
-  assert.ok(database[0].endsWith('.sqlite3.gz'));
+  assert.ok(PACKED.test(database[0]));
 });
 
-test('after one visit, a reload without a network opens home, John 3, a devotion, notes and a bookmark', async ({
+test('after one visit, a reload without a network opens home, John 3, a devotion and a note', async ({
   page,
   browser,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
-  await readJohn3(page);
-  await visible(page.getByText(/For God so loved the world/)).click();
-  await page.getByRole('button', { name: 'Add to Bookmark' }).click();
-  await page.getByText('Verse added to Bookmarks').waitFor();
-  await page.goto(baseUrl + '/?ads=fail');
+  await addNote(page, person);
+  await back(page, person);
   await offlineReady(page);
 
   await browser.context.setOffline(true);
   await page.reload();
   await page.getByRole('button', { name: 'Bibles' }).waitFor();
   await shot(page, 'offline-home');
-  await readJohn3(page);
+  await readJohn3(page, person);
   await shot(page, 'offline-john-3');
-  await back(page);
-  await back(page);
-  await back(page);
-  await page.getByRole('button', { name: 'Devotions' }).click();
+  for (let i = 0; i < 3; i++) await back(page, person);
+  await person.press(page.getByRole('button', { name: 'Devotions' }));
   await visible(page.getByRole('heading', { name: /^Day \d+: / }))
     .first()
     .waitFor();
-  await back(page);
-  await page.getByRole('button', { name: 'Notes' }).click();
-  await page.getByText('No Notes Yet :)').waitFor();
-  await back(page);
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
-  await visible(page.getByText('John (3 : 16)', { exact: true })).waitFor();
+  await back(page, person);
+  await person.press(page.getByRole('button', { name: 'Notes' }));
+  await visible(page.getByText(NOTE_TITLE)).first().waitFor();
+  assert.equal(await visible(page.getByText(NOTE_TEXT)).count(), 1, 'the note, with its text');
+});
+
+const retry = (page) => visible(page.getByRole('button', { name: 'Try again' }));
+const failedText = (page) => visible(page.getByText('The Bible could not be downloaded.'));
+
+test('a torn download of the database installs nothing, offers a retry, and the retry works', async ({
+  page,
+  baseUrl,
+  server,
+  person,
+}) => {
+  // Every download breaks off half-way until the server is mended.
+  server.cut(PACKED, { fraction: 0.5, times: Infinity });
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await failedText(page).waitFor();
+  await retry(page).waitFor();
+  await shot(page, 'offline-download-failed');
+  assert.equal(await visible(page.getByText('Genesis', { exact: true })).count(), 0);
+
+  // A new start still finds no database and tries again.
+  await page.reload();
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await failedText(page).waitFor();
+
+  server.reset();
+  await person.press(retry(page));
+  await visible(page.getByText('Genesis', { exact: true })).waitFor();
+  assert.equal(await failedText(page).count(), 0);
+  assert.ok(
+    server.requests.some((p) => PACKED.test(p)),
+    'fetched again after the retry',
+  );
+});
+
+test('a download that failed for want of a network resumes by itself when it returns', async ({
+  page,
+  browser,
+  baseUrl,
+  server,
+  person,
+}) => {
+  server.cut(PACKED, { times: Infinity });
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Devotions' }));
+  await failedText(page).waitFor();
+  await browser.context.setOffline(true);
+  server.reset();
+  await browser.context.setOffline(false);
+  await visible(page.getByRole('heading', { name: /^Day \d+: / }))
+    .first()
+    .waitFor();
+  assert.equal(await failedText(page).count(), 0);
+});
+
+test('the first data page shows how far the download has got', async ({
+  page,
+  baseUrl,
+  server,
+  person,
+}) => {
+  server.pace(PACKED, 1_000_000);
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  const bar = visible(page.getByRole('progressbar', { name: 'Preparing the Bible' }));
+  await bar.waitFor();
+  const text = visible(page.getByText(/^Preparing the Bible… \d+ %$/));
+  const percent = async () => Number(/(\d+) %/.exec(await text.innerText())[1]);
+  const first = await percent();
+  await page.waitForFunction((p) => /(\d+) %/.exec(document.body.innerText)?.[1] > p, first);
+  await shot(page, 'offline-preparing');
+  assert.equal(Number(await bar.getAttribute('aria-valuenow')) >= first, true);
+  await visible(page.getByText('Genesis', { exact: true })).waitFor();
+  assert.equal(await bar.count(), 0, 'the indicator is gone once the books show');
 });

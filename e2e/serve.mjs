@@ -79,16 +79,18 @@ const encoders = {
 };
 
 /**
- * Serves `root` on 127.0.0.1. Resolves to `{ url, close, cut, fail, reset, requests }`:
- * - `cut(pattern, { fraction, how })`: the next response whose path matches stops after that
- *   fraction of its body; `how` is "reset" (the connection drops, as on a lost network) or "end"
- *   (the body ends early without a declared length, as a broken proxy may do);
+ * Serves `root` on 127.0.0.1. Resolves to `{ url, close, cut, pace, fail, reset, requests }`:
+ * - `cut(pattern, { fraction, how, times })`: the next `times` (1) responses whose path matches
+ *   stop after that fraction of their body; `how` is "reset" (the connection drops, as on a lost
+ *   network) or "end" (the body ends early without a declared length, as a broken proxy may do);
+ * - `pace(pattern, bytesPerSecond)`: responses whose path matches go out at that rate;
  * - `fail(pattern, status)`: every request whose path matches gets that status until `fail(null)`;
  * - `requests`: the paths asked for so far, in order.
  */
 export function serve(root, port = 0) {
   const bodies = new Map(); // file + mtime + encoding -> { bytes, etag }
   const cuts = [];
+  const paces = [];
   let failing = null;
   const requests = [];
 
@@ -143,9 +145,10 @@ export function serve(root, port = 0) {
       res.writeHead(304, headers).end();
       return;
     }
-    const cutAt = cuts.findIndex((c) => c.pattern.test(url.pathname));
-    if (cutAt >= 0) {
-      const [{ fraction, how }] = cuts.splice(cutAt, 1);
+    const cut = cuts.find((c) => c.pattern.test(url.pathname));
+    if (cut) {
+      const { fraction, how } = cut;
+      if (--cut.times <= 0) cuts.splice(cuts.indexOf(cut), 1);
       const part = bytes.subarray(0, Math.floor(bytes.length * fraction));
       if (how === 'end') {
         res.writeHead(200, headers);
@@ -157,6 +160,21 @@ export function serve(root, port = 0) {
       return;
     }
     res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+    const paced = paces.find((p) => p.pattern.test(url.pathname));
+    if (paced && req.method !== 'HEAD') {
+      // 64 KB steps at the asked rate, as over a slow link.
+      const step = 65536;
+      let at = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        res.write(bytes.subarray(at, at + step));
+        at += step;
+        if (at >= bytes.length) res.end();
+        else setTimeout(next, (step / paced.bytesPerSecond) * 1000);
+      };
+      next();
+      return;
+    }
     res.end(req.method === 'HEAD' ? undefined : bytes);
   });
   return new Promise((resolve) => {
@@ -168,15 +186,19 @@ export function serve(root, port = 0) {
           server.closeAllConnections();
           server.close();
         },
-        cut(pattern, { fraction = 0.5, how = 'reset' } = {}) {
-          cuts.push({ pattern, fraction, how });
+        cut(pattern, { fraction = 0.5, how = 'reset', times = 1 } = {}) {
+          cuts.push({ pattern, fraction, how, times });
         },
         fail(pattern, status = 503) {
           failing = pattern ? { pattern, status } : null;
         },
-        /** Forgets every cut and failure asked for, and the requests seen. */
+        pace(pattern, bytesPerSecond) {
+          paces.push({ pattern, bytesPerSecond });
+        },
+        /** Forgets every cut, pace and failure asked for, and the requests seen. */
         reset() {
           cuts.length = 0;
+          paces.length = 0;
           failing = null;
           requests.length = 0;
         },

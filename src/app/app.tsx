@@ -25,6 +25,7 @@ import { NotesList } from '../screens/notes_list_screen';
 import { VersesScreen } from '../screens/verses_screen';
 import { noticeStackChange } from '../shared/push_with_follow_up';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
+import { PreparingBible } from '../widgets/preparing_bible';
 import { appFonts } from './fonts';
 import { navigationRef, type RootStackParamList } from './routes';
 import { appTitle } from './settings';
@@ -92,7 +93,13 @@ export function App() {
               stack.current = next;
             }}
           >
-            <Stack.Navigator initialRouteName="Home" screenOptions={sectionHeader}>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={sectionHeader}
+              screenLayout={({ route, children }) => (
+                <PreparingBible page={route.name}>{children}</PreparingBible>
+              )}
+            >
               <Stack.Screen
                 name="Home"
                 options={{

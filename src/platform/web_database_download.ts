@@ -7,11 +7,13 @@ import { unpackVerified, type PackedAsset } from './packed_asset';
 
 type WebBuild = { database: PackedAsset & { key: string }; serviceWorker?: string };
 
-export type DownloadState =
+type Progress =
   | { status: 'idle' }
   | { status: 'downloading'; received: number; total: number }
-  | { status: 'failed'; error: unknown }
-  | { status: 'installed' };
+  | { status: 'failed'; error: unknown };
+
+/** `install`: the install is waiting for this download (the pages show it only then). */
+export type DownloadState = Progress & { install: boolean };
 
 const CACHE = 'vlt-database';
 // Set once the database is installed, so later starts do not fetch it again.
@@ -32,21 +34,24 @@ export function webBuild(): WebBuild | null {
   return build;
 }
 
-let state: DownloadState = { status: 'idle' };
-const listeners = new Set<(s: DownloadState) => void>();
+let state: DownloadState = { install: false, status: 'idle' };
+const listeners = new Set<() => void>();
 
-function setState(next: DownloadState): void {
-  state = next;
-  for (const l of listeners) l(next);
+function setState(progress: Progress, install = state.install): void {
+  state = { ...progress, install };
+  for (const l of listeners) l();
 }
 
 export function downloadState(): DownloadState {
   return state;
 }
 
-export function onDownloadState(listener: (s: DownloadState) => void): () => void {
+/** Calls `listener` after every change of downloadState(); gives the way to stop. */
+export function onDownloadState(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 let retry: (() => void) | null = null;
@@ -119,28 +124,31 @@ export function startEarlyDownload(): void {
 
 /** The unpacked, checked database for the install; waits out failed downloads. */
 export async function readPackedDatabase(packed: PackedAsset): Promise<Uint8Array> {
+  setState(state, true);
   for (;;) {
     try {
       const blob = await packedBytes(packed);
-      setState({
-        status: 'downloading',
-        received: packed.packedLength,
-        total: packed.packedLength,
-      });
-      return await unpackVerified(blob.stream() as ReadableStream<Uint8Array>, packed);
+      const bytes = await unpackVerified(blob.stream() as ReadableStream<Uint8Array>, packed);
+      // What is left (writing the copy) is quick; the page's own indicator covers it.
+      setState({ status: 'idle' }, false);
+      return bytes;
     } catch (error) {
       await forget(packed.url).catch(() => undefined);
       setState({ status: 'failed', error });
       await nextAttempt();
+      setState({ status: 'downloading', received: 0, total: packed.packedLength });
     }
   }
 }
 
-/** The install is done: the packed copy is no longer needed. */
+/** The install is done: later starts need not fetch the packed copy, nor keep it. */
 export async function packedDatabaseInstalled(): Promise<void> {
   const packed = webBuild()?.database;
   if (!packed) return;
-  localStorage.setItem(INSTALLED_KEY, packed.sha256);
-  setState({ status: 'installed' });
-  await forget(packed.url).catch(() => undefined);
+  try {
+    localStorage.setItem(INSTALLED_KEY, packed.sha256);
+    await forget(packed.url);
+  } catch {
+    // Only a later start's early download depends on these.
+  }
 }

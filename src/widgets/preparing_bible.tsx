@@ -1,0 +1,93 @@
+// While the first install waits for the database download (the web build's first visit), a data
+// page shows how far it has got in its content area, or that it failed with a way to try again,
+// instead of an empty list. Elsewhere, and on phones (where the install is quick and never
+// downloads), the page shows as it is.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RouteName } from '../app/routes';
+import { fontFamily, primaryColor } from '../app/theme';
+import { downloadState, onDownloadState, retryDownload } from '../platform/web_database_download';
+import { textMultiplier, widthMultiplier } from '../res/size_config';
+
+const DATA_PAGES: ReadonlySet<RouteName> = new Set([
+  'BooksList',
+  'ChapterSelection',
+  'Verses',
+  'Devotion',
+  'NotesList',
+  'BookMarks',
+]);
+
+export function PreparingBible({ page, children }: { page: RouteName; children: ReactNode }) {
+  const state = useSyncExternalStore(onDownloadState, downloadState);
+  const showing = DATA_PAGES.has(page) && state.install && state.status !== 'idle';
+  return (
+    <View style={styles.page}>
+      {children}
+      {showing && (
+        <View style={styles.cover}>
+          {state.status === 'failed' ? (
+            <>
+              <Text style={[styles.text, { fontSize: 2 * textMultiplier }]}>
+                The Bible could not be downloaded.
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={retryDownload}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, { fontSize: 2 * textMultiplier }]}>Try again</Text>
+              </Pressable>
+            </>
+          ) : (
+            <Progress received={state.received} total={state.total} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Progress({ received, total }: { received: number; total: number }) {
+  const percent = Math.min(100, Math.floor((received / total) * 100));
+  return (
+    <>
+      <Text style={[styles.text, { fontSize: 2 * textMultiplier }]}>
+        {`Preparing the Bible… ${percent} %`}
+      </Text>
+      <View
+        style={[styles.track, { width: 60 * widthMultiplier }]}
+        role="progressbar"
+        aria-label="Preparing the Bible"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <View style={[styles.bar, { width: `${percent}%` }]} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 24,
+  },
+  text: { fontFamily, color: '#555555', textAlign: 'center', marginBottom: 16 },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#CFD8DC', overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: primaryColor },
+  button: {
+    backgroundColor: primaryColor,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily, color: '#FFFFFF' },
+});
