@@ -169,13 +169,9 @@ try {
     if (!/^ca-app-pub-\d{16}~\d{10}$/.test(adsPlugin.androidAppId))
       throw new Error('not an AdMob app id');
   });
-  check('Android: app name', () => {
-    expectEqual(
-      readFileSync(join(res, 'values/strings.xml'), 'utf8').match(/name="app_name">([^<]*)</)?.[1],
-      appName,
-      'app_name',
-    );
-  });
+  const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
+  const string = (name) => strings.match(new RegExp(`name="${name}"[^>]*>([^<]*)<`))?.[1];
+  check('Android: app name', () => expectEqual(string('app_name'), appName, 'app_name'));
   check('Android: adaptive icon with background, foreground and monochrome layers', () => {
     const xml = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
     for (const layer of ['background', 'foreground', 'monochrome'])
@@ -239,6 +235,10 @@ try {
   check('iOS: app name', () =>
     expectEqual(info.CFBundleDisplayName, appName, 'CFBundleDisplayName'),
   );
+  check('light look on both platforms, whatever the system setting', () => {
+    expectEqual(string('expo_system_ui_user_interface_style'), 'light', 'Android style');
+    expectEqual(info.UIUserInterfaceStyle, 'Light', 'UIUserInterfaceStyle');
+  });
   check('iOS: AdMob app id and SKAdNetwork items', () => {
     expectEqual(info.GADApplicationIdentifier, adsPlugin.iosAppId, 'GADApplicationIdentifier');
     const ids = (info.SKAdNetworkItems ?? []).map((i) => i.SKAdNetworkIdentifier);
