@@ -48,8 +48,8 @@ async function expectToast(page, message) {
 }
 
 /**
- * Drags the element from its centre by dx, with the mouse, in small steps as a hand would;
- * `whileHeld` runs before the button is let go.
+ * Drags the element from its centre by dx, with the mouse, in small steps a frame apart as a
+ * hand would; `whileHeld` runs before the button is let go.
  */
 async function drag(page, locator, dx, whileHeld = async () => {}) {
   const box = await locator.boundingBox();
@@ -58,8 +58,16 @@ async function drag(page, locator, dx, whileHeld = async () => {}) {
   const x = box.x + box.width / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x + (dx * i) / 12, y);
+    await page.waitForTimeout(16);
+  }
   await whileHeld();
+  // The hand rests before letting go, so the release is not read as a fling, however long the
+  // screenshot above took on a busy machine.
+  await page.waitForTimeout(100);
+  await page.mouse.move(x + dx, y);
+  await page.waitForTimeout(50);
   await page.mouse.up();
 }
 
