@@ -75,6 +75,14 @@ export class _AppState {
         shown.dispose();
         this.endCycle();
       },
+      onAdLostBeforeShow: (lost, error) => {
+        // The waiting ad is gone (expired, say): nothing is ready any more, and the cycle loads
+        // again as after a dismissal, with its own retries.
+        debugPrint(`${lost} lost before it was shown: ${adErrorText(error)}`);
+        lost.dispose();
+        if (interstitialAd === lost) clearInterstitial();
+        this.loadNext();
+      },
     };
   }
 

@@ -56,7 +56,10 @@ function toAdError(error: unknown): AdError {
 
 class NativeInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallbacks | null = null;
+  /** Whether `show` was called: an error before it is the loss of the ad, not a failed show. */
+  showRequested = false;
   private showFailed = false;
+  private lost = false;
 
   constructor(
     private readonly ad: LibraryInterstitial,
@@ -64,6 +67,7 @@ class NativeInterstitialAd implements InterstitialAd {
   ) {}
 
   show(): void {
+    this.showRequested = true;
     try {
       this.ad.show().catch((e: unknown) => this.failedToShow(e));
     } catch (e) {
@@ -76,6 +80,13 @@ class NativeInterstitialAd implements InterstitialAd {
     if (this.showFailed) return;
     this.showFailed = true;
     this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, toAdError(error));
+  }
+
+  /** The library reports errors of a loaded ad by one event: told once, and only before `show`. */
+  lostBeforeShow(error: unknown): void {
+    if (this.lost) return;
+    this.lost = true;
+    this.fullScreenContentCallback?.onAdLostBeforeShow(this, toAdError(error));
   }
 
   dispose(): void {
@@ -111,8 +122,10 @@ function loadInterstitial(
     callbacks.onAdLoaded(loaded);
   });
   ad.addAdEventListener(AdEventType.ERROR, (error) => {
-    if (loaded) {
+    if (loaded?.showRequested) {
       loaded.failedToShow(error);
+    } else if (loaded) {
+      loaded.lostBeforeShow(error);
     } else {
       // A failed load leaves nothing for the app to hold.
       ad.destroy();

@@ -30,6 +30,8 @@ export interface FullScreenContentCallbacks {
   onAdImpression(ad: InterstitialAd): void;
   onAdDismissedFullScreenContent(ad: InterstitialAd): void;
   onAdFailedToShowFullScreenContent(ad: InterstitialAd, error: AdError): void;
+  /** The loaded ad became unusable before anyone asked to show it (it expired, for one). */
+  onAdLostBeforeShow(ad: InterstitialAd, error: AdError): void;
 }
 
 /** A loaded interstitial. Its text form names its type and unit: "InterstitialAd(<unit id>)". */

@@ -1,6 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
+
+import { freshDatabase } from '../../../test/db';
+import { App } from '../../app/app';
+import { onDebugLine } from '../../platform/debug_print';
+import { injectAdService } from '../ad_service';
 
 import type {
   AdService,
@@ -99,6 +104,7 @@ function fullScreenCallbacks(): jest.Mocked<FullScreenContentCallbacks> {
     onAdImpression: jest.fn(),
     onAdDismissedFullScreenContent: jest.fn(),
     onAdFailedToShowFullScreenContent: jest.fn(),
+    onAdLostBeforeShow: jest.fn(),
   };
 }
 
@@ -181,6 +187,77 @@ describe('with the library', () => {
 
     ad.dispose();
     expect(made.destroy).toHaveBeenCalled();
+  });
+
+  describe('through the app', () => {
+    // An ad that expires (or is otherwise lost) after it loaded, before any tile asked for it.
+    const expired = {
+      code: 'googleMobileAds/error-code-internal-error',
+      message: 'The ad has expired.',
+      userInfo: { code: 'error-code-internal-error', message: 'The ad has expired.' },
+    };
+    let undo: (() => void)[] = [];
+    afterEach(() => {
+      undo.forEach((restore) => restore());
+      undo = [];
+    });
+
+    async function startApp() {
+      await freshDatabase();
+      undo.push(injectAdService(nativeService(standInLibrary)));
+      await render(<App />);
+      await screen.findByRole('button', { name: 'Bibles' });
+      await flush();
+    }
+
+    const tap = async (tile: string) => {
+      await fireEvent.press(screen.getByRole('button', { name: tile }));
+      await flush();
+    };
+
+    it('releases a waiting ad lost before any tile showed it, and loads another at once', async () => {
+      const lines: string[] = [];
+      undo.push(onDebugLine((line) => line.startsWith('InterstitialAd') && lines.push(line)));
+      await startApp();
+      const [first] = StandInInterstitial.made;
+      first.emit('loaded');
+      first.emit('error', expired);
+      await flush();
+
+      expect(first.destroy).toHaveBeenCalled();
+      expect(StandInInterstitial.made).toHaveLength(2);
+      await tap('Bibles');
+      expect(first.show).not.toHaveBeenCalled();
+
+      expect(lines).toEqual([
+        'InterstitialAd(library-test-interstitial) loaded',
+        'InterstitialAd(library-test-interstitial) lost before it was shown: error-code-internal-error, googleMobileAds, The ad has expired.',
+      ]);
+    });
+
+    it('shows the ad loaded after the loss at the next tile', async () => {
+      await startApp();
+      const [first] = StandInInterstitial.made;
+      first.emit('loaded');
+      first.emit('error', expired);
+      await flush();
+      const second = StandInInterstitial.made[1];
+      second.emit('loaded');
+      await tap('Devotions');
+      expect(first.show).not.toHaveBeenCalled();
+      expect(second.show).toHaveBeenCalledTimes(1);
+    });
+
+    it('after a failed show, loads no more (the show itself failed)', async () => {
+      await startApp();
+      const [first] = StandInInterstitial.made;
+      first.emit('loaded');
+      first.showResult = Promise.reject(expired);
+      await tap('Notes');
+      expect(first.show).toHaveBeenCalledTimes(1);
+      expect(first.destroy).toHaveBeenCalled();
+      expect(StandInInterstitial.made).toHaveLength(1);
+    });
   });
 
   it("mounts the library's banner view only from load to release, and passes on its events", async () => {
