@@ -1,12 +1,29 @@
 import { AveriaLibre_700Bold } from '@expo-google-fonts/averia-libre/700Bold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import type { FontFamilyDefinition } from 'expo-font';
 
-// Shipped with the app so every face works offline. Each family carries the one weight it is
-// used in, registered under the family name the screens ask for.
-export const appFonts = {
-  'Open Sans': OpenSans_400Regular,
-  'Averia Libre': AveriaLibre_700Bold,
-  'Big Shoulders Text': require('../../assets/fonts/BigShouldersText-Bold.ttf'),
-  Montserrat: Montserrat_700Bold,
-};
+// Shipped with the app so every face works offline. Each family carries a face for every weight
+// it is drawn in, so screens ask for a family and a weight ({ fontFamily: 'Open Sans',
+// fontWeight: '700' }) and every platform draws that face itself rather than the nearest one
+// (iOS) or a faked bold (Android, browsers).
+export const appFonts: FontFamilyDefinition[] = [
+  {
+    fontFamily: 'Open Sans',
+    fontDefinitions: [
+      { path: OpenSans_400Regular, weight: 400 },
+      { path: OpenSans_500Medium, weight: 500 },
+      { path: OpenSans_700Bold, weight: 700 },
+    ],
+  },
+  { fontFamily: 'Averia Libre', fontDefinitions: [{ path: AveriaLibre_700Bold, weight: 700 }] },
+  {
+    fontFamily: 'Big Shoulders Text',
+    fontDefinitions: [
+      { path: require('../../assets/fonts/BigShouldersText-Bold.ttf'), weight: 700 },
+    ],
+  },
+  { fontFamily: 'Montserrat', fontDefinitions: [{ path: Montserrat_700Bold, weight: 700 }] },
+];
