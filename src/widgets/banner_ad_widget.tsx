@@ -12,6 +12,7 @@ import { loadAdErrorText } from '../ads/ad_text';
 import { isBannerLoaded, setBannerLoaded } from '../ads/banner_state';
 import { Completer } from '../ads/completer';
 import type { BannerAd, BannerAdListener } from '../platform/ads';
+import { fontFamily } from '../app/theme';
 import { debugPrint } from '../platform/debug_print';
 
 type Outcome = 'pending' | 'banner' | 'error';
@@ -116,7 +117,9 @@ export const BannerAdWidget = memo(function BannerAdWidget() {
   // loads inside it; until it is to be shown it sits in a box of no size.
   return (
     <View testID="banner-ad-slot" style={content.boxed ? styles.box : styles.nothing}>
-      {content.outcome === 'error' ? <Text>Error loading BannerAd</Text> : null}
+      {content.outcome === 'error' ? (
+        <Text style={styles.error}>Error loading BannerAd</Text>
+      ) : null}
       <View style={content.outcome === 'banner' ? undefined : styles.nothing}>
         {slot ? <slot.BannerAdView ad={slot._bannerAd} /> : null}
       </View>
@@ -133,5 +136,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'transparent',
   },
+  error: { fontFamily },
   nothing: { width: 0, height: 0, overflow: 'hidden' },
 });

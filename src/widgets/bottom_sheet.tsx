@@ -8,6 +8,7 @@ import {
 } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fontFamily } from '../app/theme';
 import { NavigationBarBackdrop } from './navigation_bar_backdrop';
 
 interface BottomSheetProps {
@@ -162,5 +163,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { backgroundColor: '#0000000F' },
-  rowLabel: { fontSize: 16, marginLeft: 32, color: '#212121' },
+  rowLabel: { fontFamily, fontSize: 16, marginLeft: 32, color: '#212121' },
 });

@@ -106,3 +106,16 @@ it.each([
   const openSans = appFonts.find((f) => f.fontFamily === 'Open Sans');
   expect(openSans?.fontDefinitions.find((face) => face.weight === weight)?.path).toBe(file);
 });
+
+it("draws the verse actions in the app's font", async () => {
+  await freshDatabase();
+  await render(<App />);
+  await screen.findByRole('button', { name: 'Bibles' });
+  await push('Verses', { bookNumber: 500, chapterCount: 21, chapterIndex: 2, bookName: 'John' });
+  await fireEvent.press(await screen.findByText(/^There was a man/));
+  for (const label of ['Add to Bookmark', 'Share Verse']) {
+    expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({
+      fontFamily: 'Open Sans',
+    });
+  }
+});

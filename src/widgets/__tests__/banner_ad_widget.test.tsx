@@ -157,6 +157,19 @@ describe('two slots answered in the same moment: each decides on the flag as it 
   });
 });
 
+it("writes its error text in the app's font", async () => {
+  await startApp({ banner: 'hold' });
+  await push('Devotion');
+  await elapse(1000);
+  const [home, page] = ads.bannerLoads;
+  await act(async () => {
+    page.answer('no-fill');
+    home.answer('fill');
+  });
+  const text = screen.getByText('Error loading BannerAd', { includeHiddenElements: true });
+  expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontFamily: 'Open Sans' });
+});
+
 it('releases a page’s banner when the page is popped; opening it again loads a new one', async () => {
   await startApp({});
   await push('BookMarks');
