@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -49,7 +50,7 @@ export function DevotionScreen() {
   }
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <View style={[styles.body, { width: screenWidth }]}>
         <View style={styles.dayRow}>
           <DayButton icon="arrow-left" label="Previous day" onPress={previousDay} />
@@ -61,7 +62,7 @@ export function DevotionScreen() {
         </View>
         <BannerAdWidget />
       </View>
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAd } from '../ads/interstitial';
 import type { ScreenProps } from '../app/routes';
@@ -45,7 +46,7 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   useFollowUpOnPop('Home', 'BooksList', () => inAppReview.requestReview());
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       <View style={[styles.body, { width: screenWidth }]}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { fontSize: 5 * textMultiplier }]}>{'Veltara\nBible'}</Text>
@@ -70,7 +71,7 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
         <View style={styles.gap} />
         <BannerAdWidget />
       </View>
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
@@ -39,7 +40,7 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   useFollowUpOnPop('NotesList', 'AddNote', _updateNotesList);
 
   return (
-    <View style={styles.page}>
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       {shown === undefined || shown.length === 0 ? (
         <CentredMessage text="No Notes Yet :)" />
       ) : (
@@ -67,7 +68,7 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
         <MaterialIcons name="add" size={24} color="#FFFFFF" />
         <Text style={styles.addLabel}>Add Note</Text>
       </Pressable>
-    </View>
+    </SafeAreaView>
   );
 }
 
