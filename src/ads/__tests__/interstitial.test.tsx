@@ -169,6 +169,32 @@ it('releases an ad that fails to show and loads none after it', async () => {
   expect(adOnScreen()).toBe(false);
 });
 
+it('loads again when the waiting ad expires, with the usual retries, and shows the new ad', async () => {
+  await startApp({ interstitial: ['fill', 'no-fill', 'no-fill', 'fill'] });
+  await act(async () => ads.interstitials[0].expire());
+  await settle();
+  expect(ads.interstitials[0].disposed).toBe(true);
+  expect(adLines()).toEqual([
+    loaded,
+    `${ad} lost before it was shown: 3, test-ads, The ad has expired`,
+    noFill,
+    noFill,
+    loaded,
+  ]);
+  await tap('Notes');
+  expect(ads.showingInterstitial).toBe(ads.interstitials[1]);
+});
+
+it('gives up after an expired ad when its reload and three retries all fail', async () => {
+  await startApp({ interstitial: ['fill', 'no-fill'] });
+  await act(async () => ads.interstitials[0].expire());
+  await settle();
+  expect(adLines().filter((line) => line === noFill)).toHaveLength(4);
+  await tap('Bibles');
+  expect(adOnScreen()).toBe(false);
+  expect(ads.interstitialLoads).toHaveLength(5);
+});
+
 describe('when the shell is torn down', () => {
   it('releases the waiting ad, so the next shell starts with none ready', async () => {
     await startApp({});

@@ -39,6 +39,11 @@ export const noFillError: AdError = {
   message: 'No fill',
   responseInfo: null,
 };
+export const expiredError: AdError = {
+  code: 3,
+  domain: 'test-ads',
+  message: 'The ad has expired',
+};
 export const showFailedError: AdError = {
   code: 1,
   domain: 'test-ads',
@@ -97,6 +102,12 @@ class ScriptedInterstitialAd implements InterstitialAd {
       callbacks?.onAdShowedFullScreenContent(this);
       callbacks?.onAdImpression(this);
     });
+  }
+
+  /** The loaded ad goes stale while it waits (it expires), before anyone asked to show it. */
+  expire(): void {
+    if (this.showRequests > 0) throw new Error('this interstitial was already asked to show');
+    this.fullScreenContentCallback?.onAdLostBeforeShow(this, expiredError);
   }
 
   /** What the close button does: the user closes the ad. */
