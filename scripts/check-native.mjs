@@ -116,6 +116,7 @@ try {
   for (const f of ['app.json', 'package.json']) cpSync(join(root, f), join(work, f));
   mkdirSync(join(work, 'assets'));
   cpSync(join(root, 'assets/images'), join(work, 'assets/images'), { recursive: true });
+  cpSync(join(root, 'plugins'), join(work, 'plugins'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
 
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
@@ -146,9 +147,18 @@ try {
     ).map((c) => [c.name, c.value]),
   );
 
-  check('Android: portrait only', () => {
+  check('Android: portrait only, both ways up, tablets included', () => {
     const activity = tags(manifest, 'activity').find((a) => a['android:name'] === '.MainActivity');
-    expectEqual(activity?.['android:screenOrientation'], 'portrait', 'MainActivity orientation');
+    expectEqual(
+      activity?.['android:screenOrientation'],
+      'sensorPortrait',
+      'MainActivity orientation',
+    );
+    // Without it Android 16 ignores the orientation on screens 600dp wide and more.
+    const optOut = tags(manifest, 'property').find(
+      (p) => p['android:name'] === 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+    );
+    expectEqual(optOut?.['android:value'], 'true', 'restricted resizability opt-out');
   });
   check('Android: asks only for the allowed permissions', () => {
     const permissions = tags(manifest, 'uses-permission');
