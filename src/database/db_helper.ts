@@ -6,12 +6,15 @@ import { Devotion } from '../models/devotion';
 import { Note } from '../models/note';
 import type { SearchHit, SearchResults } from '../models/search_hit';
 import { Verse } from '../models/verse';
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint, debugPrinting } from '../platform/debug_print';
 import storage, { type Connection, type SqlRow, type SqlValue } from '../platform/storage';
 import { matchVerses } from '../search/search_match';
 import { parseSearchQuery } from '../search/search_query';
 import { scopeRange, type SearchScope, type VerseLayout } from '../search/verse_layout';
+import { checkCopy } from './copy_check';
+import { recoverRows } from './row_recovery';
 import { ensureSearchIndex, readHits, readIndexRows, readVerseLayout } from './search_store';
+import { recoveryNotice, setStorageNotice } from './storage_notice';
 
 const DATABASE_NAME = 'vlt.sqlite3';
 const ASSET_KEY = ['assets/databases', DATABASE_NAME].join('/');
@@ -44,15 +47,27 @@ function insertOrReplace(table: string, row: Record<string, SqlValue>) {
 export class DbHelper {
   private static _instance: DbHelper | undefined;
 
-  private readonly _database: Promise<Connection>;
+  private _database: Promise<Connection>;
+  // Set once the pending connection has failed: the next operation started tries again, so a
+  // "Try again" after the fault is gone (space freed, storage back) recovers without a restart.
+  private _failed = false;
   // Tail of the queue of operations: each one starts after the one before has settled, in the
   // order they were called, whatever the driver underneath would do with overlapping calls.
   private _queue: Promise<unknown> = Promise.resolve();
 
   private constructor() {
-    this._database = this.initDatabase();
-    // Failure is reported by every operation; this only keeps it from counting as unhandled.
-    this._database.catch(() => undefined);
+    this._database = this._connect();
+  }
+
+  private _connect(): Promise<Connection> {
+    const database = this.initDatabase();
+    this._database = database;
+    this._failed = false;
+    // Failure is reported by every operation waiting on it; this marks it for the next one.
+    database.catch(() => {
+      if (this._database === database) this._failed = true;
+    });
+    return database;
   }
 
   static getInstance(): DbHelper {
@@ -66,16 +81,65 @@ export class DbHelper {
     const path = directory.endsWith(separator)
       ? directory + DATABASE_NAME
       : directory + separator + DATABASE_NAME;
+    const repaired = `${path}.recovered`;
     if (!(await storage.exists(path))) {
-      const bytes = await storage.readAsset(ASSET_KEY);
-      await storage.writeFile(path, bytes);
+      // A repair stopped between moving the damaged copy aside and moving its replacement in.
+      if (storage.rename && (await storage.exists(repaired))) {
+        await storage.rename(repaired, path);
+      } else {
+        await storage.writeFile(path, await storage.readAsset(ASSET_KEY));
+      }
+      return storage.open(path);
     }
+    const check = await checkCopy(path);
+    if ('connection' in check) return check.connection;
+    return this._replaceDamaged(path, repaired, check.damage);
+  }
+
+  /**
+   * A damaged copy is never deleted: a fresh copy is made beside it and filled with the rows that
+   * can still be read, then the damaged one is moved aside and the fresh one into its place, each
+   * a single rename. Until the first rename the damaged copy stays where it was, so a start that
+   * is cut short anywhere repairs again or finds the finished copy.
+   */
+  private async _replaceDamaged(path: string, repaired: string, damage: string) {
+    if (!storage.rename) throw new Error(`The database is damaged (${damage})`);
+    debugPrint('database damaged: ' + damage);
+    // Left by a repair cut short; the damaged copy it was being filled from is still in place.
+    await storage.remove(repaired);
+    await storage.writeFile(repaired, await storage.readAsset(ASSET_KEY));
+    const fresh = await checkCopy(repaired);
+    if (!('connection' in fresh)) {
+      await storage.remove(repaired);
+      throw new Error(`The bundled database is damaged (${fresh.damage})`);
+    }
+    let counts;
+    try {
+      counts = await recoverRows(path, fresh.connection);
+    } finally {
+      await fresh.connection.close();
+    }
+    await storage.rename(path, await this._damagedName(path));
+    await storage.rename(repaired, path);
+    setStorageNotice(recoveryNotice(counts.notes, counts.bookmarks));
     return storage.open(path);
+  }
+
+  private async _damagedName(path: string): Promise<string> {
+    const date = new Date()
+      .toISOString()
+      .replace(/:/g, '-')
+      .replace(/\.\d+Z$/, 'Z');
+    let name = `${path}.damaged-${date}`;
+    for (let n = 2; await storage.exists(name); n++) name = `${path}.damaged-${date}-${n}`;
+    return name;
   }
 
   /** Queues one statement on the connection. */
   private _enqueue<T>(statement: (db: Connection) => Promise<T>): Promise<T> {
-    const result = this._queue.then(async () => statement(await this._database));
+    // Taken when the operation is started: those started while a connection is pending share it.
+    const database = this._failed ? this._connect() : this._database;
+    const result = this._queue.then(async () => statement(await database));
     this._queue = result.catch(() => undefined);
     return result;
   }
@@ -144,7 +208,7 @@ export class DbHelper {
 
   async getNotes(): Promise<Note[]> {
     const rows = await this._getNotesMapList();
-    debugPrint('notes ' + JSON.stringify(rows));
+    if (debugPrinting) debugPrint('notes ' + JSON.stringify(rows));
     return rows.map((row) => Note.fromMapObject(row));
   }
 
@@ -173,7 +237,7 @@ export class DbHelper {
 
   async getBookmarks(): Promise<Bookmark[]> {
     const rows = await this._getBookmarkssMapList();
-    debugPrint('bookmarks ' + JSON.stringify(rows));
+    if (debugPrinting) debugPrint('bookmarks ' + JSON.stringify(rows));
     return rows.map((row) => Bookmark.fromMapObject(row));
   }
 

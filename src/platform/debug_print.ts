@@ -4,8 +4,11 @@ type DebugSink = (line: string) => void;
 
 const sinks = new Set<DebugSink>();
 
+/** Whether lines are written at all: build a costly line only when this is true. */
+export const debugPrinting: boolean = __DEV__;
+
 export function debugPrint(line: string): void {
-  if (!__DEV__) return;
+  if (!debugPrinting) return;
   console.log(line);
   sinks.forEach((sink) => sink(line));
 }

@@ -3,7 +3,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import type { Connection, RunResult, SqlRow, SqlValue } from './storage';
 
 /** An expo-sqlite database (native or its WebAssembly build) as the app's connection. */
-export function connectionFor(db: SQLiteDatabase): Connection {
+export function connectionFor(db: SQLiteDatabase, close = () => db.closeAsync()): Connection {
   return {
     getAll(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
       return db.getAllAsync<SqlRow>(sql, [...params]);
@@ -12,5 +12,6 @@ export function connectionFor(db: SQLiteDatabase): Connection {
       const { lastInsertRowId, changes } = await db.runAsync(sql, [...params]);
       return { lastInsertRowId, changes };
     },
+    close,
   };
 }

@@ -1,11 +1,12 @@
 // Storage on Android and iOS: the app's documents directory through expo-file-system, the bundled
 // asset through expo-asset, the database through expo-sqlite.
 import { Asset } from 'expo-asset';
-import { File, Paths } from 'expo-file-system';
-import { openDatabaseAsync } from 'expo-sqlite';
+import { File, FileMode, Paths } from 'expo-file-system';
+import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { connectionFor } from './expo_sqlite_connection';
-import type { Connection, Storage } from './storage';
+import { SALVAGE_PRAGMAS } from './salvage_pragmas';
+import type { Connection, OpenOptions, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
 
 function splitPath(path: string): { directory: string; name: string } {
@@ -31,21 +32,56 @@ const nativeStorage: Storage = {
   },
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    // A fixed name, so a copy left behind by a killed process is overwritten by the next try.
-    const part = new File(`${path}.part`);
+    // A fixed name, so a copy left behind by a killed process is replaced by the next try.
+    const partPath = `${path}.part`;
+    const part = new File(partPath);
+    const partJournal = new File(`${partPath}-journal`);
+    if (part.exists) part.delete();
+    if (partJournal.exists) partJournal.delete();
+    // The file system module has no flush, so SQLite writes the copy: its commit syncs the pages
+    // to disk, and only a synced file is renamed (a rename of unsynced data can leave a
+    // zero-byte file after a power cut).
+    const { directory, name } = splitPath(partPath);
+    const source = await deserializeDatabaseAsync(bytes);
     try {
-      await part.write(bytes);
+      const target = await openDatabaseAsync(name, {}, directory);
+      try {
+        await backupDatabaseAsync({ sourceDatabase: source, destDatabase: target });
+      } finally {
+        await target.closeAsync();
+      }
       // Without overwrite, the move fails rather than replace a file that appeared meanwhile.
-      await part.move(new File(path));
+      part.move(new File(path));
     } catch (error) {
       if (part.exists) part.delete();
       throw error;
+    } finally {
+      await source.closeAsync();
     }
   },
 
-  async open(path: string): Promise<Connection> {
+  async readHead(path: string, length: number) {
+    const handle = new File(path).open(FileMode.ReadOnly);
+    try {
+      return { bytes: await handle.readBytes(length), size: handle.size ?? 0 };
+    } finally {
+      handle.close();
+    }
+  },
+
+  async rename(from: string, to: string): Promise<void> {
+    new File(from).move(new File(to));
+  },
+
+  async remove(path: string): Promise<void> {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+
+  async open(path: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
     const { directory, name } = splitPath(path);
     const db = await openDatabaseAsync(name, {}, directory);
+    if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
     // Reading the schema makes SQLite look at the file now.
     await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
     return connectionFor(db);

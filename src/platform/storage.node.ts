@@ -7,7 +7,8 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { unpackVerified, type PackedAsset } from './packed_asset';
-import type { Connection, RunResult, SqlRow, SqlValue, Storage } from './storage';
+import { SALVAGE_PRAGMAS } from './salvage_pragmas';
+import type { Connection, OpenOptions, RunResult, SqlRow, SqlValue, Storage } from './storage';
 
 export type NodeStorageOptions = {
   /** The documents directory; by default a new temporary directory, made on first request. */
@@ -28,6 +29,11 @@ export type NodeStorageOptions = {
   latency?: (sql: string) => number;
   /** Sees every statement as it runs, with its bound parameters. */
   trace?: (sql: string, params: readonly SqlValue[]) => void;
+  /**
+   * Every file write, rename and removal fails as a read-only directory ('EACCES') or a full disk
+   * ('ENOSPC') makes it fail (tests run as root, for whom no directory is read-only).
+   */
+  writeError?: 'EACCES' | 'ENOSPC';
 };
 
 /** What the backend was asked to do since the last configureNodeStorage. */
@@ -72,8 +78,19 @@ async function beforeStatement(sql: string, params: readonly SqlValue[]): Promis
   }
 }
 
+function refuseWrite(filePath: string): void {
+  const code = options.writeError;
+  if (!code) return;
+  const text = code === 'EACCES' ? 'permission denied' : 'no space left on device';
+  throw Object.assign(new Error(`${code}: ${text}, open '${filePath}'`), { code });
+}
+
 function connectionFor(db: DatabaseSync): Connection {
   return {
+    async close(): Promise<void> {
+      openDatabases.delete(db);
+      if (db.isOpen) db.close();
+    },
     async getAll(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
       await beforeStatement(sql, params);
       // node:sqlite gives null-prototype objects; hand out plain ones like the other backends.
@@ -144,8 +161,32 @@ const nodeStorage: Storage = {
     return new Uint8Array(await fs.readFile(path.join(root, ...key.split('/'))));
   },
 
+  async readHead(filePath: string, length: number) {
+    const handle = await fs.open(filePath, 'r');
+    try {
+      const { size } = await handle.stat();
+      const bytes = new Uint8Array(Math.min(length, size));
+      await handle.read(bytes, 0, bytes.length, 0);
+      return { bytes, size };
+    } finally {
+      await handle.close();
+    }
+  },
+
+  async rename(from: string, to: string): Promise<void> {
+    refuseWrite(to);
+    if (await nodeStorage.exists(to)) throw new Error(`${to} already exists`);
+    await fs.rename(from, to);
+  },
+
+  async remove(filePath: string): Promise<void> {
+    refuseWrite(filePath);
+    await fs.rm(filePath, { force: true });
+  },
+
   async writeFile(filePath: string, bytes: Uint8Array): Promise<void> {
     nodeStorageCounters.writes++;
+    refuseWrite(filePath);
     // A fixed name, so a copy left behind by a crash is simply overwritten by the next try.
     const tmp = `${filePath}.part`;
     const handle = await fs.open(tmp, 'w');
@@ -171,10 +212,11 @@ const nodeStorage: Storage = {
     }
   },
 
-  async open(filePath: string): Promise<Connection> {
+  async open(filePath: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
     nodeStorageCounters.opens++;
     const db = new DatabaseSync(filePath);
     try {
+      if (salvage) db.exec(SALVAGE_PRAGMAS);
       // Reading the schema makes SQLite look at the file now.
       db.prepare('SELECT count(*) FROM sqlite_schema').get();
     } catch (error) {

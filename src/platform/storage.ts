@@ -19,6 +19,8 @@ export interface Connection {
   getAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs one statement that changes the database. */
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Closes the connection; only for files looked at aside from the app's one connection. */
+  close(): Promise<void>;
 }
 
 export interface Storage {
@@ -37,11 +39,31 @@ export interface Storage {
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**
+   * The first `length` bytes of the file at path and the file's size, or null where the platform
+   * has no raw access to its database files. Fails for what is not a readable file.
+   */
+  readHead(path: string, length: number): Promise<{ bytes: Uint8Array; size: number } | null>;
+  /**
+   * Moves a file (or what else is there) to a new name that is free, in the same directory. Absent
+   * where the platform cannot rename its database files.
+   */
+  rename?(from: string, to: string): Promise<void>;
+  /** Removes a file of the app's own making. Nothing at path is no failure. */
+  remove(path: string): Promise<void>;
+  /**
    * Opens the SQLite database at path, read-write. A file that is not a database fails here, with
    * SQLite's error, rather than in every later statement.
    */
-  open(path: string): Promise<Connection>;
+  open(path: string, options?: OpenOptions): Promise<Connection>;
 }
+
+export type OpenOptions = {
+  /**
+   * Opened only to read what is left of a damaged file: no statement may change it, and SQLite
+   * reads a file shorter than its header says instead of refusing it whole.
+   */
+  salvage?: boolean;
+};
 
 function unavailable(): Promise<never> {
   return Promise.reject(new Error('No database storage on this platform'));
@@ -53,6 +75,8 @@ const storage: Storage = {
   exists: unavailable,
   readAsset: unavailable,
   writeFile: unavailable,
+  readHead: unavailable,
+  remove: unavailable,
   open: unavailable,
 };
 

@@ -9,13 +9,15 @@ import { Asset } from 'expo-asset';
 import {
   backupDatabaseAsync,
   defaultDatabaseDirectory,
+  deleteDatabaseAsync,
   deserializeDatabaseAsync,
   openDatabaseAsync,
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
 import { connectionFor } from './expo_sqlite_connection';
-import type { Connection, Storage } from './storage';
+import { SALVAGE_PRAGMAS } from './salvage_pragmas';
+import type { Connection, OpenOptions, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
 import { packedDatabaseInstalled, readPackedDatabase, webBuild } from './web_database_download';
 
@@ -31,6 +33,12 @@ function database(path: string): Promise<SQLiteDatabase> {
     db.catch(() => databases.delete(path));
   }
   return db;
+}
+
+async function close(path: string): Promise<void> {
+  const db = databases.get(path);
+  databases.delete(path);
+  await (await db?.catch(() => null))?.closeAsync();
 }
 
 async function pageCount(db: SQLiteDatabase): Promise<number> {
@@ -77,10 +85,23 @@ const webStorage: Storage = {
     await packedDatabaseInstalled();
   },
 
-  async open(path: string): Promise<Connection> {
+  // The files live inside SQLite's own storage, with no raw bytes and no rename to reach, so a
+  // damaged copy is found by SQLite alone and cannot be moved aside here.
+  async readHead(): Promise<null> {
+    return null;
+  },
+
+  async remove(path: string): Promise<void> {
+    await close(path);
+    const cut = path.lastIndexOf('/');
+    await deleteDatabaseAsync(path.slice(cut + 1), path.slice(0, cut)).catch(() => undefined);
+  },
+
+  async open(path: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
     const db = await database(path);
+    if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
     await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
-    return connectionFor(db);
+    return connectionFor(db, () => close(path));
   },
 };
 

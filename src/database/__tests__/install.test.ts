@@ -114,14 +114,6 @@ describe('a file already installed', () => {
       expect((await db.getVerses(10, 1))[0].verse).toBe('changed');
     }
   });
-
-  test('an empty file is kept; every query then fails with the missing table', async () => {
-    const fresh = await freshDatabase({ installed: '' });
-    const errors = await failures(everyOperation(DbHelper.getInstance()));
-    expect(errors.map((e) => /no such table/.test(String(e)))).toEqual(errors.map(() => true));
-    expect(readFileSync(fresh.databasePath).length).toBe(0);
-    expect(fresh.counters.assetReads).toBe(0);
-  });
 });
 
 describe('a failed start', () => {
@@ -131,12 +123,6 @@ describe('a failed start', () => {
     [
       'the asset is not a database',
       { asset: new Uint8Array(8192).fill(7) },
-      /not a database/,
-      ['vlt.sqlite3'],
-    ],
-    [
-      'the installed file is not a database',
-      { installed: 'plain text, not SQLite '.repeat(300) },
       /not a database/,
       ['vlt.sqlite3'],
     ],
@@ -150,23 +136,22 @@ describe('a failed start', () => {
       // Errors from Node's own modules come from another realm, so no instanceof here.
       expect((errors[0] as Error).message).toMatch(message);
       expect(errors.every((e) => e === errors[0])).toBe(true);
-      // Later requests in the same process fail the same way; nothing is retried.
-      await expect(DbHelper.getInstance().getBooks()).rejects.toBe(errors[0]);
       expect(fresh.counters.assetReads).toBeLessThanOrEqual(1);
       expect(fresh.counters.statements).toBe(0);
+      // A request started after the failure tries again, and fails the same way while the fault
+      // stands, leaving the same files.
+      await expect(DbHelper.getInstance().getBooks()).rejects.toThrow(message);
       expect(readdirSync(fresh.documentsDirectory)).toEqual(filesAfter);
       if (before) expect(readFileSync(fresh.databasePath).equals(before)).toBe(true);
     },
   );
 
-  test('the asset being back does not help this process, only the next start', async () => {
+  test('once the fault is gone, the next request of the same process opens the database', async () => {
     const fresh = await freshDatabase({ asset: null });
     await expect(DbHelper.getInstance().getBooks()).rejects.toThrow(/ENOENT/);
-    // Put a good copy where the installer would have: this process still fails...
+    // A good copy where the installer would have put it: the next request (a "Try again") opens it.
     writeFileSync(fresh.databasePath, assetBytes);
-    await expect(DbHelper.getInstance().getBooks()).rejects.toThrow(/ENOENT/);
-    // ...the next one opens it.
-    resetDbHelperForTests();
     expect(await DbHelper.getInstance().getBooks()).toHaveLength(66);
+    expect(fresh.counters.opens).toBe(1);
   });
 });

@@ -1,0 +1,184 @@
+// What the next start does with a damaged or half-installed documents copy: the copy is kept aside,
+// a fresh one is installed and opened, the user's rows that can still be read are carried over,
+// and the user is told once.
+import {
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+import { ASSET_PATH, freshDatabase } from '../../../test/db';
+import { configureNodeStorage } from '../../platform/storage.node';
+import { DbHelper, resetDbHelperForTests } from '../db_helper';
+import { takeStorageNotice } from '../storage_notice';
+import { storageProblem } from '../storage_problem';
+
+const NOTES = 300;
+const BOOKMARKS = 50;
+
+/** The asset with the user's 300 notes and 50 bookmarks in it, as bytes. */
+function userCopy(): Buffer {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'vlt-user-copy-')), 'vlt.sqlite3');
+  writeFileSync(file, readFileSync(ASSET_PATH));
+  const db = new DatabaseSync(file);
+  try {
+    const note = db.prepare('INSERT INTO notes VALUES (NULL, ?, ?, ?)');
+    for (let i = 1; i <= NOTES; i++)
+      note.run(`Note ${i}`, `What I read on day ${i}.`, 'March 5, 2024');
+    const bookmark = db.prepare('INSERT INTO bookmarks VALUES (NULL, ?, ?, ?, ?, ?, ?)');
+    for (let i = 1; i <= BOOKMARKS; i++)
+      bookmark.run(500, 'John', 3, `Verse ${i} of the chapter.`, 'March 5, 2024', String(i));
+  } finally {
+    db.close();
+  }
+  const bytes = readFileSync(file);
+  rmSync(path.dirname(file), { recursive: true, force: true });
+  return bytes;
+}
+
+const user = userCopy();
+const cut = (fraction: number) => user.subarray(0, Math.floor(user.length * fraction));
+
+type Damage = {
+  /** Lays the damage into the documents directory before the start. */
+  lay: (documents: string, databasePath: string) => void;
+  /** How many notes and bookmarks the next start carries over into the fresh copy. */
+  recovered: { notes: number; bookmarks: number };
+};
+
+const damages: [string, Damage][] = [
+  ['a zero-byte file', { lay: (_d, p) => writeFileSync(p, ''), recovered: none() }],
+  [
+    'the user copy cut at 100 B',
+    { lay: (_d, p) => writeFileSync(p, user.subarray(0, 100)), recovered: none() },
+  ],
+  ...[0.01, 0.1, 0.5, 0.9, 0.99].map((f): [string, Damage] => [
+    `the user copy cut at ${f * 100} %`,
+    { lay: (_d, p) => writeFileSync(p, cut(f)), recovered: recoveredAt(f) },
+  ]),
+  [
+    'a file that is not SQLite',
+    { lay: (_d, p) => writeFileSync(p, 'plain text, not SQLite '.repeat(300)), recovered: none() },
+  ],
+  [
+    'a directory',
+    { lay: (_d, p) => mkdirSync(path.join(p, 'inside'), { recursive: true }), recovered: none() },
+  ],
+];
+
+function none() {
+  return { notes: 0, bookmarks: 0 };
+}
+
+/**
+ * What each cut of the user copy still holds: the bookmarks fit on their table's first page,
+ * near the start of the file; the notes outgrew theirs into pages added at its end.
+ */
+function recoveredAt(_fraction: number) {
+  return { notes: 0, bookmarks: BOOKMARKS };
+}
+
+describe('a damaged documents copy at the next start', () => {
+  test.each(damages)(
+    '%s: kept aside, a fresh copy opened, rows carried over, told once',
+    async (_label, damage) => {
+      const fresh = await freshDatabase();
+      damage.lay(fresh.documentsDirectory, fresh.databasePath);
+      const before = statSync(fresh.databasePath).isDirectory()
+        ? null
+        : readFileSync(fresh.databasePath);
+
+      const db = DbHelper.getInstance();
+      expect(await db.getBooks()).toHaveLength(66);
+      const notes = await db.getNotes();
+      const bookmarks = await db.getBookmarks();
+      expect({ notes: notes.length, bookmarks: bookmarks.length }).toEqual(damage.recovered);
+
+      // The damaged copy is kept, unchanged, beside the fresh one.
+      const files = readdirSync(fresh.documentsDirectory).sort();
+      expect(files).toHaveLength(2);
+      expect(files[0]).toBe('vlt.sqlite3');
+      expect(files[1]).toMatch(/^vlt\.sqlite3\.damaged-\d{4}-\d{2}-\d{2}/);
+      const kept = path.join(fresh.documentsDirectory, files[1]);
+      if (before) expect(readFileSync(kept).equals(before)).toBe(true);
+      else expect(statSync(kept).isDirectory()).toBe(true);
+
+      // Told once, in a sentence with the counts.
+      const notice = takeStorageNotice();
+      expect(notice).toMatch(
+        new RegExp(`${damage.recovered.notes} notes? and ${damage.recovered.bookmarks} bookmarks?`),
+      );
+      expect(notice).not.toMatch(/SQLITE|ENOENT|EISDIR|errno/i);
+      expect(takeStorageNotice()).toBeNull();
+
+      // The next start opens the fresh copy as it is, with nothing more to say.
+      resetDbHelperForTests();
+      expect(await DbHelper.getInstance().getNotes()).toHaveLength(damage.recovered.notes);
+      expect(readdirSync(fresh.documentsDirectory)).toHaveLength(2);
+      expect(takeStorageNotice()).toBeNull();
+    },
+  );
+});
+
+describe('an install that could not finish', () => {
+  test.each([
+    ['a read-only documents directory', 'EACCES', /isn't allowed to write to its storage/],
+    ['a full disk', 'ENOSPC', /out of storage space/],
+  ] as const)(
+    '%s: fails with a sentence, and a later try recovers',
+    async (_l, writeError, sentence) => {
+      const fresh = await freshDatabase({ storage: { writeError } });
+      const error = await DbHelper.getInstance()
+        .getBooks()
+        .catch((e: unknown) => e);
+      expect(storageProblem(error)).toMatch(sentence);
+      expect(readdirSync(fresh.documentsDirectory)).toEqual([]);
+      // The fault gone, the next request in the same process installs.
+      configureNodeStorage({
+        documentsDirectory: fresh.documentsDirectory,
+        assetRoot: process.cwd(),
+      });
+      expect(await DbHelper.getInstance().getBooks()).toHaveLength(66);
+      expect(takeStorageNotice()).toBeNull();
+    },
+  );
+
+  test('a leftover .part is replaced by a whole copy', async () => {
+    const fresh = await freshDatabase();
+    writeFileSync(`${fresh.databasePath}.part`, user.subarray(0, 5000));
+    expect(await DbHelper.getInstance().getBooks()).toHaveLength(66);
+    expect(readdirSync(fresh.documentsDirectory)).toEqual(['vlt.sqlite3']);
+    expect(takeStorageNotice()).toBeNull();
+  });
+
+  test('a repair cut short after the damaged copy was moved aside finishes on the next start', async () => {
+    const fresh = await freshDatabase();
+    // The repaired copy is complete; only its rename into place did not happen.
+    writeFileSync(`${fresh.databasePath}.recovered`, user);
+    writeFileSync(`${fresh.databasePath}.damaged-2024-03-05T10-00-00Z`, cut(0.99));
+    expect(await DbHelper.getInstance().getNotes()).toHaveLength(NOTES);
+    expect(await DbHelper.getInstance().getBookmarks()).toHaveLength(BOOKMARKS);
+    expect(readdirSync(fresh.documentsDirectory).sort()).toEqual([
+      'vlt.sqlite3',
+      'vlt.sqlite3.damaged-2024-03-05T10-00-00Z',
+    ]);
+  });
+
+  test('a repair cut short before the damaged copy was moved aside starts over', async () => {
+    const fresh = await freshDatabase();
+    writeFileSync(fresh.databasePath, cut(0.5));
+    writeFileSync(`${fresh.databasePath}.recovered`, cut(0.2));
+    expect(await DbHelper.getInstance().getBookmarks()).toHaveLength(BOOKMARKS);
+    const files = readdirSync(fresh.documentsDirectory).sort();
+    expect(files).toHaveLength(2);
+    expect(files[1]).toMatch(/^vlt\.sqlite3\.damaged-/);
+    expect(takeStorageNotice()).toMatch(/0 notes and 50 bookmarks were recovered/);
+  });
+});

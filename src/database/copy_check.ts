@@ -1,0 +1,58 @@
+// The cheap look at the documents copy before its first query: the SQLite header against the
+// file's size (a cut-off copy), then the five tables. A copy that fails is damaged.
+import storage, { type Connection } from '../platform/storage';
+
+export const TABLES = ['books', 'verses', 'devotions', 'notes', 'bookmarks'] as const;
+
+const MAGIC = 'SQLite format 3\0';
+const HEADER_SIZE = 100;
+
+export type CopyCheck = { connection: Connection } | { damage: string };
+
+function headerDamage(bytes: Uint8Array, size: number): string | null {
+  if (size === 0) return 'the file is empty';
+  if (bytes.length < HEADER_SIZE) return 'the file is shorter than a database header';
+  if (String.fromCharCode(...bytes.subarray(0, MAGIC.length)) !== MAGIC) return 'not a database';
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  const pageCount = view.getUint32(28);
+  // The size in the header counts only while its change counter matches (SQLite's own rule).
+  const sizeIsValid = pageCount > 0 && view.getUint32(24) === view.getUint32(92);
+  if (sizeIsValid && pageCount * pageSize > size) return 'the file is cut off';
+  return null;
+}
+
+/**
+ * Looks at the copy at path. Fine: its connection, open and ready. Damaged: what is wrong, and
+ * no connection left open on it.
+ */
+export async function checkCopy(path: string): Promise<CopyCheck> {
+  try {
+    const head = await storage.readHead(path, HEADER_SIZE);
+    if (head) {
+      const damage = headerDamage(head.bytes, head.size);
+      if (damage) return { damage };
+    }
+  } catch (error) {
+    // Not a file that can be read: a directory, or worse.
+    return { damage: `unreadable (${String(error)})` };
+  }
+  let connection: Connection;
+  try {
+    connection = await storage.open(path);
+  } catch (error) {
+    return { damage: String(error) };
+  }
+  try {
+    const rows = await connection.getAll("SELECT name FROM sqlite_schema WHERE type = 'table'");
+    const names = new Set(rows.map((row) => row.name));
+    const missing = TABLES.filter((table) => !names.has(table));
+    if (missing.length === 0) return { connection };
+    await connection.close();
+    return { damage: `missing tables: ${missing.join(', ')}` };
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    return { damage: String(error) };
+  }
+}
