@@ -42,7 +42,10 @@ export type FreshDatabaseOptions = {
   /** The bundled asset: the real one (default), null for a missing asset, or these bytes. */
   asset?: null | Uint8Array;
   /** Passed on to the Node backend (interrupted writes, statement latency, statement trace). */
-  storage?: Pick<NodeStorageOptions, 'interruptWriteAfter' | 'latency' | 'trace' | 'packedAsset'>;
+  storage?: Pick<
+    NodeStorageOptions,
+    'interruptWriteAfter' | 'latency' | 'trace' | 'packedAsset' | 'writeError'
+  >;
 };
 
 export type FreshDatabase = {
