@@ -7,6 +7,7 @@ import { accentRed, fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import type { Bookmark } from '../models/bookmark';
 import { bouncyListProps } from '../shared/list_props';
+import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
@@ -61,16 +62,24 @@ function useBookMarksScreenState() {
     setRebuild((n) => n + 1);
   };
 
-  return { shown: list.rows, onDismissed };
+  const failure = read.failed && !read.pending ? { error: read.error } : null;
+  const retry = () => setRebuild((n) => n + 1);
+  return { shown: list.rows, failure, retry, onDismissed };
 }
 
 export function BookMarksScreen() {
-  const { shown, onDismissed } = useBookMarksScreenState();
+  const { shown, failure, retry, onDismissed } = useBookMarksScreenState();
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <View style={styles.listArea}>
-        {shown === undefined ? (
+        {shown === undefined && failure ? (
+          <LoadFailure
+            message="Couldn't load your bookmarks."
+            error={failure.error}
+            onRetry={retry}
+          />
+        ) : shown === undefined ? (
           <LoadingIndicator />
         ) : (
           <FlatList

@@ -7,6 +7,7 @@ import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { screenWidth } from '../res/size_config';
 import { dayOfYear } from '../shared/day_of_year';
+import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
@@ -26,13 +27,14 @@ function useDevotionScreenState() {
   return {
     _currentDay,
     rebuilds,
+    retry: () => setRebuilds((n) => n + 1),
     previousDay: () => stepBy(-1),
     nextDay: () => stepBy(1),
   };
 }
 
 export function DevotionScreen() {
-  const { _currentDay, rebuilds, previousDay, nextDay } = useDevotionScreenState();
+  const { _currentDay, rebuilds, retry, previousDay, nextDay } = useDevotionScreenState();
   // A new root size rebuilds the page with the new scale, and a rebuild queries again.
   const { width, height } = useWindowDimensions();
   const devotions = useQuery(
@@ -43,7 +45,11 @@ export function DevotionScreen() {
   let body;
   if (devotions.pending) {
     body = <LoadingIndicator />;
-  } else if (devotions.failed || !devotions.value?.length) {
+  } else if (devotions.failed) {
+    body = (
+      <LoadFailure message="Couldn't load this devotion." error={devotions.error} onRetry={retry} />
+    );
+  } else if (!devotions.value?.length) {
     body = <CentredMessage text="No devotion for this day." />;
   } else {
     body = <DevotionView html={devotions.value[0].devotion} contentWidth={screenWidth} />;

@@ -9,6 +9,7 @@ import { DbHelper } from '../database/db_helper';
 import type { Note } from '../models/note';
 import { textMultiplier } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
+import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/loading_indicator';
 import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
@@ -22,18 +23,19 @@ const buttonHeight = 48;
 /**
  * Reads all notes when the page is made and again each time an editor page closes, and at no
  * other time. The shown list is the latest completed read's (the previous one while a reload is
- * pending); a failed read shows none.
+ * pending); a failed read shows none, and says so.
  */
 function useNotesListState() {
   const [reads, setReads] = useState(0);
   const notesList = useQuery(() => DbHelper.getInstance().getNotes(), [reads]);
   const _updateNotesList = () => setReads((n) => n + 1);
   const shown = notesList.failed ? undefined : notesList.value;
-  return { shown, _updateNotesList };
+  const failure = notesList.failed && !notesList.pending ? { error: notesList.error } : null;
+  return { shown, failure, _updateNotesList };
 }
 
 export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
-  const { shown, _updateNotesList } = useNotesListState();
+  const { shown, failure, _updateNotesList } = useNotesListState();
 
   const push = usePushOnce(navigation);
   const openEditor = (note?: Note) => push('AddNote', note ? { note } : undefined);
@@ -41,7 +43,13 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      {shown === undefined || shown.length === 0 ? (
+      {failure ? (
+        <LoadFailure
+          message="Couldn't load your notes."
+          error={failure.error}
+          onRetry={_updateNotesList}
+        />
+      ) : shown === undefined || shown.length === 0 ? (
         <CentredMessage text="No Notes Yet :)" />
       ) : (
         <>

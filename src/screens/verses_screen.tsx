@@ -194,7 +194,8 @@ export function useVersesScreenState({
       try {
         key = await DbHelper.getInstance().addBookmark(bookmark);
       } catch {
-        // Not stored: no toast and no log line.
+        // Not stored: said so, and no log line.
+        showAppToast('Bookmark not saved');
         return;
       }
       showToast();

@@ -227,7 +227,7 @@ describe('bookmarks page', () => {
     expect(shownTitles()).toEqual(['John (3 : 16)']);
   });
 
-  it('shows the progress indicator after a failed read, and rows again after a later one', async () => {
+  it('says a failed read could not load the bookmarks, and Try again reads them', async () => {
     await store(['John', 3, '16'], ['Acts', 12, '1']);
     const real = DbHelper.prototype.getBookmarks;
     jest
@@ -238,13 +238,12 @@ describe('bookmarks page', () => {
       });
     await openBookmarks();
 
-    await screen.findByTestId('loading-indicator');
+    await screen.findByText("Couldn't load your bookmarks.");
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(shownTitles()).toEqual([]);
 
-    // Leaving and coming back reads afresh.
-    await act(async () => navigationRef.goBack());
-    await fireEvent.press(screen.getByRole('button', { name: 'Bookmarks' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Acts (12 : 1)');
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByText("Couldn't load your bookmarks.")).toBeNull();
   });
 });

@@ -192,19 +192,20 @@ describe('stepping through the days', () => {
     expect(loading()).toBe(false);
   });
 
-  it('says there is no devotion when the query fails, and the next day loads again', async () => {
+  it('says a failed query could not load the devotion; Try again loads the same day', async () => {
     setToday(new Date(2024, 0, 10));
     await openDevotions();
     await findReading(10);
 
     failNextDatabaseOperation();
     await fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
-    expect(await screen.findByText('No devotion for this day.')).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't load this devotion.")).toBeOnTheScreen();
+    expect(screen.queryByText('No devotion for this day.')).toBeNull();
     expect(shownReading()).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
-    expect(await findReading(12)).toMatch(/^Day 12: /);
-    expect(screen.queryByText('No devotion for this day.')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await findReading(11)).toMatch(/^Day 11: /);
+    expect(screen.queryByText("Couldn't load this devotion.")).toBeNull();
   });
 
   it('drops a result that arrives after the page was popped', async () => {

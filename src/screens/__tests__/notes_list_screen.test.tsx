@@ -77,13 +77,18 @@ describe('notes list', () => {
     expect(screen.getByRole('button', { name: 'Add Note' })).toBeTruthy();
   });
 
-  it('shows the message after a failed read, as for an empty store', async () => {
+  it('says a failed read could not load the notes, not that there are none; Try again reads', async () => {
     await storeNotes(['Sermon', 'Psalm 23', 'April 1, 2024']);
     failNextDatabaseOperation();
     await openNotes();
     await settle();
-    expect(screen.getByText('No Notes Yet :)')).toBeTruthy();
+    expect(screen.getByText("Couldn't load your notes.")).toBeTruthy();
+    expect(screen.queryByText('No Notes Yet :)')).toBeNull();
     expect(bannerSlots()).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Sermon');
+    expect(screen.queryByText("Couldn't load your notes.")).toBeNull();
   });
 
   // Every way the editor can go away, from both ways into it.

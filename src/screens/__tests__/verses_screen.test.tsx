@@ -300,7 +300,7 @@ describe('verse actions', () => {
     expect(storedBookmarks(db).map((b) => b.verses_id)).toEqual(['5']);
   });
 
-  it('shows no toast when the bookmark cannot be stored', async () => {
+  it('says "Bookmark not saved" when the bookmark cannot be stored', async () => {
     const show = jest.spyOn(Toast, 'show').mockReturnValue(null as never);
     const lines: string[] = [];
     const unsubscribe = onDebugLine((line) => lines.push(line));
@@ -314,7 +314,7 @@ describe('verse actions', () => {
       await DbHelper.getInstance().getBookmarks();
     });
     unsubscribe();
-    expect(show).not.toHaveBeenCalled();
+    expect(show.mock.calls.map(([message]) => message)).toEqual(['Bookmark not saved']);
     expect(lines.filter((l) => l.startsWith('added'))).toEqual([]);
     expect(storedBookmarks(db)).toEqual([]);
   });

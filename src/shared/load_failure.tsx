@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily, primaryColor } from '../app/theme';
+import { storageProblem } from '../database/storage_problem';
+
+interface LoadFailureProps {
+  /** The short sentence of what failed, e.g. "Couldn't load your notes." */
+  message: string;
+  /** The failure: a storage that can't be written adds a sentence saying so. */
+  error: unknown;
+  onRetry: () => void;
+}
+
+/** What a data page shows when its read failed, instead of looking empty: why, and a retry. */
+export function LoadFailure({ message, error, onRetry }: LoadFailureProps) {
+  const problem = storageProblem(error);
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{message}</Text>
+      {problem ? <Text style={styles.problem}>{problem}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        android_ripple={{ color: '#00000022' }}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontFamily, fontSize: 16, color: '#555555', textAlign: 'center' },
+  problem: { fontFamily, marginTop: 8, fontSize: 14, color: '#555555', textAlign: 'center' },
+  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
+  pressed: { backgroundColor: '#EEEEEE' },
+  buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: primaryColor },
+});
