@@ -26,6 +26,7 @@ import { VersesScreen } from '../screens/verses_screen';
 import { noticeStackChange } from '../shared/push_with_follow_up';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { PreparingBible } from '../widgets/preparing_bible';
+import { StorageNoticeCard } from '../widgets/storage_notice_card';
 import { appFonts } from './fonts';
 import { navigationRef, type RootStackParamList } from './routes';
 import { appTitle } from './settings';
@@ -140,6 +141,7 @@ export function App() {
             </Stack.Navigator>
           </NavigationContainer>
           <NavigationBarBackdrop />
+          <StorageNoticeCard />
         </RootSiblingParent>
       </SafeAreaProvider>
     </GestureHandlerRootView>
