@@ -42,6 +42,24 @@ const systemFonts = [...defaultSystemFonts, 'Montserrat'];
 const shrinkWrap = { alignItems: 'flex-start' } as const;
 const defaultViewProps = { style: shrinkWrap };
 
+// Elements that would load something from elsewhere (images, frames, media, style sheets and their
+// fonts) are dropped while parsing: a devotion page fetches nothing.
+const ignoredDomTags = [
+  'img',
+  'picture',
+  'source',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'track',
+  'link',
+  'style',
+];
+
 // A browser's body margin, so the text does not touch the screen edges.
 const sideMargin = 8;
 
@@ -81,7 +99,11 @@ const renderers: CustomTagRendererRecord = Object.fromEntries(
  */
 export function DevotionRenderEngine({ children }: PropsWithChildren) {
   return (
-    <TRenderEngineProvider tagsStyles={tagsStyles} systemFonts={systemFonts}>
+    <TRenderEngineProvider
+      tagsStyles={tagsStyles}
+      systemFonts={systemFonts}
+      ignoredDomTags={ignoredDomTags}
+    >
       {children}
     </TRenderEngineProvider>
   );
