@@ -11,6 +11,7 @@ import { ms, repeat, ROOT, SRC, time } from './node_app.mjs';
 
 export async function runDbBench() {
   const { DbHelper, resetDbHelperForTests } = await import(`${SRC}database/db_helper.ts`);
+  const { checkCopy } = await import(`${SRC}database/copy_check.ts`);
   const storage = await import(`${SRC}platform/storage.node.ts`);
   const nodeStorage = storage.default;
   const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-bench-'));
@@ -58,6 +59,21 @@ export async function runDbBench() {
     const verses = await repeat(chapters.length, (i) => db.getVerses(...chapters[i]));
     show(`getVerses (all ${chapters.length} chapters)`, verses);
     print('getVerses p99 target < 1 ms', verses.p99 < 1 ? 'met' : 'MISSED');
+
+    // The look at the copy before its first query, and the whole-file check it leaves out.
+    const check = await repeat(20, async () => {
+      const result = await checkCopy(file);
+      await result.connection?.close();
+    });
+    show('start check: header + five tables', check);
+    const quickCheck = await repeat(10, () => db._enqueue((c) => c.getAll('PRAGMA quick_check')));
+    show('PRAGMA quick_check (whole file)', quickCheck);
+    // Chrome's "mid-tier mobile" CPU throttling is 4x; a phone's cold flash reads come on top.
+    const phone = 4 * quickCheck.median;
+    print(
+      'quick_check at 4x (phone-class CPU)',
+      `${ms(phone)}: ${phone < 50 ? 'under' : 'over'} the 50 ms a start may spend`,
+    );
   } finally {
     storage.closeNodeConnections();
     resetDbHelperForTests();
