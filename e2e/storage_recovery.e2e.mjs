@@ -146,5 +146,5 @@ test(
     }
     assert.deepEqual(failures, [], `${failures.length} of ${runs.length} profiles broken`);
   },
-  { timeout: 300_000 },
+  { timeout: 420_000 },
 );

@@ -89,5 +89,7 @@ describe('installing from the compressed asset', () => {
       expect(existsSync(fresh.databasePath)).toBe(true);
       expect(readFileSync(fresh.databasePath).equals(assetBytes)).toBe(true);
     },
+    // Two unpacks of the whole asset each: seconds apart on a machine busy with other work.
+    30_000,
   );
 });
