@@ -11,11 +11,23 @@ jest.mock(
 // Every render in every test runs under StrictMode (see the module).
 jest.mock('@testing-library/react-native', () => require('./strict_testing_library'));
 
-// StrictMode's notice about findNodeHandle comes from inside libraries (expo-image's view adapter,
-// React Native's Animated), once per view: nothing the app can act on, and it buries the report.
+// Notices StrictMode draws from libraries, nothing the app can act on, that bury the report:
+// findNodeHandle (expo-image's view adapter, React Native's Animated), and the HTML renderer's
+// "You seem to update ... in short periods of time", which it checks inside useMemo, a callback
+// StrictMode calls twice in a row by design (the renderer's props are module constants).
+const strictModeNoise = [
+  /^(?=.*findNodeHandle)(?=.*deprecated in StrictMode)/s,
+  /^You seem to update .* in short periods of time/s,
+];
 const reportError = console.error;
 console.error = (...args: unknown[]) => {
   const text = args.map(String).join(' ');
-  if (text.includes('findNodeHandle') && text.includes('deprecated in StrictMode')) return;
+  if (strictModeNoise.some((noise) => noise.test(text))) return;
   reportError(...args);
+};
+const reportWarning = console.warn;
+console.warn = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (strictModeNoise.some((noise) => noise.test(text))) return;
+  reportWarning(...args);
 };
