@@ -3,7 +3,7 @@
 // after one visit.
 import assert from 'node:assert/strict';
 
-import { openApp, shot, test } from './harness.mjs';
+import { openApp, personAt, shot, test } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const NOTE_TITLE = 'Offline 2024';
@@ -180,4 +180,41 @@ test('the first data page shows how far the download has got', async ({
   assert.equal(Number(await bar.getAttribute('aria-valuenow')) >= first, true);
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
   assert.equal(await bar.count(), 0, 'the indicator is gone once the books show');
+});
+
+test('a second tab says the app is open in the first, and taking over keeps its new note', async ({
+  page,
+  browser,
+  baseUrl,
+  person,
+}) => {
+  await openApp(page, baseUrl);
+  await addNote(page, person);
+
+  const second = await browser.context.newPage();
+  const secondPerson = personAt(second, person.input);
+  await second.goto(baseUrl + '/?ads=fail');
+  await second.getByText('Veltara Bible is open in another tab.').waitFor();
+  await shot(second, 'offline-second-tab');
+  assert.equal(await second.getByRole('button', { name: 'Bibles' }).count(), 0, 'no app here');
+
+  // A second note saved in the first tab, and the take-over asked for at once.
+  await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
+  await person.typeInto(visible(page.getByLabel('Title')), 'Last word');
+  await person.typeInto(visible(page.getByLabel('Description')), 'Saved just before moving.');
+  await person.press(visible(page.getByRole('button', { name: 'Save' })));
+  await secondPerson.press(second.getByRole('button', { name: 'Use it here' }));
+
+  await page.getByText('Veltara Bible moved to another tab.').waitFor();
+  await second.getByRole('button', { name: 'Notes' }).waitFor();
+  await secondPerson.press(second.getByRole('button', { name: 'Notes' }));
+  await visible(second.getByText(NOTE_TITLE)).first().waitFor();
+  await visible(second.getByText('Last word')).first().waitFor();
+  await shot(page, 'offline-first-tab-moved');
+
+  // And back again: the first tab can take it over in turn.
+  await person.press(page.getByRole('button', { name: 'Use it here' }));
+  await second.getByText('Veltara Bible moved to another tab.').waitFor();
+  await person.press(page.getByRole('button', { name: 'Notes' }));
+  await visible(page.getByText('Last word')).first().waitFor();
 });

@@ -25,6 +25,7 @@ import { NotesList } from '../screens/notes_list_screen';
 import { VersesScreen } from '../screens/verses_screen';
 import { noticeStackChange } from '../shared/push_with_follow_up';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
+import { OneTabGate } from '../widgets/one_tab_gate';
 import { PreparingBible } from '../widgets/preparing_bible';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
 import { appFonts } from './fonts';
@@ -83,63 +84,65 @@ export function App() {
       <SafeAreaProvider>
         <RootSiblingParent>
           <StatusBar style="dark" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={makeTheme()}
-            documentTitle={{ formatter: () => appTitle }}
-            onReady={() => (stack.current = namesOf(navigationRef.getRootState()))}
-            onStateChange={(state) => {
-              const next = namesOf(state);
-              noticeStackChange(stack.current, next);
-              stack.current = next;
-            }}
-          >
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={sectionHeader}
-              screenLayout={({ route, children }) => (
-                <PreparingBible page={route.name}>{children}</PreparingBible>
-              )}
+          <OneTabGate>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={makeTheme()}
+              documentTitle={{ formatter: () => appTitle }}
+              onReady={() => (stack.current = namesOf(navigationRef.getRootState()))}
+              onStateChange={(state) => {
+                const next = namesOf(state);
+                noticeStackChange(stack.current, next);
+                stack.current = next;
+              }}
             >
-              <Stack.Screen
-                name="Home"
-                options={{
-                  title: '',
-                  headerStyle: { backgroundColor: '#FFFFFF' },
-                  headerShadowVisible: false,
-                }}
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={sectionHeader}
+                screenLayout={({ route, children }) => (
+                  <PreparingBible page={route.name}>{children}</PreparingBible>
+                )}
               >
-                {(props) => <HomeScreen {...props} inAppReview={inAppReview} sizeKey={sizeKey} />}
-              </Stack.Screen>
-              <Stack.Screen
-                name="BooksList"
-                component={BooksListScreen}
-                options={{ title: 'Bibles' }}
-              />
-              <Stack.Screen
-                name="ChapterSelection"
-                component={ChapterSelection}
-                options={({ route }) => ({ title: `${route.params.book.longName}: Chapters` })}
-              />
-              <Stack.Screen
-                name="Verses"
-                component={VersesScreen}
-                options={({ route }) => ({ title: route.params.bookName })}
-              />
-              <Stack.Screen
-                name="Devotion"
-                component={DevotionScreen}
-                options={{ title: "Today's Devotion" }}
-              />
-              <Stack.Screen name="NotesList" component={NotesList} options={{ title: 'Notes' }} />
-              <Stack.Screen name="AddNote" component={AddNote} options={{ headerShown: false }} />
-              <Stack.Screen
-                name="BookMarks"
-                component={BookMarksScreen}
-                options={{ title: 'Bookmarks' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+                <Stack.Screen
+                  name="Home"
+                  options={{
+                    title: '',
+                    headerStyle: { backgroundColor: '#FFFFFF' },
+                    headerShadowVisible: false,
+                  }}
+                >
+                  {(props) => <HomeScreen {...props} inAppReview={inAppReview} sizeKey={sizeKey} />}
+                </Stack.Screen>
+                <Stack.Screen
+                  name="BooksList"
+                  component={BooksListScreen}
+                  options={{ title: 'Bibles' }}
+                />
+                <Stack.Screen
+                  name="ChapterSelection"
+                  component={ChapterSelection}
+                  options={({ route }) => ({ title: `${route.params.book.longName}: Chapters` })}
+                />
+                <Stack.Screen
+                  name="Verses"
+                  component={VersesScreen}
+                  options={({ route }) => ({ title: route.params.bookName })}
+                />
+                <Stack.Screen
+                  name="Devotion"
+                  component={DevotionScreen}
+                  options={{ title: "Today's Devotion" }}
+                />
+                <Stack.Screen name="NotesList" component={NotesList} options={{ title: 'Notes' }} />
+                <Stack.Screen name="AddNote" component={AddNote} options={{ headerShown: false }} />
+                <Stack.Screen
+                  name="BookMarks"
+                  component={BookMarksScreen}
+                  options={{ title: 'Bookmarks' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OneTabGate>
           <NavigationBarBackdrop />
           <StorageNoticeCard />
         </RootSiblingParent>

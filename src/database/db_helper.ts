@@ -291,6 +291,15 @@ export class DbHelper {
 }
 
 /**
+ * Settles once every operation started so far has (the app handing its database to another
+ * browser tab waits for this, so no change is lost). Starts nothing if no operation ever ran.
+ */
+export async function databaseIdle(): Promise<void> {
+  const instance = DbHelper['_instance'];
+  if (instance) await instance['_queue'];
+}
+
+/**
  * Tests only: forgets the instance, as if the process had ended, so the next request installs
  * and opens the database again (see test/db.ts).
  */

@@ -1,0 +1,13 @@
+// Which copy of the app may use the database. A phone runs one copy, so it always may; in the
+// browser (one_tab.web.ts) only one tab at a time can hold the database files.
+export type TabState = 'pending' | 'owner' | 'elsewhere' | 'moved' | 'taking-over';
+
+export function tabState(): TabState {
+  return 'owner';
+}
+
+export function onTabState(_listener: () => void): () => void {
+  return () => undefined;
+}
+
+export function takeOverHere(): void {}
