@@ -23,6 +23,7 @@ if (!process.env.BENCH_DIST && files.some((f) => f !== 'db.bench.mjs')) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  execFileSync('node', ['scripts/finish-web-export.mjs', 'dist/web'], { stdio: 'inherit' });
   process.env.BENCH_DIST = 'dist/web';
 }
 

@@ -1,0 +1,158 @@
+// The first visit and a warm start of the web export on a slow phone: Chromium with the Chrome
+// DevTools Protocol's network and CPU emulation (150 ms round trip, 1.6 Mbps down, CPU 4× slower).
+// - cold (fresh profile): home painted, and the first book list after tapping "Bibles" as soon
+//   as home shows, each beside its transfer limit (the compressed bytes it needed over the
+//   bandwidth, plus one round trip per request in the longest chain) as a ratio;
+// - warm (same profile, service worker active): home painted and John 3 painted, online and
+//   offline;
+// - the sizes of what is shipped, raw and compressed.
+//
+//   npm run bench -- web_load          (BENCH_DIST picks another export than dist/web)
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { openApp, openBrowser } from '../e2e/harness.mjs';
+import { serve } from '../e2e/serve.mjs';
+
+const PROFILE = { rttMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3, cpuSlowdown: 4 };
+// index.html → main bundle → fonts and pictures; the book list adds the database worker → its
+// wasm, and the packed database (fetched once home has painted).
+const CHAINS = { home: 3, books: 5 };
+const visible = (locator) => locator.filter({ visible: true });
+
+export async function run() {
+  const dist = path.resolve(process.env.BENCH_DIST ?? process.env.E2E_DIST ?? 'dist/web');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    console.log(`web_load: no web export in ${dist} (npm run export:web first); skipped`);
+    return;
+  }
+  printSizes(dist);
+  const server = await serve(dist);
+  const browser = await openBrowser();
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    const cdp = await browser.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.rttMs,
+      downloadThroughput: PROFILE.downBitsPerSecond / 8,
+      uploadThroughput: PROFILE.upBitsPerSecond / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    const finished = [];
+    cdp.on('Network.loadingFinished', (e) =>
+      finished.push({ at: e.timestamp, bytes: e.encodedDataLength }),
+    );
+    let timeBase = null;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (timeBase === null && e.type === 'Document') timeBase = e.timestamp;
+    });
+
+    // Cold: a fresh profile, nothing cached.
+    await page.goto(server.url + '/?ads=fail', { waitUntil: 'commit' });
+    const home = await paintedAt(page, () => document.body.innerText.includes('Devotions'));
+    await page.getByRole('button', { name: 'Bibles' }).click();
+    const books = await paintedAt(page, () => document.body.innerText.includes('Genesis'));
+    const bytesBy = (ms) =>
+      finished.filter((f) => (f.at - timeBase) * 1000 <= ms + 1).reduce((n, f) => n + f.bytes, 0);
+    const limit = (ms, chain) =>
+      ((bytesBy(ms) * 8) / PROFILE.downBitsPerSecond) * 1000 + chain * PROFILE.rttMs;
+    console.log(
+      `web_load: slow phone (${PROFILE.rttMs} ms RTT, ${PROFILE.downBitsPerSecond / 1e6} Mbps, ` +
+        `CPU ${PROFILE.cpuSlowdown}x), cold, from the address typed`,
+    );
+    for (const [what, ms, chain] of [
+      ['home painted', home, CHAINS.home],
+      ['first book list', books, CHAINS.books],
+    ]) {
+      const l = limit(ms, chain);
+      console.log(
+        `  ${what}: ${(ms / 1000).toFixed(2)} s; transfer limit ${(l / 1000).toFixed(2)} s ` +
+          `(${(bytesBy(ms) / 1024).toFixed(0)} KB, ${chain} round trips); ratio ${(ms / l).toFixed(2)} ` +
+          `(goal ≤ 1.25: ${ms / l <= 1.25 ? 'met' : 'NOT met'})`,
+      );
+    }
+
+    // Warm: the worker has precached the app; the database is installed.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(server.url + '/?ads=fail');
+    await openApp(page, server.url);
+    const warm = {};
+    for (const network of ['online', 'offline']) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: network === 'offline',
+        latency: PROFILE.rttMs,
+        downloadThroughput: PROFILE.downBitsPerSecond / 8,
+        uploadThroughput: PROFILE.upBitsPerSecond / 8,
+      });
+      await page.goto(server.url + '/?ads=fail', { waitUntil: 'commit' });
+      const homeAt = await paintedAt(page, () => document.body.innerText.includes('Devotions'));
+      await page.getByRole('button', { name: 'Bibles' }).click();
+      await visible(page.getByText('John', { exact: true })).click();
+      await visible(page.getByRole('button', { name: '3', exact: true })).click();
+      const johnAt = await paintedAt(page, () =>
+        document.body.innerText.includes('For God so loved the world'),
+      );
+      warm[network] = { homeAt, johnAt };
+    }
+    console.log('  warm start (service worker, installed database), from the address typed:');
+    for (const [network, { homeAt, johnAt }] of Object.entries(warm)) {
+      console.log(
+        `    ${network}: home painted ${(homeAt / 1000).toFixed(2)} s, John 3 painted ` +
+          `${(johnAt / 1000).toFixed(2)} s (three taps at once as each page shows)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/** Milliseconds since the page's navigation began to the frame after `check` first held. */
+async function paintedAt(page, check) {
+  await page.waitForFunction(check, undefined, { polling: 'raf', timeout: 180_000 });
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+}
+
+function printSizes(dist) {
+  const files = readdirSync(dist, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+  const pick = (re) => files.filter((f) => re.test(f));
+  const sized = (list) => {
+    let raw = 0;
+    let gzip = 0;
+    let br = 0;
+    for (const f of list) {
+      const bytes = readFileSync(f);
+      raw += statSync(f).size;
+      gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+      br += zlib.brotliCompressSync(bytes).length;
+    }
+    return { raw, gzip, br };
+  };
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  console.log('web_load: sizes of the export (raw / gzip -9 / brotli 11)');
+  for (const [what, list] of [
+    ['main JS bundle', pick(/\/index-[0-9a-f]+\.js$/)],
+    ['database worker', pick(/\/worker-[0-9a-f]+\.js$/)],
+    ['SQLite wasm', pick(/\.wasm$/)],
+    ['fonts', pick(/\.ttf$/)],
+    ['pictures', pick(/\.(png|svg)$/)],
+    ['service worker', pick(/\/sw\.js$/)],
+  ]) {
+    const s = sized(list);
+    console.log(`  ${what}: ${kb(s.raw)} / ${kb(s.gzip)} / ${kb(s.br)}`);
+  }
+  const [packed] = pick(/\.sqlite3\.gz$/);
+  const plain = readFileSync('assets/databases/vlt.sqlite3');
+  console.log(
+    `  database: ${kb(plain.length)} raw, shipped as gzip ${kb(statSync(packed).size)} ` +
+      `(brotli ${kb(zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_LGWIN]: 24 } }).length)}; ` +
+      'no browser unpacks brotli or zstd from script)',
+  );
+}
