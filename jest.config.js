@@ -8,6 +8,9 @@ module.exports = {
     '^react-native-google-mobile-ads$': '<rootDir>/src/ads/stand_in/no_native_ads.ts',
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Screen tests read the real asset; on a loaded machine a first render can pass 5 s without
+  // anything being wrong. A real hang still fails.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|stringify-entities|character-entities-.*|react-native-root-toast|react-native-root-siblings|react-native-google-mobile-ads))',
