@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,14 +8,15 @@ import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { textMultiplier } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
-import { CentredMessage } from '../shared/loading_indicator';
+import { LoadFailure } from '../shared/load_failure';
 import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 
 export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   // Opens as an empty list, no indicator; a re-read keeps the rows it has.
-  const books = useQuery(() => DbHelper.getInstance().getBooks(), []);
+  const [reads, setReads] = useState(0);
+  const books = useQuery(() => DbHelper.getInstance().getBooks(), [reads]);
 
   const push = usePushOnce(navigation);
   const openBook = useCallback((book: Book) => push('ChapterSelection', { book }), [push]);
@@ -27,7 +28,11 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
       {books.failed && !books.pending ? (
-        <CentredMessage text="Couldn't load the books." />
+        <LoadFailure
+          message="Couldn't load the books."
+          error={books.error}
+          onRetry={() => setReads((n) => n + 1)}
+        />
       ) : (
         <FlatList
           {...bouncyListProps}

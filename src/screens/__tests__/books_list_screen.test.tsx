@@ -4,6 +4,7 @@ import { holdResult } from '../../../test/hold';
 import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
+import { configureNodeStorage } from '../../platform/storage.node';
 
 async function openBookList() {
   await render(<App />);
@@ -58,5 +59,19 @@ describe('book list', () => {
     await freshDatabase({ asset: null });
     await openBookList();
     expect(await screen.findByText("Couldn't load the books.")).toBeTruthy();
+  });
+
+  it('says in a sentence that the storage cannot be written, and Try again lists the books once it can', async () => {
+    const fresh = await freshDatabase({ storage: { writeError: 'EACCES' } });
+    await openBookList();
+    expect(await screen.findByText("Couldn't load the books.")).toBeTruthy();
+    expect(
+      screen.getByText("The app isn't allowed to write to its storage on this device."),
+    ).toBeTruthy();
+    expect(screen.queryByText(/EACCES/)).toBeNull();
+
+    configureNodeStorage({ documentsDirectory: fresh.documentsDirectory });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Genesis')).toBeTruthy();
   });
 });
