@@ -64,6 +64,10 @@ const damages: [string, Damage][] = [
     { lay: (_d, p) => writeFileSync(p, cut(f)), recovered: recoveredAt(f) },
   ]),
   [
+    'the user copy with a page of verses overwritten',
+    { lay: (_d, p) => writeFileSync(p, withPageOverwritten(1000)), recovered: everyRow() },
+  ],
+  [
     'a file that is not SQLite',
     { lay: (_d, p) => writeFileSync(p, 'plain text, not SQLite '.repeat(300)), recovered: none() },
   ],
@@ -72,6 +76,17 @@ const damages: [string, Damage][] = [
     { lay: (_d, p) => mkdirSync(path.join(p, 'inside'), { recursive: true }), recovered: none() },
   ],
 ];
+
+/** The user copy with one page in the middle of the file turned to garbage. */
+function withPageOverwritten(page: number): Buffer {
+  const bytes = Buffer.from(user);
+  bytes.fill(0x5a, (page - 1) * 4096, page * 4096);
+  return bytes;
+}
+
+function everyRow() {
+  return { notes: NOTES, bookmarks: BOOKMARKS };
+}
 
 function none() {
   return { notes: 0, bookmarks: 0 };
