@@ -1,7 +1,7 @@
 // Storage on Android and iOS: the app's documents directory through expo-file-system, the bundled
 // asset through expo-asset, the database through expo-sqlite.
 import { Asset } from 'expo-asset';
-import { File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { connectionFor } from './expo_sqlite_connection';
@@ -22,7 +22,8 @@ const nativeStorage: Storage = {
   },
 
   async exists(path: string): Promise<boolean> {
-    return new File(path).exists;
+    // Anything at all: a directory in the file's place is there too, and not ours to overwrite.
+    return Paths.info(path).exists;
   },
 
   async readAsset(key: string): Promise<Uint8Array> {
@@ -51,7 +52,7 @@ const nativeStorage: Storage = {
         await target.closeAsync();
       }
       // Without overwrite, the move fails rather than replace a file that appeared meanwhile.
-      part.move(new File(path));
+      await part.move(new File(path));
     } catch (error) {
       if (part.exists) part.delete();
       throw error;
@@ -70,7 +71,9 @@ const nativeStorage: Storage = {
   },
 
   async rename(from: string, to: string): Promise<void> {
-    new File(from).move(new File(to));
+    if (Paths.info(to).exists) throw new Error(`${to} already exists`);
+    if (Paths.info(from).isDirectory) await new Directory(from).move(new Directory(to));
+    else await new File(from).move(new File(to));
   },
 
   async remove(path: string): Promise<void> {
