@@ -9,10 +9,17 @@ interface LoadFailureProps {
   /** The failure: a storage that can't be written adds a sentence saying so. */
   error: unknown;
   onRetry: () => void;
+  /** The action's label, when it is more than trying the same again. */
+  actionLabel?: string;
 }
 
 /** What a data page shows when its read failed, instead of looking empty: why, and a retry. */
-export function LoadFailure({ message, error, onRetry }: LoadFailureProps) {
+export function LoadFailure({
+  message,
+  error,
+  onRetry,
+  actionLabel = 'Try again',
+}: LoadFailureProps) {
   const problem = storageProblem(error);
   return (
     <View style={styles.centre}>
@@ -24,7 +31,7 @@ export function LoadFailure({ message, error, onRetry }: LoadFailureProps) {
         android_ripple={{ color: '#00000022' }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{actionLabel}</Text>
       </Pressable>
     </View>
   );

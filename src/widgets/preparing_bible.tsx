@@ -3,12 +3,13 @@
 // instead of an empty list. Elsewhere, and on phones (where the install is quick and never
 // downloads), the page shows as it is.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { downloadState, onDownloadState, retryDownload } from '../platform/web_database_download';
-import { textMultiplier, widthMultiplier } from '../res/size_config';
+import { widthMultiplier } from '../res/size_config';
+import { LoadFailure } from '../shared/load_failure';
 
 const DATA_PAGES: ReadonlySet<RouteName> = new Set([
   'BooksList',
@@ -28,18 +29,11 @@ export function PreparingBible({ page, children }: { page: RouteName; children: 
       {showing && (
         <View style={styles.cover}>
           {state.status === 'failed' ? (
-            <>
-              <Text style={[styles.text, { fontSize: 2 * textMultiplier }]}>
-                The Bible could not be downloaded.
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={retryDownload}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, { fontSize: 2 * textMultiplier }]}>Try again</Text>
-              </Pressable>
-            </>
+            <LoadFailure
+              message="The Bible could not be downloaded."
+              error={state.error}
+              onRetry={retryDownload}
+            />
           ) : (
             <Progress received={state.received} total={state.total} />
           )}
@@ -53,9 +47,7 @@ function Progress({ received, total }: { received: number; total: number }) {
   const percent = Math.min(100, Math.floor((received / total) * 100));
   return (
     <>
-      <Text style={[styles.text, { fontSize: 2 * textMultiplier }]}>
-        {`Preparing the Bible… ${percent} %`}
-      </Text>
+      <Text style={styles.text}>{`Preparing the Bible… ${percent} %`}</Text>
       <View
         style={[styles.track, { width: 60 * widthMultiplier }]}
         role="progressbar"
@@ -79,15 +71,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 24,
   },
-  text: { fontFamily, color: '#555555', textAlign: 'center', marginBottom: 16 },
+  text: { fontFamily, fontSize: 16, color: '#555555', textAlign: 'center', marginBottom: 16 },
   track: { height: 6, borderRadius: 3, backgroundColor: '#CFD8DC', overflow: 'hidden' },
   bar: { height: 6, backgroundColor: primaryColor },
-  button: {
-    backgroundColor: primaryColor,
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontFamily, color: '#FFFFFF' },
 });
