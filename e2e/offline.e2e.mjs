@@ -218,3 +218,23 @@ test('a second tab says the app is open in the first, and taking over keeps its 
   await person.press(page.getByRole('button', { name: 'Notes' }));
   await visible(page.getByText('Last word')).first().waitFor();
 });
+
+test('installable: Chromium finds nothing missing, and the page matches the manifest', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  assert.deepEqual(installabilityErrors, []);
+  const manifest = await (await page.request.get(baseUrl + '/manifest.webmanifest')).json();
+  assert.equal(manifest.theme_color, '#607D8B');
+  assert.deepEqual(
+    [manifest.display, manifest.orientation, manifest.icons.map((i) => i.sizes)],
+    ['standalone', 'portrait', ['192x192', '512x512']],
+  );
+  assert.equal(await page.title(), manifest.name);
+  const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  assert.equal(themeColor, manifest.theme_color);
+});
