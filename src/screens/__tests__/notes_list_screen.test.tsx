@@ -91,6 +91,28 @@ describe('notes list', () => {
     expect(screen.queryByText("Couldn't load your notes.")).toBeNull();
   });
 
+  it('opens on a fresh copy when the stored one is damaged, and says once what came back', async () => {
+    await freshDatabase({ installed: 'plain text, not SQLite '.repeat(300) });
+    await openNotes();
+    // The repair copies the whole asset before the list's read completes.
+    const notice = await screen.findByText(
+      /damaged.*0 notes and 0 bookmarks were recovered\.$/,
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    );
+    expect(notice).toBeTruthy();
+    expect(screen.getByText('No Notes Yet :)')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(/were recovered/)).toBeNull();
+    await act(async () => navigationRef.goBack());
+    await fireEvent.press(screen.getByRole('button', { name: 'Notes' }));
+    await settle();
+    expect(screen.queryByText(/were recovered/)).toBeNull();
+  }, 20_000);
+
   // Every way the editor can go away, from both ways into it.
   const closes: [string, () => Promise<void>][] = [
     ['its back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
