@@ -22,6 +22,7 @@ import { ChapterSelection } from '../screens/chapters_screen';
 import { DevotionScreen } from '../screens/devotion_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { NotesList } from '../screens/notes_list_screen';
+import { SearchScreen } from '../screens/search_screen';
 import { VersesScreen } from '../screens/verses_screen';
 import { noticeStackChange } from '../shared/push_with_follow_up';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
@@ -139,6 +140,11 @@ export function App() {
                   name="BookMarks"
                   component={BookMarksScreen}
                   options={{ title: 'Bookmarks' }}
+                />
+                <Stack.Screen
+                  name="Search"
+                  component={SearchScreen}
+                  options={{ title: 'Search' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>

@@ -12,11 +12,19 @@ export type RootStackParamList = {
   Home: undefined;
   BooksList: undefined;
   ChapterSelection: { book: Book };
-  Verses: { bookNumber: number; chapterCount: number; chapterIndex: number; bookName: string };
+  Verses: {
+    bookNumber: number;
+    chapterCount: number;
+    chapterIndex: number;
+    bookName: string;
+    /** A verse to show: the list opens scrolled to it and marks it for a moment. */
+    verse?: number;
+  };
   Devotion: undefined;
   NotesList: undefined;
   AddNote: { note?: Note } | undefined;
   BookMarks: undefined;
+  Search: { q?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,4 +1,5 @@
-import { memo, useCallback, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +21,13 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
 
   const push = usePushOnce(navigation);
   const openBook = useCallback((book: Book) => push('ChapterSelection', { book }), [push]);
+
+  // The app bar's search action: search reaches every book from here.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <SearchAction onPress={() => push('Search', undefined)} />,
+    });
+  }, [navigation, push]);
   const renderItem = useCallback<ListRenderItem<Book>>(
     ({ item, index }) => <BookItem book={item} index={index} onPress={openBook} />,
     [openBook],
@@ -46,6 +54,20 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
         />
       )}
     </SafeAreaView>
+  );
+}
+
+function SearchAction({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      hitSlop={8}
+      style={({ pressed }) => [styles.action, pressed && { opacity: 0.6 }]}
+    >
+      <MaterialIcons name="search" size={24} color="#FFFFFF" />
+    </Pressable>
   );
 }
 
@@ -78,6 +100,7 @@ export const BookItem = memo(function BookItem({ book, index, onPress }: BookIte
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  action: { padding: 4 },
   badge: {
     width: 40,
     height: 40,

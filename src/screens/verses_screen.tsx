@@ -27,10 +27,41 @@ import { ListDivider, listRowStyles } from '../widgets/list_row';
 
 type VersesParams = ScreenProps<'Verses'>['route']['params'];
 
+// How long the verse a page was opened to show stays marked.
+const markMs = 2000;
+
 export function VersesScreen({ route }: ScreenProps<'Verses'>) {
   const state = useVersesScreenState(route.params);
   const { chapterCount } = route.params;
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
+  const { shownVerse } = state;
+  const list = useRef<FlatList<Verse>>(null);
+  const shownIndex =
+    shownVerse === undefined
+      ? -1
+      : (verses.value ?? []).findIndex((v) => v.verseNumber === shownVerse);
+  // Once the rows up to the verse to show are laid out, that verse is brought into view.
+  const broughtIntoView = useRef(false);
+  const bringIntoView = useCallback(() => {
+    if (shownIndex < 0 || broughtIntoView.current || !list.current) return;
+    broughtIntoView.current = true;
+    list.current.scrollToIndex({ index: shownIndex, animated: false, viewPosition: 0.3 });
+  }, [shownIndex]);
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      // Not measured yet: go near it, then try again once more rows are laid out.
+      list.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      setTimeout(
+        () =>
+          list.current?.scrollToIndex({ index: info.index, animated: false, viewPosition: 0.3 }),
+        50,
+      );
+    },
+    [],
+  );
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),
     [buildVerseItem],
@@ -43,13 +74,17 @@ export function VersesScreen({ route }: ScreenProps<'Verses'>) {
     verseArea = (
       <FlatList
         {...bouncyListProps}
+        ref={list}
         testID="verse-list"
         data={verses.value}
         renderItem={renderVerse}
         keyExtractor={keyOfVerse}
         ItemSeparatorComponent={ListDivider}
-        // About a phone screen's worth first; the rest is made as it scrolls into view.
-        initialNumToRender={10}
+        onContentSizeChange={shownIndex >= 0 ? bringIntoView : undefined}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        // About a phone screen's worth first (down to a verse to show); the rest is made as it
+        // scrolls into view.
+        initialNumToRender={Math.max(10, shownIndex + 6)}
         maxToRenderPerBatch={10}
         windowSize={7}
       />
@@ -95,6 +130,7 @@ export function useVersesScreenState({
   chapterCount,
   chapterIndex,
   bookName,
+  verse,
 }: VersesParams) {
   // 1-based chapter number; only taps on the strip change it.
   const [_currentIndex, setCurrentIndex] = useState(chapterIndex + 1);
@@ -111,6 +147,18 @@ export function useVersesScreenState({
     () => DbHelper.getInstance().getVerses(bookNumber, _currentIndex),
     [bookNumber, _currentIndex, taps],
   );
+
+  // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
+  const shownVerse = taps === 0 ? verse : undefined;
+  // It is marked for a moment once its chapter is listed.
+  const [markedVerse, setMarkedVerse] = useState(verse);
+  const listed = !verses.pending && verses.value !== undefined;
+  useEffect(() => {
+    if (!listed || markedVerse === undefined) return;
+    const timer = setTimeout(() => setMarkedVerse(undefined), markMs);
+    return () => clearTimeout(timer);
+  }, [listed, markedVerse]);
+  const marked = shownVerse === undefined ? undefined : markedVerse;
 
   const _scrollToIndex = useCallback(
     async (index: number) => {
@@ -168,10 +216,15 @@ export function useVersesScreenState({
   );
 
   const buildVerseItem = useCallback(
-    (verse: Verse, index: number) => (
-      <VerseItem verse={verse} index={index} onPress={onVerseRowPressed} />
+    (item: Verse, index: number) => (
+      <VerseItem
+        verse={item}
+        index={index}
+        marked={item.verseNumber === marked}
+        onPress={onVerseRowPressed}
+      />
     ),
-    [onVerseRowPressed],
+    [onVerseRowPressed, marked],
   );
 
   const closeSheet = useCallback((then?: () => void) => {
@@ -215,6 +268,7 @@ export function useVersesScreenState({
     autoScrollController,
     stripCells,
     verses,
+    shownVerse,
     sheetBookmark,
     selectChapter,
     _scrollToIndex,
@@ -237,16 +291,23 @@ interface VerseItemProps {
   verse: Verse;
   /** 0-based position; the row shows it plus one, not the stored verse number. */
   index: number;
+  /** The verse the page was opened to show, for its first moments. */
+  marked: boolean;
   onPress: (verse: Verse) => void;
 }
 
-const VerseItem = memo(function VerseItem({ verse, index, onPress }: VerseItemProps) {
+const VerseItem = memo(function VerseItem({ verse, index, marked, onPress }: VerseItemProps) {
   return (
     <Pressable
       onPress={() => onPress(verse)}
       accessibilityRole="button"
       android_ripple={{ color: '#00000022' }}
-      style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
+      testID={marked ? 'marked-verse' : undefined}
+      style={({ pressed }) => [
+        listRowStyles.row,
+        marked && styles.marked,
+        pressed && listRowStyles.pressed,
+      ]}
     >
       <Text style={styles.verseNumber}>{index + 1}</Text>
       <Text style={styles.verseText}>{verse.verse}</Text>
@@ -258,6 +319,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   column: { flex: 1 },
   verseArea: { flex: 1 },
+  marked: { backgroundColor: '#FFF59D' },
   verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: '#616161' },
   verseText: { flex: 1, fontFamily, fontSize: 16, color: '#212121' },
 });

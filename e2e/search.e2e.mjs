@@ -1,0 +1,136 @@
+// Search in the browser, worked as a person does: a press in the field, then the keyboard.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+import { openApp, shot, testByMouseAndTouch } from './harness.mjs';
+
+// Pages under the top one stay in the document, hidden; only what is on screen counts.
+const visible = (locator) => locator.filter({ visible: true });
+
+/** How many verses hold every needle in their text as " lower case words " (a plain scan). */
+function scanCount(needles, where = '') {
+  const db = new DatabaseSync(path.resolve('assets/databases/vlt.sqlite3'), { readOnly: true });
+  try {
+    return db
+      .prepare(`SELECT text FROM verses ${where}`)
+      .all()
+      .map(
+        (r) =>
+          ' ' +
+          String(r.text)
+            .toLowerCase()
+            .replace(/['’]/g, '')
+            .replace(/[^a-z0-9]+/g, ' ') +
+          ' ',
+      )
+      .filter((t) => needles.every((n) => t.includes(n))).length;
+  } finally {
+    db.close();
+  }
+}
+
+const counted = (n) => `${n.toLocaleString('en-US')} ${n === 1 ? 'verse' : 'verses'}`;
+
+async function openSearch(page, person) {
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await page.getByRole('heading', { name: 'Bibles' }).waitFor();
+  await person.press(visible(page.getByRole('button', { name: 'Search' })));
+  const field = visible(page.getByLabel('Search the Bible', { exact: true }));
+  await field.waitFor();
+  return field;
+}
+
+async function goBack(page) {
+  await visible(page.getByRole('link', { name: /(^Go back|, back)$/ }))
+    .first()
+    .click();
+}
+
+/** Whether the element's box lies inside the window. */
+async function inView(page, locator) {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  return box !== null && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+testByMouseAndTouch(
+  '"loved the world" finds John 3:16, which opens John 3 at verse 16; back keeps the results',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    assert.ok(
+      await field.evaluate((el) => el === document.activeElement),
+      'the field has the focus when the page opens',
+    );
+    await visible(page.getByText(/^Type words to find the verses/)).waitFor();
+
+    await person.typeInto(field, 'loved the world');
+    const count = counted(scanCount([' loved ', ' the ', ' world']));
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    const hit = visible(page.getByText('John 3:16', { exact: true }));
+    await hit.waitFor();
+    await shot(page, `search-results-${person.input}`);
+
+    await person.press(hit);
+    await page.getByRole('heading', { name: 'John', exact: true }).waitFor();
+    const marked = visible(page.getByTestId('marked-verse'));
+    await marked.waitFor();
+    assert.match(await marked.innerText(), /^16\s+For God so loved the world/);
+    assert.ok(await inView(page, marked), 'verse 16 is on screen');
+    await shot(page, `search-opened-${person.input}`);
+
+    await goBack(page);
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    assert.equal(await field.inputValue(), 'loved the world');
+    assert.ok(await inView(page, visible(page.getByText('John 3:16', { exact: true }))));
+  },
+);
+
+testByMouseAndTouch(
+  'a narrowed, scrolled search is as it was after a verse is opened and closed',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    await person.typeInto(field, 'the lord ');
+    await person.press(visible(page.getByRole('radio', { name: 'New Testament' })));
+    const count = counted(scanCount([' the ', ' lord '], 'WHERE book_number >= 470'));
+    await visible(page.getByText(count, { exact: true })).waitFor();
+
+    const list = visible(page.getByTestId('search-results'));
+    // Down the list a screen at a time, as more rows come in.
+    for (let i = 0; i < 20 && (await list.evaluate((el) => el.scrollTop)) < 1500; i++) {
+      await list.evaluate((el) => (el.scrollTop += el.clientHeight * 0.8));
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(300);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    assert.ok(scrolled >= 1500, 'the results scroll');
+    // A row on screen, half-way down.
+    const references = visible(page.getByText(/^[1-3]?\s?[A-Z][a-z]+( [a-z]+)* \d+:\d+$/));
+    let row;
+    for (const r of await references.all()) {
+      const box = await r.boundingBox();
+      if (box && box.y > page.viewportSize().height / 2) {
+        row = r;
+        break;
+      }
+    }
+    assert.ok(row, 'a result row in the lower half of the screen');
+    const reference = await row.innerText();
+    await person.press(row);
+    await page.getByTestId('marked-verse').waitFor();
+
+    await goBack(page);
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    assert.equal(await list.evaluate((el) => el.scrollTop), scrolled, 'same scroll position');
+    assert.ok(await inView(page, visible(page.getByText(reference, { exact: true }))));
+    assert.equal(
+      await visible(page.getByRole('radio', { name: 'New Testament' })).getAttribute(
+        'aria-checked',
+      ),
+      'true',
+    );
+    assert.equal(await field.inputValue(), 'the lord ');
+  },
+);

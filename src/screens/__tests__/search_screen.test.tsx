@@ -1,0 +1,95 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { freshDatabase } from '../../../test/db';
+import { App } from '../../app/app';
+import { navigationRef } from '../../app/routes';
+import { DbHelper } from '../../database/db_helper';
+import { verseCount } from '../search_screen';
+
+async function openSearch() {
+  await render(<App />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Bibles' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Search' }));
+  return screen.findByLabelText('Search the Bible');
+}
+
+/** Types the text a key at a time, as the field would report it. */
+async function type(field: ReturnType<typeof screen.getByLabelText>, text: string) {
+  let typed = field.props.value ?? '';
+  for (const key of text) {
+    typed += key;
+    await fireEvent.changeText(field, typed);
+  }
+}
+
+async function countOf(query: string, scope: 'all' | 'old' | 'new' = 'all') {
+  return (await DbHelper.getInstance().searchVerses(query, scope, 0)).verses.length;
+}
+
+describe('search page', () => {
+  it('opens from the book list with a hint, and lists the verses as the user types', async () => {
+    await freshDatabase();
+    const field = await openSearch();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Search');
+    expect(screen.getByText(/Type words to find the verses/)).toBeTruthy();
+
+    await type(field, 'loved the world');
+    const expected = await countOf('loved the world');
+    expect(await screen.findByText(verseCount(expected))).toBeTruthy();
+    const row = screen.getByText('John 3:16').parent!;
+    // The matched words are marked, each on its own.
+    const marked = within(row.parent!)
+      .queryAllByText(/^(loved|the|world)$/)
+      .map((t) => t.props.children);
+    expect(marked).toEqual(['loved', 'the', 'world']);
+  });
+
+  it('counts "1 verse", "2,574 verses"', () => {
+    expect([1, 2, 999, 2574, 24091].map(verseCount)).toEqual([
+      '1 verse',
+      '2 verses',
+      '999 verses',
+      '2,574 verses',
+      '24,091 verses',
+    ]);
+  });
+
+  it('narrows to a testament and says when nothing is found', async () => {
+    await freshDatabase();
+    const field = await openSearch();
+    await type(field, 'moses ');
+    expect(await screen.findByText(verseCount(await countOf('moses ')))).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'New Testament' }));
+    expect(await screen.findByText(verseCount(await countOf('moses ', 'new')))).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'New Testament', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Whole Bible', checked: false })).toBeTruthy();
+
+    await type(field, 'xyzzy');
+    expect(await screen.findByText('No verses found for "moses xyzzy"')).toBeTruthy();
+  });
+
+  it('opens a hit in the reader on its chapter, with the verse to show', async () => {
+    await freshDatabase();
+    const field = await openSearch();
+    await type(field, '"so loved the world"');
+    await fireEvent.press(await screen.findByText('John 3:16'));
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('Verses');
+    expect(route?.params).toEqual({
+      bookNumber: 500,
+      chapterCount: 21,
+      chapterIndex: 2,
+      bookName: 'John',
+      verse: 16,
+    });
+    const marked = await screen.findByTestId('marked-verse');
+    expect(within(marked).getByText(/^For God so loved the world/)).toBeTruthy();
+  });
+
+  it('says so when the search cannot run', async () => {
+    await freshDatabase({ installed: 'asset', sql: 'DROP TABLE search_words; DROP TABLE verses;' });
+    const field = await openSearch();
+    await type(field, 'grace');
+    expect(await screen.findByText("Couldn't search the Bible.")).toBeTruthy();
+  });
+});

@@ -1,0 +1,283 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../app/routes';
+import { fontFamily, primaryColor } from '../app/theme';
+import { DbHelper } from '../database/db_helper';
+import type { SearchHit, SearchResults } from '../models/search_hit';
+import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/search_query';
+import type { SearchScope } from '../search/verse_layout';
+import { bouncyListProps } from '../shared/list_props';
+import { CentredMessage } from '../shared/loading_indicator';
+import { usePushOnce } from '../shared/push_with_follow_up';
+import { useQuery } from '../shared/use_query';
+import { ListDivider, listRowStyles } from '../widgets/list_row';
+
+// Verses fetched at a time: the first screenful and then some, as the list nears its end.
+const PAGE = 50;
+
+const scopes: { scope: SearchScope; label: string }[] = [
+  { scope: 'all', label: 'Whole Bible' },
+  { scope: 'old', label: 'Old Testament' },
+  { scope: 'new', label: 'New Testament' },
+];
+
+/** "1 verse", "2,574 verses". */
+export function verseCount(n: number): string {
+  const digits = String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${digits} ${n === 1 ? 'verse' : 'verses'}`;
+}
+
+export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
+  const [text, setText] = useState(route.params?.q ?? '');
+  const [scope, setScope] = useState<SearchScope>('all');
+  // A search starts at once when none is running. Keys typed while one runs wait for it, and
+  // then only the latest text is searched: typing never queues searches up, and a replaced
+  // search's late result is dropped.
+  const [query, setQuery] = useState(text);
+  const search = useQuery(
+    () => DbHelper.getInstance().searchVerses(query, scope, PAGE),
+    [query, scope],
+  );
+  if (!search.pending && query !== text) setQuery(text);
+  const hits = useHitPages(search.value);
+
+  // The address follows what was searched (on the web it is the page's URL).
+  useEffect(() => {
+    if ((route.params?.q ?? '') !== query) navigation.setParams({ q: query || undefined });
+  }, [navigation, query, route.params?.q]);
+
+  // Back from a verse finds the results where they were left. (A browser forgets the scroll
+  // position of a page it hid, so it is put back.)
+  const list = useRef<FlatList<SearchHit>>(null);
+  const offset = useRef(0);
+  const shown = useRef(true);
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => (shown.current = false));
+    const offFocus = navigation.addListener('focus', () =>
+      requestAnimationFrame(() => {
+        list.current?.scrollToOffset({ offset: offset.current, animated: false });
+        shown.current = true;
+      }),
+    );
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (shown.current) offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+
+  const push = usePushOnce(navigation);
+  const openHit = useCallback(
+    (hit: SearchHit) =>
+      push('Verses', {
+        bookNumber: hit.verse.bookNumber,
+        chapterCount: hit.chapterCount,
+        chapterIndex: hit.verse.chapter - 1,
+        bookName: hit.bookName,
+        verse: hit.verse.verseNumber,
+      }),
+    [push],
+  );
+  const terms = search.value?.terms;
+  const renderHit = useCallback<ListRenderItem<SearchHit>>(
+    ({ item }) => <SearchHitItem hit={item} terms={terms ?? []} onPress={openHit} />,
+    [terms, openHit],
+  );
+
+  const typedNothing = parseSearchQuery(text).length === 0;
+  let body;
+  if (typedNothing) {
+    body = (
+      <CentredMessage text='Type words to find the verses that hold them all, or "a phrase" in quotes.' />
+    );
+  } else if (search.failed && !search.pending) {
+    body = <CentredMessage text="Couldn't search the Bible." />;
+  } else if (search.value && search.value.verses.length === 0 && !search.pending) {
+    body = <CentredMessage text={`No verses found for "${query.trim()}"`} />;
+  } else if (search.value) {
+    body = (
+      <>
+        <Text style={styles.count} accessibilityLiveRegion="polite">
+          {verseCount(search.value.verses.length)}
+        </Text>
+        <FlatList
+          {...bouncyListProps}
+          ref={list}
+          testID="search-results"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          data={hits.list}
+          renderItem={renderHit}
+          keyExtractor={keyOfHit}
+          ItemSeparatorComponent={ListDivider}
+          onEndReached={hits.more}
+          onEndReachedThreshold={1}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={12}
+          windowSize={9}
+        />
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <View style={styles.field}>
+        <TextInput
+          accessibilityLabel="Search the Bible"
+          placeholder="Search the Bible"
+          placeholderTextColor="#757575"
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          inputMode="search"
+          style={styles.input}
+        />
+      </View>
+      <View style={styles.scopes} role="radiogroup">
+        {scopes.map((s) => (
+          <Pressable
+            key={s.scope}
+            onPress={() => setScope(s.scope)}
+            role="radio"
+            aria-checked={scope === s.scope}
+            style={[styles.scope, scope === s.scope && styles.scopeChosen]}
+          >
+            <Text style={[styles.scopeText, scope === s.scope && styles.scopeTextChosen]}>
+              {s.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+/** The hits of the latest results, a page at a time as the list asks for more. */
+function useHitPages(results: SearchResults | undefined) {
+  const [extra, setExtra] = useState<{ of: SearchResults | undefined; hits: SearchHit[] }>({
+    of: undefined,
+    hits: [],
+  });
+  const [loading, setLoading] = useState<SearchResults | null>(null);
+  const list = useMemo(
+    () => (results ? results.hits.concat(extra.of === results ? extra.hits : []) : []),
+    [results, extra],
+  );
+  const more = useCallback(() => {
+    if (!results || loading === results || list.length >= results.verses.length) return;
+    setLoading(results);
+    const start = list.length;
+    DbHelper.getInstance()
+      .getSearchHits(results, start, start + PAGE)
+      .then(
+        (next) =>
+          setExtra((e) => {
+            const before = e.of === results ? e.hits : [];
+            // A late page of a replaced search, or one already added, is dropped.
+            if (results.hits.length + before.length !== start) return e;
+            return { of: results, hits: before.concat(next) };
+          }),
+        () => undefined,
+      )
+      .finally(() => setLoading((l) => (l === results ? null : l)));
+  }, [results, loading, list.length]);
+  return { list, more };
+}
+
+function keyOfHit(hit: SearchHit): string {
+  return hit.reference;
+}
+
+interface SearchHitItemProps {
+  hit: SearchHit;
+  terms: readonly SearchTerm[];
+  onPress: (hit: SearchHit) => void;
+}
+
+/** A found verse: its reference over its text, the matched words marked. */
+const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: SearchHitItemProps) {
+  const text = hit.verse.verse;
+  const parts: { text: string; matched: boolean }[] = [];
+  let at = 0;
+  for (const [start, end] of matchedRanges(text, terms)) {
+    if (start > at) parts.push({ text: text.slice(at, start), matched: false });
+    parts.push({ text: text.slice(start, end), matched: true });
+    at = end;
+  }
+  if (at < text.length) parts.push({ text: text.slice(at), matched: false });
+  return (
+    <Pressable
+      onPress={() => onPress(hit)}
+      accessibilityRole="button"
+      android_ripple={{ color: '#00000022' }}
+      style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
+    >
+      <Text style={styles.reference}>{hit.reference}</Text>
+      <Text style={styles.verseText}>
+        {parts.map((p, i) =>
+          p.matched ? (
+            <Text key={i} style={styles.matched}>
+              {p.text}
+            </Text>
+          ) : (
+            p.text
+          ),
+        )}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  field: { paddingHorizontal: 16, paddingTop: 12 },
+  input: {
+    fontFamily,
+    fontSize: 16,
+    lineHeight: 22,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    color: '#212121',
+  },
+  scopes: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  scope: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#B0BEC5',
+  },
+  scopeChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
+  scopeText: { fontFamily, fontSize: 13, color: '#37474F' },
+  scopeTextChosen: { color: '#FFFFFF', fontWeight: '700' },
+  body: { flex: 1 },
+  count: { fontFamily, fontSize: 14, color: '#616161', paddingHorizontal: 16, paddingBottom: 4 },
+  hit: { flexDirection: 'column', alignItems: 'stretch' },
+  reference: { fontFamily, fontWeight: '700', fontSize: 14, color: primaryColor, marginBottom: 2 },
+  verseText: { fontFamily, fontSize: 16, color: '#212121' },
+  matched: { fontWeight: '700', backgroundColor: '#FFF59D' },
+});
