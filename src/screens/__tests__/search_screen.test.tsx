@@ -1,10 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { freshDatabase } from '../../../test/db';
+import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
 import { DbHelper } from '../../database/db_helper';
 import { verseCount } from '../search_screen';
+
+// The first search of a process reads the verse layout: room for it on a busy machine.
+const slow = { timeout: 5000 };
 
 async function openSearch() {
   await render(<App />);
@@ -35,7 +38,7 @@ describe('search page', () => {
 
     await type(field, 'loved the world');
     const expected = await countOf('loved the world');
-    expect(await screen.findByText(verseCount(expected))).toBeTruthy();
+    expect(await screen.findByText(verseCount(expected), {}, slow)).toBeTruthy();
     const row = screen.getByText('John 3:16').parent!;
     // The matched words are marked, each on its own.
     const marked = within(row.parent!)
@@ -58,21 +61,23 @@ describe('search page', () => {
     await freshDatabase();
     const field = await openSearch();
     await type(field, 'moses ');
-    expect(await screen.findByText(verseCount(await countOf('moses ')))).toBeTruthy();
+    expect(await screen.findByText(verseCount(await countOf('moses ')), {}, slow)).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: 'New Testament' }));
-    expect(await screen.findByText(verseCount(await countOf('moses ', 'new')))).toBeTruthy();
+    expect(
+      await screen.findByText(verseCount(await countOf('moses ', 'new')), {}, slow),
+    ).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'New Testament', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Whole Bible', checked: false })).toBeTruthy();
 
     await type(field, 'xyzzy');
-    expect(await screen.findByText('No verses found for "moses xyzzy"')).toBeTruthy();
+    expect(await screen.findByText('No verses found for "moses xyzzy"', {}, slow)).toBeTruthy();
   });
 
   it('opens a hit in the reader on its chapter, with the verse to show', async () => {
     await freshDatabase();
     const field = await openSearch();
     await type(field, '"so loved the world"');
-    await fireEvent.press(await screen.findByText('John 3:16'));
+    await fireEvent.press(await screen.findByText('John 3:16', {}, slow));
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('Verses');
     expect(route?.params).toEqual({
@@ -82,14 +87,18 @@ describe('search page', () => {
       bookName: 'John',
       verse: 16,
     });
-    const marked = await screen.findByTestId('marked-verse');
+    const marked = await screen.findByTestId('marked-verse', {}, slow);
     expect(within(marked).getByText(/^For God so loved the world/)).toBeTruthy();
   });
 
   it('says so when the search cannot run', async () => {
-    await freshDatabase({ installed: 'asset', sql: 'DROP TABLE search_words; DROP TABLE verses;' });
+    await freshDatabase();
     const field = await openSearch();
     await type(field, 'grace');
-    expect(await screen.findByText("Couldn't search the Bible.")).toBeTruthy();
+    expect(await screen.findByText(verseCount(await countOf('grace')), {}, slow)).toBeTruthy();
+    // Pasted: one search, whose first statement fails.
+    failNextDatabaseOperation();
+    await fireEvent.changeText(field, 'grace peace');
+    expect(await screen.findByText("Couldn't search the Bible.", {}, slow)).toBeTruthy();
   });
 });
