@@ -19,6 +19,7 @@ import type { SearchHit, SearchResults } from '../models/search_hit';
 import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/search_query';
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
+import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
@@ -46,9 +47,10 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   // then only the latest text is searched: typing never queues searches up, and a replaced
   // search's late result is dropped.
   const [query, setQuery] = useState(text);
+  const [tries, setTries] = useState(0);
   const search = useQuery(
     () => DbHelper.getInstance().searchVerses(query, scope, PAGE),
-    [query, scope],
+    [query, scope, tries],
   );
   if (!search.pending && query !== text) setQuery(text);
   const hits = useHitPages(search.value);
@@ -105,7 +107,13 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
       <CentredMessage text='Type words to find the verses that hold them all, or "a phrase" in quotes.' />
     );
   } else if (search.failed && !search.pending) {
-    body = <CentredMessage text="Couldn't search the Bible." />;
+    body = (
+      <LoadFailure
+        message="Couldn't search the Bible."
+        error={search.error}
+        onRetry={() => setTries((n) => n + 1)}
+      />
+    );
   } else if (search.value && search.value.verses.length === 0 && !search.pending) {
     body = <CentredMessage text={`No verses found for "${query.trim()}"`} />;
   } else if (search.value) {

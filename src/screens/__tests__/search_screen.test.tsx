@@ -91,7 +91,7 @@ describe('search page', () => {
     expect(within(marked).getByText(/^For God so loved the world/)).toBeTruthy();
   });
 
-  it('says so when the search cannot run', async () => {
+  it('says so when the search cannot run, and Try again runs it again', async () => {
     await freshDatabase();
     const field = await openSearch();
     await type(field, 'grace');
@@ -100,5 +100,9 @@ describe('search page', () => {
     failNextDatabaseOperation();
     await fireEvent.changeText(field, 'grace peace');
     expect(await screen.findByText("Couldn't search the Bible.", {}, slow)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(
+      await screen.findByText(verseCount(await countOf('grace peace')), {}, slow),
+    ).toBeTruthy();
   });
 });
