@@ -33,7 +33,7 @@ async function openBook(page, name) {
 }
 
 async function openChapter(page, book, n) {
-  await visible(page.getByRole('button', { name: String(n), exact: true })).click();
+  await visible(page.getByRole('button', { name: `Chapter ${n}`, exact: true })).click();
   await page.getByRole('heading', { name: book, exact: true }).waitFor();
   await page.getByTestId('verse-list').waitFor();
 }
@@ -122,17 +122,18 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page
   await shot(page, 'reading-books');
 
   await openBook(page, 'John');
-  const cells = await visible(page.getByRole('button', { name: /^\d+$/ })).evaluateAll((els) =>
-    els.map((el) => {
-      const b = el.getBoundingClientRect();
-      return {
-        n: el.innerText.trim(),
-        x: Math.round(b.left),
-        y: Math.round(b.top),
-        w: b.width,
-        h: b.height,
-      };
-    }),
+  const cells = await visible(page.getByRole('button', { name: /^Chapter \d+$/ })).evaluateAll(
+    (els) =>
+      els.map((el) => {
+        const b = el.getBoundingClientRect();
+        return {
+          n: el.innerText.trim(),
+          x: Math.round(b.left),
+          y: Math.round(b.top),
+          w: b.width,
+          h: b.height,
+        };
+      }),
   );
   assert.deepEqual(
     cells.map((c) => c.n),

@@ -114,9 +114,10 @@ export function stackBehindDismiss() {
 
 function BookmarkRow({ bookmark }: { bookmark: Bookmark }) {
   return (
-    // Touch feedback only: a tap has nothing to open.
+    // Touch feedback only: a tap has nothing to open, so it is no Tab stop either.
     <Pressable
       onPress={() => {}}
+      tabIndex={-1}
       android_ripple={{ color: '#E0E0E0' }}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

@@ -69,7 +69,12 @@ interface ChapterCellProps {
 
 const ChapterCell = memo(function ChapterCell({ index, onPress }: ChapterCellProps) {
   return (
-    <Pressable onPress={() => onPress(index)} accessibilityRole="button" style={styles.cell}>
+    <Pressable
+      onPress={() => onPress(index)}
+      accessibilityRole="button"
+      accessibilityLabel={`Chapter ${index + 1}`}
+      style={styles.cell}
+    >
       {({ pressed }) => (
         <View style={[styles.card, pressed && styles.pressed]}>
           <Text style={styles.number}>{index + 1}</Text>

@@ -58,6 +58,9 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
             }}
             contentFit="contain"
             accessibilityIgnoresInvertColors
+            // Decoration beside the title: nothing for a screen reader to say. (An empty label is
+            // alt="" on the web; expo-image's `alt` alias does not reach the web's img.)
+            accessibilityLabel=""
           />
         </View>
         <View style={styles.tileRow}>
@@ -131,6 +134,8 @@ export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
           style={{ height: iconSize, width: iconSize }}
           contentFit="contain"
           contentPosition="center"
+          // The tile's label names it; the icon only decorates (alt="" on the web).
+          accessibilityLabel=""
         />
         <Text style={styles.tileLabel}>{label}</Text>
       </View>

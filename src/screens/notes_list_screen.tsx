@@ -85,6 +85,8 @@ function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
     <View style={styles.card}>
       <Pressable
         onPress={onPress}
+        // Named by its texts: title, description and date.
+        accessibilityRole="button"
         android_ripple={{ color: '#E0E0E0' }}
         style={({ pressed }) => [styles.cardRow, pressed ? styles.pressed : null]}
       >

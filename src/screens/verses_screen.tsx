@@ -106,6 +106,7 @@ export function VersesScreen({ route }: ScreenProps<'Verses'>) {
       </View>
       <BottomSheet
         visible={state.sheetBookmark !== null}
+        label="Verse actions"
         onClose={state.closeSheet}
         onDismissed={state.runAfterSheet}
       >

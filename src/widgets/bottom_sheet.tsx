@@ -13,6 +13,8 @@ import { NavigationBarBackdrop } from './navigation_bar_backdrop';
 
 interface BottomSheetProps {
   visible: boolean;
+  /** What a screen reader calls the sheet while it is up. */
+  label: string;
   /** The user dismissed the sheet: a tap on the scrim, a drag down, or the back action. */
   onClose: () => void;
   /**
@@ -31,7 +33,7 @@ const dismissVelocity = 800;
 const dismissFallbackMs = 600;
 
 /** A modal sheet that slides up from the bottom edge over a dimmed page. */
-export function BottomSheet({ visible, onClose, onDismissed, children }: BottomSheetProps) {
+export function BottomSheet({ visible, label, onClose, onDismissed, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [dragY] = useState(() => new Animated.Value(0));
   const dismissed = useDismissedSignal(visible, onDismissed);
@@ -60,6 +62,7 @@ export function BottomSheet({ visible, onClose, onDismissed, children }: BottomS
       animationType="slide"
       onRequestClose={onClose}
       onDismiss={dismissed}
+      accessibilityLabel={label}
     >
       {/* The modal is a root of its own: gestures inside it need their own root view. */}
       <GestureHandlerRootView style={styles.root}>
@@ -76,7 +79,9 @@ export function BottomSheet({ visible, onClose, onDismissed, children }: BottomS
           ]}
         >
           <GestureDetector gesture={drag}>
-            <View style={styles.handleArea} accessibilityLabel="Drag down to close">
+            {/* Only for dragging: a screen reader or keyboard closes the sheet with the scrim's
+                "Close" button, the back action or Escape. */}
+            <View style={styles.handleArea}>
               <View style={styles.handle} />
             </View>
           </GestureDetector>

@@ -55,8 +55,10 @@ export const ChapterStrip = memo(function ChapterStrip({
   );
   return (
     <View style={styles.stripRow}>
+      {/* A row of tabs to a screen reader: one chapter of the book is shown, the selected one. */}
       <FlatList
         {...bouncyListProps}
+        accessibilityRole="tablist"
         style={[bouncyListProps.style, { width }]}
         contentContainerStyle={styles.stripContent}
         testID="chapter-strip"
@@ -92,8 +94,10 @@ const StripCell = memo(function StripCell({ index, current, onPress }: StripCell
   return (
     <Pressable
       onPress={() => onPress(index)}
-      accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      accessibilityRole="tab"
+      accessibilityLabel={`Chapter ${index + 1}`}
+      // aria-selected rather than accessibilityState: the web build drops the latter.
+      aria-selected={current}
       testID={`strip-cell-${index}`}
     >
       {({ pressed }) => (

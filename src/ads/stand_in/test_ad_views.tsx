@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,22 +47,32 @@ export function presentTestInterstitial(onClose: () => void): Presented {
   return { remove: () => sibling.destroy() };
 }
 
+// A modal like a real full-screen ad: on the web the focus moves into it, Tab stays inside it and
+// Escape closes it; a screen reader reads only the ad while it is up.
 function PlaceholderInterstitial({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.interstitial} accessibilityViewIsModal>
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close ad"
-        hitSlop={12}
-        style={[styles.close, { top: insets.top + 12 }]}
-      >
-        <MaterialIcons name="close" size={28} color="#FFFFFF" />
-      </Pressable>
-      <Text style={styles.interstitialLabel}>Test ad</Text>
-      <Text style={styles.interstitialNote}>Interstitial placeholder. No real ad is shown.</Text>
-    </View>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel="Test ad"
+    >
+      <View style={styles.interstitial} accessibilityViewIsModal>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          hitSlop={12}
+          style={[styles.close, { top: insets.top + 12 }]}
+        >
+          <MaterialIcons name="close" size={28} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.interstitialLabel}>Test ad</Text>
+        <Text style={styles.interstitialNote}>Interstitial placeholder. No real ad is shown.</Text>
+      </View>
+    </Modal>
   );
 }
 

@@ -18,7 +18,7 @@ async function openChapters(book: Book) {
 /** The grid's cells as rows of numbers, read from the row views the grid lays them out in. */
 function gridRows(): string[][] {
   const rows = new Map<TestInstance, string[]>();
-  for (const cell of screen.getAllByRole('button', { name: /^\d+$/ })) {
+  for (const cell of screen.getAllByRole('button', { name: /^Chapter \d+$/ })) {
     let node = cell.parent;
     while (node && StyleSheet.flatten(node.props.style)?.flexDirection !== 'row')
       node = node.parent;
@@ -66,6 +66,22 @@ describe('chapter grid', () => {
       chapterIndex,
       bookName: 'John',
     });
+  });
+
+  it('names every cell for a screen reader by the chapter it opens', async () => {
+    await openChapters(new Book(400, 'Micah'));
+    await screen.findByText('7');
+    expect(
+      screen.getAllByRole('button', { name: /^Chapter/ }).map((c) => c.props.accessibilityLabel),
+    ).toEqual([
+      'Chapter 1',
+      'Chapter 2',
+      'Chapter 3',
+      'Chapter 4',
+      'Chapter 5',
+      'Chapter 6',
+      'Chapter 7',
+    ]);
   });
 
   it('says so when the count cannot be read', async () => {

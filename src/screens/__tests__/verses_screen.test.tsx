@@ -138,6 +138,19 @@ describe('verse reader', () => {
     expect(queries.chapters).toEqual([3, 5]);
   });
 
+  it('names each strip cell for a screen reader, the shown chapter as the selected tab', async () => {
+    await openReader(john(2));
+    expect(screen.getByTestId('chapter-strip').props.accessibilityRole).toBe('tablist');
+    const selected = () =>
+      screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
+    expect(selected()).toEqual(['Chapter 3']);
+    expect(screen.getByRole('tab', { name: 'Chapter 1', selected: false })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Chapter 5' }));
+    expect(selected()).toEqual(['Chapter 5']);
+    expect(screen.getByRole('tab', { name: 'Chapter 3', selected: false })).toBeTruthy();
+  });
+
   it('re-queries on a tap of the highlighted cell: indicator, then the same verses', async () => {
     const queries = holdVerseQueries();
     await openReader(john(2));

@@ -1,0 +1,269 @@
+// Accessibility: an axe-core scan of every page, reached as a person reaches it, and the keyboard
+// on the test interstitial and the verse actions sheet.
+import assert from 'node:assert/strict';
+
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { openApp, test } from './harness.mjs';
+
+const visible = (locator) => locator.filter({ visible: true });
+
+// The app's own colour scheme puts white text on its blue-grey primary (#607D8B: the app bar
+// actions, "Add Note", the editor's "Save") and on its red accent (#F44336: the toasts, the
+// bookmark swipe background). Those pairs fall short of the contrast ratio axe asks for, and they
+// are the app's look, so color-contrast is accepted for exactly those two pairs and no other.
+const acceptedContrast = new Set(['#ffffff on #607d8b', '#ffffff on #f44336']);
+
+function acceptedContrastNode(node) {
+  const data = [...node.any, ...node.all, ...node.none].find((c) => c.data?.fgColor)?.data;
+  return data && acceptedContrast.has(`${data.fgColor} on ${data.bgColor}`);
+}
+
+/** Fails on any critical or serious violation axe found. */
+function assertNoBlocking({ violations }, what) {
+  const blocking = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) =>
+      v.id === 'color-contrast'
+        ? { ...v, nodes: v.nodes.filter((n) => !acceptedContrastNode(n)) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+  const report = blocking
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .slice(0, 5)
+          .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`)
+          .join('\n'),
+    )
+    .join('\n  ');
+  assert.equal(blocking.length, 0, `${what}: accessibility violations\n  ${report}`);
+}
+
+/**
+ * Scans the whole page once no toast is up (a toast fading out mid-scan shows half-blended
+ * colours, no test of contrast; toasts get a scan of their own); also fails on a Tab stop that
+ * is no control.
+ */
+async function scan(page, what) {
+  await page.locator('[role="alert"]').waitFor({ state: 'detached', timeout: 10_000 });
+  // A Tab stop that is no control (no role) is a stop a keyboard user must pass for nothing.
+  const strayStops = await page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex="0"]')]
+      .filter((el) => el.checkVisibility() && !el.getAttribute('role'))
+      .filter((el) => !['BUTTON', 'INPUT', 'TEXTAREA', 'A', 'SELECT'].includes(el.tagName))
+      .map((el) => `${el.tagName.toLowerCase()} "${el.textContent.slice(0, 40)}"`),
+  );
+  assert.deepEqual(strayStops, [], `${what}: Tab stops that are no control`);
+  assertNoBlocking(await new AxeBuilder({ page }).analyze(), what);
+}
+
+/** Scans only the toast saying `message`, once it has fully faded in. */
+async function scanToast(page, message) {
+  const toast = page.getByRole('alert').filter({ hasText: message });
+  await toast.waitFor();
+  await toast.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const shown = () =>
+          [el, ...el.querySelectorAll('*')].every((e) => getComputedStyle(e).opacity === '1');
+        const poll = () => (shown() ? resolve() : requestAnimationFrame(poll));
+        poll();
+      }),
+  );
+  assertNoBlocking(
+    await new AxeBuilder({ page }).include('[role="alert"]').analyze(),
+    `toast "${message}"`,
+  );
+}
+
+/** The app bar's back arrow: "Go back", or "<previous title>, back". */
+async function goBack(page) {
+  await visible(page.getByRole('link', { name: /(^Go back|, back)$/ }))
+    .first()
+    .click();
+}
+
+/** Tabs through the page until the field labelled `label` has the focus (a keyboard user's way). */
+async function tabTo(page, label) {
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((l) => document.activeElement?.getAttribute('aria-label') === l, label))
+      return;
+  }
+  throw new Error(`Tab never reached "${label}"`);
+}
+
+test('axe: home, book list, chapter grid, reader and its verse sheet', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await scan(page, 'home');
+
+  await page.getByRole('button', { name: 'Bibles' }).click();
+  await page.getByRole('heading', { name: 'Bibles' }).waitFor();
+  await visible(page.getByText('Genesis', { exact: true })).waitFor();
+  await scan(page, 'book list');
+
+  await visible(page.getByText('John', { exact: true })).click();
+  await page.getByRole('heading', { name: 'John: Chapters' }).waitFor();
+  await visible(page.getByRole('button', { name: 'Chapter 3', exact: true })).waitFor();
+  await scan(page, 'chapter grid');
+
+  await visible(page.getByRole('button', { name: 'Chapter 3', exact: true })).click();
+  await page.getByRole('heading', { name: 'John', exact: true }).waitFor();
+  await visible(page.getByText('For God so loved the world', { exact: false })).waitFor();
+  // The strip says which chapter is open.
+  await visible(
+    page.getByRole('tab', { name: 'Chapter 3', exact: true, selected: true }),
+  ).waitFor();
+  await scan(page, 'reader');
+
+  await visible(page.getByText('For God so loved the world', { exact: false })).click();
+  // Once it has slid in and become the page's modal dialog.
+  await page.getByRole('dialog').waitFor();
+  await scan(page, 'verse actions sheet');
+});
+
+test('axe: bookmarks and notes, empty and with a row; the editor; the devotion', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await page.getByRole('heading', { name: 'Bookmarks' }).waitFor();
+  // An empty store shows an empty list: past its read, nothing more comes.
+  await page.waitForTimeout(500);
+  await scan(page, 'bookmarks, empty');
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await visible(page.getByText('No Notes Yet :)')).waitFor();
+  await scan(page, 'notes list, empty');
+
+  await visible(page.getByRole('button', { name: 'Add Note' })).click();
+  await visible(page.getByText('Add Note', { exact: true }))
+    .first()
+    .waitFor();
+  await scan(page, 'editor');
+  await tabTo(page, 'Title');
+  await page.keyboard.type('Sermon');
+  await tabTo(page, 'Description');
+  await page.keyboard.type('Psalm 23');
+  await visible(page.getByRole('button', { name: 'Save' })).click();
+  await visible(page.getByText('Sermon', { exact: true })).waitFor();
+  await scanToast(page, 'Note added');
+  await scan(page, 'notes list, one note');
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'Bibles' }).click();
+  await visible(page.getByText('Genesis', { exact: true })).click();
+  await visible(page.getByRole('button', { name: 'Chapter 1', exact: true })).click();
+  await visible(page.getByText('In the beginning God', { exact: false })).click();
+  await page.getByRole('button', { name: 'Add to Bookmark' }).click();
+  await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'hidden' });
+  await goBack(page);
+  await goBack(page);
+  await goBack(page);
+  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await visible(page.getByText('Genesis (1 : 1)', { exact: true })).waitFor();
+  await scan(page, 'bookmarks, one row');
+  await goBack(page);
+
+  await page.getByRole('button', { name: 'Devotions' }).click();
+  await page.getByRole('heading', { name: /^Day \d+: / }).waitFor();
+  await scan(page, 'devotion');
+});
+
+/** What has the focus: its role (or tag) and accessible name, for a readable assertion. */
+function focused(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    return `${role} "${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}"`;
+  });
+}
+
+/** Whether the focus is inside the modal dialog that holds the control named `name`. */
+function focusInDialogWith(page, name) {
+  return page.evaluate(dialogHoldsFocus, name);
+}
+
+function waitForFocusInDialogWith(page, name) {
+  return page.waitForFunction(dialogHoldsFocus, name, { timeout: 5000 });
+}
+
+function dialogHoldsFocus(name) {
+  const dialog = document.activeElement?.closest('[role="dialog"][aria-modal="true"]');
+  return !!dialog?.querySelector(`[aria-label="${name}"]`);
+}
+
+test('the editor: Tab goes from control to control, each named, with no stop in between', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  await page.getByRole('button', { name: 'Notes' }).click();
+  await visible(page.getByRole('button', { name: 'Add Note' })).click();
+  await visible(page.getByText('Add Note', { exact: true }))
+    .first()
+    .waitFor();
+  // From the top of the page, as a keyboard user starts.
+  const stops = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  assert.deepEqual(stops, [
+    'button "Back"',
+    'input "Title"',
+    'textarea "Description"',
+    'button "Save"',
+  ]);
+});
+
+test('the test interstitial takes the focus, keeps Tab inside, closes on Escape, passes axe', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl, '?ads=fill');
+  await page.getByLabel('Test ad banner').waitFor();
+  await page.getByRole('button', { name: 'Bibles' }).click();
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.waitFor();
+  await scan(page, 'test interstitial');
+
+  // The focus moves into the ad as it opens, and stays there.
+  await waitForFocusInDialogWith(page, 'Close ad');
+  const focusInAd = () => focusInDialogWith(page, 'Close ad');
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    assert.ok(await focusInAd(), `${key} keeps the focus inside the ad`);
+  }
+  await page.keyboard.press('Escape');
+  await close.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Bibles' }).waitFor();
+});
+
+test('the verse actions sheet takes the focus and closes on Escape', async ({ page, baseUrl }) => {
+  await openApp(page, baseUrl);
+  await page.getByRole('button', { name: 'Bibles' }).click();
+  await visible(page.getByText('Genesis', { exact: true })).click();
+  await visible(page.getByRole('button', { name: 'Chapter 1', exact: true })).click();
+  await visible(page.getByText('In the beginning God', { exact: false })).click();
+  const bookmark = page.getByRole('button', { name: 'Add to Bookmark' });
+  await bookmark.waitFor();
+  await waitForFocusInDialogWith(page, 'Add to Bookmark');
+  const focusInSheet = () => focusInDialogWith(page, 'Add to Bookmark');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    assert.ok(await focusInSheet(), `${key} keeps the focus inside the sheet`);
+  }
+  await page.keyboard.press('Escape');
+  await bookmark.waitFor({ state: 'hidden' });
+  await page.getByRole('heading', { name: 'Genesis', exact: true }).waitFor();
+});
