@@ -41,7 +41,7 @@ describe('system navigation bar', () => {
   it('stays black while the verse-actions sheet, a window of its own, lies under it', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await render(
-      <BottomSheet visible onClose={() => {}}>
+      <BottomSheet visible label="Verse actions" onClose={() => {}}>
         <Text>Add to Bookmark</Text>
       </BottomSheet>,
     );
