@@ -22,7 +22,7 @@ async function offlineReady(page) {
 async function readJohn3(page, person) {
   await person.press(page.getByRole('button', { name: 'Bibles' }));
   await person.press(visible(page.getByText('John', { exact: true })));
-  await person.press(visible(page.getByRole('button', { name: '3', exact: true })));
+  await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
   await visible(page.getByText(/For God so loved the world/)).waitFor();
 }
 
