@@ -80,10 +80,8 @@ async function scanToast(page, message) {
 }
 
 /** The app bar's back arrow: "Go back", or "<previous title>, back". */
-async function goBack(page) {
-  await visible(page.getByRole('link', { name: /(^Go back|, back)$/ }))
-    .first()
-    .click();
+async function goBack(page, person) {
+  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
 }
 
 /** Tabs through the page until the field labelled `label` has the focus (a keyboard user's way). */
@@ -99,21 +97,22 @@ async function tabTo(page, label) {
 test('axe: home, book list, chapter grid, reader and its verse sheet', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
   await scan(page, 'home');
 
-  await page.getByRole('button', { name: 'Bibles' }).click();
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
   await page.getByRole('heading', { name: 'Bibles' }).waitFor();
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
   await scan(page, 'book list');
 
-  await visible(page.getByText('John', { exact: true })).click();
+  await person.press(visible(page.getByText('John', { exact: true })));
   await page.getByRole('heading', { name: 'John: Chapters' }).waitFor();
   await visible(page.getByRole('button', { name: 'Chapter 3', exact: true })).waitFor();
   await scan(page, 'chapter grid');
 
-  await visible(page.getByRole('button', { name: 'Chapter 3', exact: true })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
   await page.getByRole('heading', { name: 'John', exact: true }).waitFor();
   await visible(page.getByText('For God so loved the world', { exact: false })).waitFor();
   // The strip says which chapter is open.
@@ -122,7 +121,7 @@ test('axe: home, book list, chapter grid, reader and its verse sheet', async ({
   ).waitFor();
   await scan(page, 'reader');
 
-  await visible(page.getByText('For God so loved the world', { exact: false })).click();
+  await person.press(visible(page.getByText('For God so loved the world', { exact: false })));
   // Once it has slid in and become the page's modal dialog.
   await page.getByRole('dialog').waitFor();
   await scan(page, 'verse actions sheet');
@@ -131,20 +130,21 @@ test('axe: home, book list, chapter grid, reader and its verse sheet', async ({
 test('axe: bookmarks and notes, empty and with a row; the editor; the devotion', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await person.press(page.getByRole('button', { name: 'Bookmarks' }));
   await page.getByRole('heading', { name: 'Bookmarks' }).waitFor();
   // An empty store shows an empty list: past its read, nothing more comes.
   await page.waitForTimeout(500);
   await scan(page, 'bookmarks, empty');
-  await goBack(page);
+  await goBack(page, person);
 
-  await page.getByRole('button', { name: 'Notes' }).click();
+  await person.press(page.getByRole('button', { name: 'Notes' }));
   await visible(page.getByText('No Notes Yet :)')).waitFor();
   await scan(page, 'notes list, empty');
 
-  await visible(page.getByRole('button', { name: 'Add Note' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
   await visible(page.getByText('Add Note', { exact: true }))
     .first()
     .waitFor();
@@ -153,27 +153,27 @@ test('axe: bookmarks and notes, empty and with a row; the editor; the devotion',
   await page.keyboard.type('Sermon');
   await tabTo(page, 'Description');
   await page.keyboard.type('Psalm 23');
-  await visible(page.getByRole('button', { name: 'Save' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Save' })));
   await visible(page.getByText('Sermon', { exact: true })).waitFor();
   await scanToast(page, 'Note added');
   await scan(page, 'notes list, one note');
-  await goBack(page);
+  await goBack(page, person);
 
-  await page.getByRole('button', { name: 'Bibles' }).click();
-  await visible(page.getByText('Genesis', { exact: true })).click();
-  await visible(page.getByRole('button', { name: 'Chapter 1', exact: true })).click();
-  await visible(page.getByText('In the beginning God', { exact: false })).click();
-  await page.getByRole('button', { name: 'Add to Bookmark' }).click();
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByText('Genesis', { exact: true })));
+  await person.press(visible(page.getByRole('button', { name: 'Chapter 1', exact: true })));
+  await person.press(visible(page.getByText('In the beginning God', { exact: false })));
+  await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
   await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'hidden' });
-  await goBack(page);
-  await goBack(page);
-  await goBack(page);
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await goBack(page, person);
+  await goBack(page, person);
+  await goBack(page, person);
+  await person.press(page.getByRole('button', { name: 'Bookmarks' }));
   await visible(page.getByText('Genesis (1 : 1)', { exact: true })).waitFor();
   await scan(page, 'bookmarks, one row');
-  await goBack(page);
+  await goBack(page, person);
 
-  await page.getByRole('button', { name: 'Devotions' }).click();
+  await person.press(page.getByRole('button', { name: 'Devotions' }));
   await page.getByRole('heading', { name: /^Day \d+: / }).waitFor();
   await scan(page, 'devotion');
 });
@@ -202,68 +202,77 @@ function dialogHoldsFocus(name) {
   return !!dialog?.querySelector(`[aria-label="${name}"]`);
 }
 
-test('the editor: Tab goes from control to control, each named, with no stop in between', async ({
-  page,
-  baseUrl,
-}) => {
-  await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Notes' }).click();
-  await visible(page.getByRole('button', { name: 'Add Note' })).click();
-  await visible(page.getByText('Add Note', { exact: true }))
-    .first()
-    .waitFor();
-  // From the top of the page, as a keyboard user starts.
-  const stops = [];
-  for (let i = 0; i < 4; i++) {
-    await page.keyboard.press('Tab');
-    stops.push(await focused(page));
-  }
-  assert.deepEqual(stops, [
-    'button "Back"',
-    'input "Title"',
-    'textarea "Description"',
-    'button "Save"',
-  ]);
-});
+test(
+  'the editor: Tab goes from control to control, each named, with no stop in between',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await person.press(page.getByRole('button', { name: 'Notes' }));
+    await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
+    await visible(page.getByText('Add Note', { exact: true }))
+      .first()
+      .waitFor();
+    // From the top of the page, as a keyboard user starts.
+    const stops = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    assert.deepEqual(stops, [
+      'button "Back"',
+      'input "Title"',
+      'textarea "Description"',
+      'button "Save"',
+    ]);
+  },
+  // Worked from a desktop keyboard.
+  { input: 'mouse' },
+);
 
-test('the test interstitial takes the focus, keeps Tab inside, closes on Escape, passes axe', async ({
-  page,
-  baseUrl,
-}) => {
-  await openApp(page, baseUrl, '?ads=fill');
-  await page.getByLabel('Test ad banner').waitFor();
-  await page.getByRole('button', { name: 'Bibles' }).click();
-  const close = page.getByRole('button', { name: 'Close ad' });
-  await close.waitFor();
-  await scan(page, 'test interstitial');
+test(
+  'the test interstitial takes the focus, keeps Tab inside, closes on Escape, passes axe',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl, '?ads=fill');
+    await page.getByLabel('Test ad banner').waitFor();
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await close.waitFor();
+    await scan(page, 'test interstitial');
 
-  // The focus moves into the ad as it opens, and stays there.
-  await waitForFocusInDialogWith(page, 'Close ad');
-  const focusInAd = () => focusInDialogWith(page, 'Close ad');
-  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-    await page.keyboard.press(key);
-    assert.ok(await focusInAd(), `${key} keeps the focus inside the ad`);
-  }
-  await page.keyboard.press('Escape');
-  await close.waitFor({ state: 'detached' });
-  await page.getByRole('heading', { name: 'Bibles' }).waitFor();
-});
+    // The focus moves into the ad as it opens, and stays there.
+    await waitForFocusInDialogWith(page, 'Close ad');
+    const focusInAd = () => focusInDialogWith(page, 'Close ad');
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.ok(await focusInAd(), `${key} keeps the focus inside the ad`);
+    }
+    await page.keyboard.press('Escape');
+    await close.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Bibles' }).waitFor();
+  },
+  // Worked from a desktop keyboard.
+  { input: 'mouse' },
+);
 
-test('the verse actions sheet takes the focus and closes on Escape', async ({ page, baseUrl }) => {
-  await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Bibles' }).click();
-  await visible(page.getByText('Genesis', { exact: true })).click();
-  await visible(page.getByRole('button', { name: 'Chapter 1', exact: true })).click();
-  await visible(page.getByText('In the beginning God', { exact: false })).click();
-  const bookmark = page.getByRole('button', { name: 'Add to Bookmark' });
-  await bookmark.waitFor();
-  await waitForFocusInDialogWith(page, 'Add to Bookmark');
-  const focusInSheet = () => focusInDialogWith(page, 'Add to Bookmark');
-  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
-    await page.keyboard.press(key);
-    assert.ok(await focusInSheet(), `${key} keeps the focus inside the sheet`);
-  }
-  await page.keyboard.press('Escape');
-  await bookmark.waitFor({ state: 'hidden' });
-  await page.getByRole('heading', { name: 'Genesis', exact: true }).waitFor();
-});
+test(
+  'the verse actions sheet takes the focus and closes on Escape',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    await person.press(visible(page.getByText('Genesis', { exact: true })));
+    await person.press(visible(page.getByRole('button', { name: 'Chapter 1', exact: true })));
+    await person.press(visible(page.getByText('In the beginning God', { exact: false })));
+    const bookmark = page.getByRole('button', { name: 'Add to Bookmark' });
+    await bookmark.waitFor();
+    await waitForFocusInDialogWith(page, 'Add to Bookmark');
+    const focusInSheet = () => focusInDialogWith(page, 'Add to Bookmark');
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.ok(await focusInSheet(), `${key} keeps the focus inside the sheet`);
+    }
+    await page.keyboard.press('Escape');
+    await bookmark.waitFor({ state: 'hidden' });
+    await page.getByRole('heading', { name: 'Genesis', exact: true }).waitFor();
+  },
+  // Worked from a desktop keyboard.
+  { input: 'mouse' },
+);
