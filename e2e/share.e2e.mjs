@@ -1,0 +1,90 @@
+// Sharing in a browser without the Web Share API (desktop Chromium on Linux has none): the text
+// goes to the clipboard, and the app says so. Where the Web Share API exists, it says nothing.
+import assert from 'node:assert/strict';
+
+import { openApp, test } from './harness.mjs';
+
+const visible = (locator) => locator.filter({ visible: true });
+
+const JOHN_3_16 =
+  'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
+
+/** Pastes what the clipboard holds into a new note's description, as a person checks a copy. */
+async function pastedIntoNote(page, person) {
+  await person.press(page.getByRole('button', { name: 'Notes' }));
+  await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
+  const description = visible(page.getByLabel('Description', { exact: true }));
+  await person.press(description);
+  await page.keyboard.press('ControlOrMeta+V');
+  return description.inputValue();
+}
+
+async function goHome(page, person) {
+  const back = () => visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first();
+  while (!(await page.getByRole('button', { name: 'Bibles' }).isVisible()))
+    await person.press(back());
+}
+
+test(
+  'with no Web Share, "Share this app" and "Share Verse" copy the text and say "Copied to clipboard"',
+  async ({ page, browser, baseUrl, person }) => {
+    await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: baseUrl,
+    });
+    await openApp(page, baseUrl);
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+
+    const copied = page.getByRole('alert').filter({ hasText: 'Copied to clipboard' });
+    await person.press(page.getByRole('button', { name: 'Share this app' }));
+    await copied.waitFor();
+    assert.match(
+      await pastedIntoNote(page, person),
+      /^Hi, checkout this awesome app \n {2}https:\/\/\S+ $/,
+    );
+    await person.press(visible(page.getByRole('button', { name: 'Back' })));
+    await goHome(page, person);
+
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    await person.press(visible(page.getByText('John', { exact: true })));
+    await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
+    await person.press(visible(page.getByText(JOHN_3_16)));
+    await copied.waitFor({ state: 'detached' });
+    await person.press(page.getByRole('button', { name: 'Share Verse' }));
+    await copied.waitFor();
+    assert.equal(await copied.count(), 1, 'one toast for one share');
+    await goHome(page, person);
+    assert.equal(await pastedIntoNote(page, person), JOHN_3_16);
+  },
+  { input: 'mouse' },
+);
+
+test('where the Web Share API shares, no toast claims a copy', async ({
+  page,
+  baseUrl,
+  person,
+}) => {
+  await page.addInitScript(() => {
+    window.__shared = [];
+    navigator.share = (data) => {
+      window.__shared.push(data);
+      return Promise.resolve();
+    };
+  });
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Share this app' }));
+  await page.waitForFunction(() => window.__shared.length === 1);
+  // Past the moment a toast would have come.
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByText('Copied to clipboard').count(), 0);
+});
+
+test('a copy the browser refuses claims nothing', async ({ page, baseUrl, person }) => {
+  await page.addInitScript(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  });
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Share this app' }));
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByText('Copied to clipboard').count(), 0);
+});
