@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,33 +47,59 @@ export function presentTestInterstitial(onClose: () => void): Presented {
   return { remove: () => sibling.destroy() };
 }
 
-// A modal like a real full-screen ad: on the web the focus moves into it, Tab stays inside it and
-// Escape closes it; a screen reader reads only the ad while it is up.
 function PlaceholderInterstitial({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  const close = useRef<HostInstance>(null);
+  useWebModalKeys(close, onClose);
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={onClose}
-      accessibilityLabel="Test ad"
-    >
-      <View style={styles.interstitial} accessibilityViewIsModal>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close ad"
-          hitSlop={12}
-          style={[styles.close, { top: insets.top + 12 }]}
-        >
-          <MaterialIcons name="close" size={28} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.interstitialLabel}>Test ad</Text>
-        <Text style={styles.interstitialNote}>Interstitial placeholder. No real ad is shown.</Text>
-      </View>
-    </Modal>
+    <View style={styles.interstitial} role="dialog" aria-modal aria-label="Test ad">
+      <Pressable
+        ref={close}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        hitSlop={12}
+        style={[styles.close, { top: insets.top + 12 }]}
+      >
+        <MaterialIcons name="close" size={28} color="#FFFFFF" />
+      </Pressable>
+      <Text style={styles.interstitialLabel}>Test ad</Text>
+      <Text style={styles.interstitialNote}>Interstitial placeholder. No real ad is shown.</Text>
+    </View>
   );
+}
+
+/**
+ * In a browser, the ad keeps the keyboard as a full-screen ad would: the focus moves to its close
+ * button when it opens and stays there (Tab included: the ad has no other control), Escape
+ * closes it, and the focus returns to where it was once it has gone.
+ */
+function useWebModalKeys(closeButton: RefObject<HostInstance | null>, onClose: () => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // On the web a view's ref is its DOM element.
+    const button = closeButton.current as unknown as HTMLElement | null;
+    const before = document.activeElement as HTMLElement | null;
+    button?.focus();
+    const keepFocus = (e: FocusEvent) => {
+      if (button && e.target !== button) button.focus();
+    };
+    const keys = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+      // Tab past the only control would leave the page for the browser's own bar.
+      if (e.key === 'Tab') {
+        e.preventDefault();
+        button?.focus();
+      }
+    };
+    document.addEventListener('focusin', keepFocus);
+    document.addEventListener('keydown', keys);
+    return () => {
+      document.removeEventListener('focusin', keepFocus);
+      document.removeEventListener('keydown', keys);
+      before?.focus?.();
+    };
+  }, [closeButton, onClose]);
 }
 
 const styles = StyleSheet.create({
