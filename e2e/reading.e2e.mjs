@@ -122,6 +122,7 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page
   await shot(page, 'reading-books');
 
   await openBook(page, 'John');
+  await visible(page.getByRole('button', { name: 'Chapter 21', exact: true })).waitFor();
   const cells = await visible(page.getByRole('button', { name: /^Chapter \d+$/ })).evaluateAll(
     (els) =>
       els.map((el) => {
