@@ -19,10 +19,13 @@ async function pastedIntoNote(page, person) {
   return description.inputValue();
 }
 
-async function goHome(page, person) {
-  const back = () => visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first();
-  while (!(await page.getByRole('button', { name: 'Bibles' }).isVisible()))
-    await person.press(back());
+/** Back through the pages with these headings, each shown before the next press. */
+async function backThrough(page, person, headings) {
+  for (const heading of headings) {
+    await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
+    if (heading) await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Bibles' }).waitFor();
 }
 
 test(
@@ -42,7 +45,8 @@ test(
       /^Hi, checkout this awesome app \n {2}https:\/\/\S+ $/,
     );
     await person.press(visible(page.getByRole('button', { name: 'Back' })));
-    await goHome(page, person);
+    await visible(page.getByRole('button', { name: 'Add Note' })).waitFor();
+    await backThrough(page, person, [null]);
 
     await person.press(page.getByRole('button', { name: 'Bibles' }));
     await person.press(visible(page.getByText('John', { exact: true })));
@@ -52,7 +56,7 @@ test(
     await person.press(page.getByRole('button', { name: 'Share Verse' }));
     await copied.waitFor();
     assert.equal(await copied.count(), 1, 'one toast for one share');
-    await goHome(page, person);
+    await backThrough(page, person, ['John: Chapters', 'Bibles', null]);
     assert.equal(await pastedIntoNote(page, person), JOHN_3_16);
   },
   { input: 'mouse' },
