@@ -78,6 +78,11 @@ test('served like a static host: compressed text, cached hashed files, a packed 
   const database = server.requests.filter((p) => /sqlite3/.test(p));
   assert.equal(database.length, 1, `the database is fetched once, packed: ${database}`);
   assert.ok(PACKED.test(database[0]));
+  // It waits for home: everything home draws with was asked for first.
+  const order = (re) => server.requests.findLastIndex((p) => re.test(p));
+  for (const before of [/\/index-[0-9a-f]+\.js$/, /\.ttf$/, /\.svg$/]) {
+    assert.ok(order(before) < order(PACKED), `${before} before the database`);
+  }
 });
 
 test('after one visit, a reload without a network opens home, John 3, a devotion and a note', async ({
