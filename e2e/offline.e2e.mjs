@@ -78,6 +78,12 @@ test('served like a static host: compressed text, cached hashed files, a packed 
   const database = server.requests.filter((p) => /sqlite3/.test(p));
   assert.equal(database.length, 1, `the database is fetched once, packed: ${database}`);
   assert.ok(PACKED.test(database[0]));
+  // Once installed it is not fetched again.
+  await page.reload();
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await visible(page.getByText('Genesis', { exact: true })).waitFor();
+  await page.waitForTimeout(1000);
+  assert.equal(server.requests.filter((p) => PACKED.test(p)).length, 1, 'fetched once only');
   // It waits for home: everything home draws with was asked for first.
   const order = (re) => server.requests.findLastIndex((p) => re.test(p));
   for (const before of [/\/index-[0-9a-f]+\.js$/, /\.ttf$/, /\.svg$/]) {

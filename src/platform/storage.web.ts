@@ -82,7 +82,6 @@ const webStorage: Storage = {
     } finally {
       await source.closeAsync();
     }
-    await packedDatabaseInstalled();
   },
 
   // The files live inside SQLite's own storage, with no raw bytes and no rename to reach, so a
@@ -101,6 +100,8 @@ const webStorage: Storage = {
     const db = await database(path);
     if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
     await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
+    // Installed, now or before: the packed download is not needed any more.
+    void packedDatabaseInstalled();
     return connectionFor(db, () => close(path));
   },
 };

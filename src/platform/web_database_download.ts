@@ -141,7 +141,7 @@ export async function readPackedDatabase(packed: PackedAsset): Promise<Uint8Arra
   }
 }
 
-/** The install is done: later starts need not fetch the packed copy, nor keep it. */
+/** The database is installed: later starts need not fetch the packed copy, nor keep it. */
 export async function packedDatabaseInstalled(): Promise<void> {
   const packed = webBuild()?.database;
   if (!packed) return;
