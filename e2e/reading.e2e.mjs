@@ -29,7 +29,7 @@ async function openBook(page, name) {
   await visible(page.getByText(name, { exact: true })).click();
   await page.getByRole('heading', { name: `${name}: Chapters` }).waitFor();
   // The title comes at once, the cells once the chapter count has been read.
-  await visible(page.getByRole('button', { name: '1', exact: true })).waitFor();
+  await visible(page.getByRole('button', { name: 'Chapter 1', exact: true })).waitFor();
 }
 
 async function openChapter(page, book, n) {
