@@ -78,3 +78,101 @@ testByMouseAndTouch(
     await shot(page, `navigation-${person.input}-notes-after-double-press`);
   },
 );
+
+const JOHN_3_1 = /^There was a man of the Pharisees/;
+const pathOf = (page) => new URL(page.url()).pathname;
+
+testByMouseAndTouch(
+  "the browser's back and forward move along the pages, and a reload keeps the page",
+  async ({ page, baseUrl, person }) => {
+    const lines = collectConsole(page);
+    await openApp(page, baseUrl);
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    await waitForScreen(page, 'Bibles');
+    assert.equal(pathOf(page), '/bible');
+    await person.press(visible(page.getByText('John', { exact: true })));
+    await waitForScreen(page, 'John: Chapters');
+    assert.equal(pathOf(page), '/bible/john');
+    await person.press(visible(page.getByText('3', { exact: true })).first());
+    await waitForScreen(page, 'John');
+    await visible(page.getByText(JOHN_3_1)).waitFor();
+    assert.equal(pathOf(page), '/bible/john/3');
+    assert.equal(await appBarBack(page).getAttribute('href'), '/bible/john', 'back link address');
+
+    for (const [name, path] of [
+      ['John: Chapters', '/bible/john'],
+      ['Bibles', '/bible'],
+      ['home', '/'],
+    ]) {
+      await page.goBack();
+      await waitForScreen(page, name);
+      assert.equal(pathOf(page), path);
+    }
+    await page.waitForTimeout(300);
+    assert.equal(reviews(lines), 1, 'the browser back that popped the book list asked once');
+
+    for (const [name, path] of [
+      ['Bibles', '/bible'],
+      ['John: Chapters', '/bible/john'],
+      ['John', '/bible/john/3'],
+    ]) {
+      await page.goForward();
+      await waitForScreen(page, name);
+      assert.equal(pathOf(page), path);
+    }
+    await visible(page.getByText(JOHN_3_1)).waitFor();
+
+    await page.reload();
+    await visible(page.getByText(JOHN_3_1)).waitFor({ timeout: 30_000 });
+    await waitForScreen(page, 'John');
+    await shot(page, `navigation-${person.input}-reloaded-john-3`);
+    // Back from the reloaded page goes where it goes in the app: the app bar's, then the browser's.
+    await person.press(appBarBack(page));
+    await waitForScreen(page, 'John: Chapters');
+    assert.equal(pathOf(page), '/bible/john');
+    await page.goBack();
+    await waitForScreen(page, 'Bibles');
+    await person.press(appBarBack(page));
+    await page.getByRole('button', { name: 'Bibles' }).waitFor();
+    assert.equal(pathOf(page), '/');
+    await page.waitForTimeout(300);
+    assert.equal(reviews(lines), 2, 'and the app-bar back after the reload asked once more');
+  },
+);
+
+testByMouseAndTouch(
+  'the notes pages have their own addresses, and a reload on the editor keeps the note',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    for (const [tile, path] of [
+      ['Devotions', '/devotion'],
+      ['Bookmarks', '/bookmarks'],
+    ]) {
+      await person.press(page.getByRole('button', { name: tile }));
+      await page.waitForURL((url) => url.pathname === path);
+      await page.goBack();
+      await page.getByRole('button', { name: 'Bibles' }).waitFor();
+    }
+    await person.press(page.getByRole('button', { name: 'Notes' }));
+    assert.equal(pathOf(page), '/notes');
+    await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
+    await visible(page.getByLabel('Title', { exact: true })).waitFor();
+    assert.equal(pathOf(page), '/notes/new');
+    await person.typeInto(visible(page.getByLabel('Title', { exact: true })), 'Sermon');
+    await person.typeInto(visible(page.getByLabel('Description', { exact: true })), 'Psalm 23');
+    await person.press(visible(page.getByRole('button', { name: 'Save' })));
+    await person.press(visible(page.getByText('Sermon', { exact: true })));
+    await visible(page.getByText('Update Note', { exact: true })).waitFor();
+    assert.match(pathOf(page), /^\/notes\/\d+$/);
+
+    await page.reload();
+    await visible(page.getByText('Update Note', { exact: true })).waitFor({ timeout: 30_000 });
+    assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), 'Sermon');
+    await person.retype(visible(page.getByLabel('Title', { exact: true })), 'Sermon notes');
+    await person.press(visible(page.getByRole('button', { name: 'Update' })));
+    await visible(page.getByText('Sermon notes', { exact: true })).waitFor();
+    assert.equal(pathOf(page), '/notes');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Bibles' }).waitFor();
+  },
+);

@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -30,6 +30,7 @@ import { OneTabGate } from '../widgets/one_tab_gate';
 import { PreparingBible } from '../widgets/preparing_bible';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
 import { appFonts } from './fonts';
+import { linking, openedAddress, pushPagesAbove } from './linking';
 import { navigationRef, type RootStackParamList } from './routes';
 import { appTitle } from './settings';
 import { fontFamily, makeTheme, primaryColor } from './theme';
@@ -51,6 +52,9 @@ export function App() {
   useAppState();
   // The stack as last seen, so a change can tell which page was popped.
   const stack = useRef<string[]>([]);
+  // On the web, the pages of the address the app was opened at.
+  const [opened] = useState(openedAddress);
+  const openedPushed = useRef(false);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const { width, height } = useWindowDimensions();
 
@@ -88,9 +92,15 @@ export function App() {
           <OneTabGate>
             <NavigationContainer
               ref={navigationRef}
+              linking={linking}
               theme={makeTheme()}
               documentTitle={{ formatter: () => appTitle }}
-              onReady={() => (stack.current = namesOf(navigationRef.getRootState()))}
+              initialState={opened && { routes: opened.routes.slice(0, 1) }}
+              onReady={() => {
+                stack.current = namesOf(navigationRef.getRootState());
+                if (opened && !openedPushed.current) pushPagesAbove(opened, navigationRef);
+                openedPushed.current = true;
+              }}
               onStateChange={(state) => {
                 const next = namesOf(state);
                 noticeStackChange(stack.current, next);
@@ -122,13 +132,10 @@ export function App() {
                 <Stack.Screen
                   name="ChapterSelection"
                   component={ChapterSelection}
-                  options={({ route }) => ({ title: `${route.params.book.longName}: Chapters` })}
+                  // The page sets its title once it has looked its book up.
+                  options={{ title: '' }}
                 />
-                <Stack.Screen
-                  name="Verses"
-                  component={VersesScreen}
-                  options={({ route }) => ({ title: route.params.bookName })}
-                />
+                <Stack.Screen name="Verses" component={VersesScreen} options={{ title: '' }} />
                 <Stack.Screen
                   name="Devotion"
                   component={DevotionScreen}

@@ -4,25 +4,17 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Book } from '../models/books';
-import type { Note } from '../models/note';
-
-// Every page lives on one stack; parameters travel as route params.
+// Every page lives on one stack. Params are what an address can carry (see route_params): a
+// book's key ("john", or its number), a 1-based chapter, a note's key or "new".
 export type RootStackParamList = {
   Home: undefined;
   BooksList: undefined;
-  ChapterSelection: { book: Book };
-  Verses: {
-    bookNumber: number;
-    chapterCount: number;
-    chapterIndex: number;
-    bookName: string;
-    /** A verse to show: the list opens scrolled to it and marks it for a moment. */
-    verse?: number;
-  };
+  ChapterSelection: { book: string };
+  /** `verse`: a verse to show; the list opens scrolled to it and marks it for a moment. */
+  Verses: { book: string; chapter: number; verse?: number };
   Devotion: undefined;
   NotesList: undefined;
-  AddNote: { note?: Note } | undefined;
+  AddNote: { note: number | 'new' };
   BookMarks: undefined;
   Search: { q?: string } | undefined;
 };

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { forgetNote, useNoteParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -11,6 +12,7 @@ import { debugPrint } from '../platform/debug_print';
 import { heightMultiplier, screenWidth, textMultiplier } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
+import { CentredMessage } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
 
@@ -35,6 +37,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
     closing.run(() => {
       const db = DbHelper.getInstance();
       const stored = note ? db.updateNote(toStore) : db.addNote(toStore);
+      if (note?.noteId !== undefined) forgetNote(note.noteId);
       close();
       stored.then(
         (result) => {
@@ -48,6 +51,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
   const deleteNote = (noteId: number) =>
     closing.run(() => {
       const deleted = DbHelper.getInstance().deleteNote(noteId);
+      forgetNote(noteId);
       close();
       deleted.then(
         (count) => {
@@ -82,7 +86,32 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
 }
 
 export function AddNote({ navigation, route }: ScreenProps<'AddNote'>) {
-  const state = useAddNoteState(route.params?.note, () => navigation.goBack());
+  const close = () => navigation.goBack();
+  const param = route.params?.note ?? 'new';
+  if (param === 'new') return <NoteEditor note={undefined} close={close} />;
+  return <StoredNoteEditor noteId={param} close={close} />;
+}
+
+/** The editor on a stored note, once it has been looked up. */
+function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void }) {
+  const note = useNoteParam(noteId);
+  if (note.value) return <NoteEditor note={note.value} close={close} />;
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={[styles.column, styles.topRow]}>
+        <IconButton name="arrow-back-ios" label="Back" onPress={close} />
+      </View>
+      {note.pending ? null : (
+        <CentredMessage
+          text={note.failed ? "Couldn't load the note." : 'This note is no longer there.'}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function NoteEditor({ note, close }: { note: Note | undefined; close: () => void }) {
+  const state = useAddNoteState(note, close);
 
   return (
     <SafeAreaView style={styles.page}>

@@ -3,6 +3,7 @@ import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { bookKey, handOverBook } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -20,7 +21,10 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   const books = useQuery(() => DbHelper.getInstance().getBooks(), [reads]);
 
   const push = usePushOnce(navigation);
-  const openBook = useCallback((book: Book) => push('ChapterSelection', { book }), [push]);
+  const openBook = useCallback(
+    (book: Book) => push('ChapterSelection', { book: bookKey(book) }, () => handOverBook(book)),
+    [push],
+  );
 
   // The app bar's search action: search reaches every book from here.
   useLayoutEffect(() => {

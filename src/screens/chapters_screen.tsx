@@ -1,10 +1,12 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { bookKey, handOverChapterCount, useBookParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
+import type { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_with_follow_up';
@@ -14,7 +16,33 @@ import { BannerAdWidget } from '../widgets/banner_ad_widget';
 const columns = 6;
 
 export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSelection'>) {
-  const { book } = route.params;
+  const book = useBookParam(route.params.book);
+  const known = book.value;
+  useLayoutEffect(() => {
+    if (known) navigation.setOptions({ title: `${known.longName}: Chapters` });
+  }, [navigation, known]);
+
+  let content;
+  if (known) content = <ChapterGrid navigation={navigation} book={known} />;
+  else if (book.pending) content = <LoadingIndicator />;
+  else if (book.failed) content = <CentredMessage text="Couldn't load the chapters." />;
+  else content = <CentredMessage text="There is no such book." />;
+  // The banner stays in place while the page looks its book up.
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <View style={styles.gridArea}>{content}</View>
+      <BannerAdWidget />
+    </SafeAreaView>
+  );
+}
+
+function ChapterGrid({
+  navigation,
+  book,
+}: {
+  navigation: ScreenProps<'ChapterSelection'>['navigation'];
+  book: Book;
+}) {
   const chapters = useQuery(
     () => DbHelper.getInstance().getChapters(book.bookNumber),
     [book.bookNumber],
@@ -24,12 +52,9 @@ export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSele
   const push = usePushOnce(navigation);
   const openChapter = useCallback(
     (chapterIndex: number) =>
-      push('Verses', {
-        bookNumber: book.bookNumber,
-        chapterCount,
-        chapterIndex,
-        bookName: book.longName,
-      }),
+      push('Verses', { book: bookKey(book), chapter: chapterIndex + 1 }, () =>
+        handOverChapterCount(book.bookNumber, chapterCount),
+      ),
     [push, book, chapterCount],
   );
   const cells = useMemo(() => Array.from({ length: chapterCount }, (_, i) => i), [chapterCount]);
@@ -53,12 +78,7 @@ export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSele
       />
     );
 
-  return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      <View style={styles.gridArea}>{grid}</View>
-      <BannerAdWidget />
-    </SafeAreaView>
-  );
+  return grid;
 }
 
 interface ChapterCellProps {

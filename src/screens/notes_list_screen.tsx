@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { handOverNote } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -38,7 +39,10 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   const { shown, failure, _updateNotesList } = useNotesListState();
 
   const push = usePushOnce(navigation);
-  const openEditor = (note?: Note) => push('AddNote', note ? { note } : undefined);
+  const openEditor = (note?: Note) =>
+    note?.noteId === undefined
+      ? push('AddNote', { note: 'new' })
+      : push('AddNote', { note: note.noteId }, () => handOverNote(note));
   useFollowUpOnPop('NotesList', 'AddNote', _updateNotesList);
 
   return (

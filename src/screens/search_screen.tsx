@@ -12,9 +12,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { bookKey, handOverBook, handOverChapterCount } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
+import { Book } from '../models/books';
 import type { SearchHit, SearchResults } from '../models/search_hit';
 import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/search_query';
 import type { SearchScope } from '../search/verse_layout';
@@ -84,14 +86,17 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
 
   const push = usePushOnce(navigation);
   const openHit = useCallback(
-    (hit: SearchHit) =>
-      push('Verses', {
-        bookNumber: hit.verse.bookNumber,
-        chapterCount: hit.chapterCount,
-        chapterIndex: hit.verse.chapter - 1,
-        bookName: hit.bookName,
-        verse: hit.verse.verseNumber,
-      }),
+    (hit: SearchHit) => {
+      const book = new Book(hit.verse.bookNumber, hit.bookName);
+      push(
+        'Verses',
+        { book: bookKey(book), chapter: hit.verse.chapter, verse: hit.verse.verseNumber },
+        () => {
+          handOverBook(book);
+          handOverChapterCount(book.bookNumber, hit.chapterCount);
+        },
+      );
+    },
     [push],
   );
   const terms = search.value?.terms;

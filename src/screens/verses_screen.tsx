@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBookParam, useChapterCount } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -25,14 +26,62 @@ import {
 } from '../widgets/chapter_strip';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 
-type VersesParams = ScreenProps<'Verses'>['route']['params'];
+/** What the reader is made with, looked up from the route's book and chapter. */
+export interface VersesParams {
+  bookNumber: number;
+  chapterCount: number;
+  /** 0-based. */
+  chapterIndex: number;
+  bookName: string;
+  /** A verse to show: the list opens scrolled to it and marks it for a moment. */
+  verse?: number;
+}
 
 // How long the verse a page was opened to show stays marked.
 const markMs = 2000;
 
-export function VersesScreen({ route }: ScreenProps<'Verses'>) {
-  const state = useVersesScreenState(route.params);
-  const { chapterCount } = route.params;
+export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
+  const book = useBookParam(route.params.book);
+  const count = useChapterCount(book.value?.bookNumber);
+  const { chapter, verse } = route.params;
+  const bookName = book.value?.longName;
+  useLayoutEffect(() => {
+    if (bookName) navigation.setOptions({ title: bookName });
+  }, [navigation, bookName]);
+
+  let content;
+  const found = book.value && count.value ? { book: book.value, count: count.value } : null;
+  if (found && Number.isInteger(chapter) && chapter >= 1 && chapter <= found.count) {
+    const params = {
+      bookNumber: found.book.bookNumber,
+      chapterCount: found.count,
+      chapterIndex: chapter - 1,
+      bookName: found.book.longName,
+      verse,
+    };
+    content = <VersesReader params={params} />;
+  } else if (book.pending || (book.value && count.pending)) {
+    content = <LoadingIndicator />;
+  } else {
+    const failed = book.failed || count.failed;
+    content = (
+      <CentredMessage text={failed ? "Couldn't load the verses." : 'There is no such chapter.'} />
+    );
+  }
+  // The banner stays in place while the page looks its chapter up.
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <View style={[styles.column, { width: screenWidth }]}>
+        <View style={styles.column}>{content}</View>
+        <BannerAdWidget />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function VersesReader({ params }: { params: VersesParams }) {
+  const state = useVersesScreenState(params);
+  const { chapterCount } = params;
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
   const { shownVerse } = state;
   const list = useRef<FlatList<Verse>>(null);
@@ -91,19 +140,16 @@ export function VersesScreen({ route }: ScreenProps<'Verses'>) {
     );
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      <View style={[styles.column, { width: screenWidth }]}>
-        <ChapterStrip
-          cells={state.stripCells}
-          currentIndex={_currentIndex}
-          controller={autoScrollController}
-          onSelect={selectChapter}
-          // As wide as its cells, at most the column; the row centres it.
-          width={Math.min(chapterCount * stripCellExtent, screenWidth)}
-        />
-        <View style={styles.verseArea}>{verseArea}</View>
-        <BannerAdWidget />
-      </View>
+    <>
+      <ChapterStrip
+        cells={state.stripCells}
+        currentIndex={_currentIndex}
+        controller={autoScrollController}
+        onSelect={selectChapter}
+        // As wide as its cells, at most the column; the row centres it.
+        width={Math.min(chapterCount * stripCellExtent, screenWidth)}
+      />
+      <View style={styles.verseArea}>{verseArea}</View>
       <BottomSheet
         visible={state.sheetBookmark !== null}
         label="Verse actions"
@@ -121,7 +167,7 @@ export function VersesScreen({ route }: ScreenProps<'Verses'>) {
           onPress={() => state.onSheetAction(state.shareVerse)}
         />
       </BottomSheet>
-    </SafeAreaView>
+    </>
   );
 }
 

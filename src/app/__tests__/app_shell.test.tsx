@@ -55,8 +55,9 @@ describe('home screen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Bibles' }));
     // Deeper pages popped back to the book list do not count; only the book list's own pop does.
-    const book = { bookNumber: 10, longName: 'Genesis' } as never;
-    await act(async () => navigationRef.dispatch(StackActions.push('ChapterSelection', { book })));
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('ChapterSelection', { book: 'genesis' })),
+    );
     await back();
     expect(review).not.toHaveBeenCalled();
     await back();

@@ -52,7 +52,7 @@ describe('book list', () => {
 
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('ChapterSelection');
-    expect(route?.params).toEqual({ book: { bookNumber: 30, longName: 'Leviticus' } });
+    expect(route?.params).toEqual({ book: 'leviticus' });
   });
 
   it('says so when the books cannot be read', async () => {

@@ -6,13 +6,18 @@ import type { TestInstance } from 'test-renderer';
 import { holdResult } from '../../../test/hold';
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
+import { bookKey, handOverBook } from '../../app/route_params';
 import { navigationRef } from '../../app/routes';
 import { Book } from '../../models/books';
 
+/** Opens the grid as the book list does, handing the book over with its key. */
 async function openChapters(book: Book) {
+  handOverBook(book);
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
-  await act(async () => navigationRef.dispatch(StackActions.push('ChapterSelection', { book })));
+  await act(async () =>
+    navigationRef.dispatch(StackActions.push('ChapterSelection', { book: bookKey(book) })),
+  );
 }
 
 /** The grid's cells as rows of numbers, read from the row views the grid lays them out in. */
@@ -60,12 +65,7 @@ describe('chapter grid', () => {
 
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('Verses');
-    expect(route?.params).toEqual({
-      bookNumber: 500,
-      chapterCount: 21,
-      chapterIndex,
-      bookName: 'John',
-    });
+    expect(route?.params).toEqual({ book: 'john', chapter: chapterIndex + 1 });
   });
 
   it('names every cell for a screen reader by the chapter it opens', async () => {

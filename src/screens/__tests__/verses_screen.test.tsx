@@ -14,17 +14,15 @@ import {
   type FreshDatabase,
 } from '../../../test/db';
 import { App } from '../../app/app';
+import { handOverBook, handOverChapterCount } from '../../app/route_params';
 import { navigationRef } from '../../app/routes';
 import { DbHelper } from '../../database/db_helper';
+import { Book } from '../../models/books';
 import { onDebugLine } from '../../platform/debug_print';
 
 const JOHN = 500;
-const john = (chapterIndex: number) => ({
-  bookNumber: JOHN,
-  chapterCount: 21,
-  chapterIndex,
-  bookName: 'John',
-});
+/** The reader's route on John, at a 0-based chapter index. */
+const john = (chapterIndex: number) => ({ book: 'john', chapter: chapterIndex + 1 });
 // First words of some chapters of John, to tell which chapter the verse area shows.
 const firstWords = {
   3: 'There was a man of the Pharisees',
@@ -32,7 +30,10 @@ const firstWords = {
   5: 'After this there was a feast',
 };
 
+/** Opens the reader as the chapter grid does, with John and its chapter count handed over. */
 async function openReader(params = john(2)) {
+  handOverBook(new Book(JOHN, 'John'));
+  handOverChapterCount(JOHN, 21);
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
   await act(async () => navigationRef.dispatch(StackActions.push('Verses', params)));

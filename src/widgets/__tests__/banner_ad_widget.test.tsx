@@ -15,7 +15,7 @@ import { onDebugLine } from '../../platform/debug_print';
 
 // Banner slots on the real screens, over the scripted ad service, with the clock in the test's hands.
 
-const genesis = { bookNumber: 10, longName: 'Genesis' } as never;
+const genesis = 'genesis';
 
 let ads: ScriptedAdService;
 let lines: string[];
@@ -120,7 +120,7 @@ it('starts each new slot from the latest outcome of any slot, and keeps each slo
   expect(lines).toContain('BannerAd failedToLoad: 3, test-ads, No fill, responseInfo: none');
 
   // After that failure the next page starts with no slot area, until its own banner loads.
-  await push('Verses', { bookNumber: 10, chapterCount: 50, chapterIndex: 0, bookName: 'Genesis' });
+  await push('Verses', { book: genesis, chapter: 1 });
   expect(allShown()).toEqual(['banner', 'banner', 'nothing', 'nothing']);
   await elapse(1000);
   expect(allShown()).toEqual(['banner', 'banner', 'nothing', 'banner']);
@@ -204,7 +204,7 @@ it('places a slot on the pages that have one and on no other', async () => {
   const pages: [keyof RootStackParamList, object | undefined, number][] = [
     ['BooksList', undefined, 0],
     ['ChapterSelection', { book: genesis }, 1],
-    ['Verses', { bookNumber: 10, chapterCount: 50, chapterIndex: 0, bookName: 'Genesis' }, 1],
+    ['Verses', { book: genesis, chapter: 1 }, 1],
     ['Devotion', undefined, 1],
     ['BookMarks', undefined, 1],
     // No notes stored yet: no slot.
