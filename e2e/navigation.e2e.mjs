@@ -2,7 +2,7 @@
 // buttons, a reload, and a window resized under an open page.
 import assert from 'node:assert/strict';
 
-import { collectConsole, openApp, shot, testByMouseAndTouch } from './harness.mjs';
+import { collectConsole, openApp, shot, test, testByMouseAndTouch } from './harness.mjs';
 
 // Pages under the top one stay in the document, hidden; only what is on screen counts.
 const visible = (locator) => locator.filter({ visible: true });
@@ -175,4 +175,39 @@ testByMouseAndTouch(
     await page.goBack();
     await page.getByRole('button', { name: 'Bibles' }).waitFor();
   },
+);
+
+test(
+  'a resize of the reader from tablet to phone width and back lays it out again',
+  async ({ page, baseUrl }) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    // Opened by its address: no tile, so no interstitial, and the banner fills.
+    await page.goto(baseUrl + '/bible/john/3');
+    await visible(page.getByText(JOHN_3_1)).waitFor({ timeout: 30_000 });
+    const banner = visible(page.getByTestId('banner-ad-slot'));
+    await banner.waitFor();
+    await visible(page.getByText('Test ad')).first().waitFor();
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(500);
+    const phone = await page.evaluate(() => ({
+      scrollWidth: document.scrollingElement.scrollWidth,
+      width: innerWidth,
+      height: innerHeight,
+    }));
+    assert.ok(phone.scrollWidth <= phone.width, `no sideways scroll: ${phone.scrollWidth}`);
+    const foot = await banner.boundingBox();
+    assert.ok(Math.abs(foot.y + foot.height - phone.height) <= 1, `banner at the foot: ${foot.y}`);
+    const list = await page.getByTestId('verse-list').boundingBox();
+    assert.ok(Math.abs(list.width - 390) <= 1, `verses as wide as the phone: ${list.width}`);
+    await shot(page, 'navigation-resized-to-phone');
+
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.waitForTimeout(500);
+    const wide = await page.getByTestId('verse-list').boundingBox();
+    assert.ok(Math.abs(wide.width - 820) <= 1, `verses as wide as the tablet: ${wide.width}`);
+    const tabletFoot = await banner.boundingBox();
+    assert.ok(Math.abs(tabletFoot.y + tabletFoot.height - 1180) <= 1, 'banner at the foot');
+  },
+  { input: 'mouse' },
 );

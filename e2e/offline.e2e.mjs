@@ -137,9 +137,9 @@ test('a torn download of the database installs nothing, offers a retry, and the 
   await shot(page, 'offline-download-failed');
   assert.equal(await visible(page.getByText('Genesis', { exact: true })).count(), 0);
 
-  // A new start still finds no database and tries again.
+  // A new start (the reload keeps the book list's address) still finds no database and tries
+  // again.
   await page.reload();
-  await person.press(page.getByRole('button', { name: 'Bibles' }));
   await failedText(page).waitFor();
 
   server.reset();

@@ -1,3 +1,5 @@
+import { useWindowDimensions } from 'react-native';
+
 import { debugPrint } from '../platform/debug_print';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -21,6 +23,16 @@ export function formatDouble(value: number): string {
 
 export function orientationOf(width: number, height: number): Orientation {
   return width > height ? 'landscape' : 'portrait';
+}
+
+/**
+ * For a page that takes lengths from the scale: makes it again whenever the window changes size.
+ * The shell recomputes the scale in that same render, before the pages below it, so the page
+ * reads the new values. Returns a key of the size, for memoised parts that must follow too.
+ */
+export function useScaleKey(): string {
+  const { width, height } = useWindowDimensions();
+  return `${width}x${height}`;
 }
 
 export class SizeConfig {

@@ -9,7 +9,7 @@ import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { Note } from '../models/note';
 import { debugPrint } from '../platform/debug_print';
-import { heightMultiplier, screenWidth, textMultiplier } from '../res/size_config';
+import { heightMultiplier, screenWidth, textMultiplier, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { CentredMessage } from '../shared/loading_indicator';
@@ -111,6 +111,7 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
 }
 
 function NoteEditor({ note, close }: { note: Note | undefined; close: () => void }) {
+  useScaleKey();
   const state = useAddNoteState(note, close);
 
   return (

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
-import { screenWidth } from '../res/size_config';
+import { screenWidth, useScaleKey } from '../res/size_config';
 import { dayOfYear } from '../shared/day_of_year';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
@@ -36,10 +36,10 @@ function useDevotionScreenState() {
 export function DevotionScreen() {
   const { _currentDay, rebuilds, retry, previousDay, nextDay } = useDevotionScreenState();
   // A new root size rebuilds the page with the new scale, and a rebuild queries again.
-  const { width, height } = useWindowDimensions();
+  const scaleKey = useScaleKey();
   const devotions = useQuery(
     () => DbHelper.getInstance().getDevotion(_currentDay),
-    [_currentDay, rebuilds, width, height],
+    [_currentDay, rebuilds, scaleKey],
   );
 
   let body;

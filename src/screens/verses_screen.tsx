@@ -10,7 +10,7 @@ import { Bookmark } from '../models/bookmark';
 import type { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
 import { shareText } from '../platform/share';
-import { screenWidth } from '../res/size_config';
+import { screenWidth, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { bouncyListProps } from '../shared/list_props';
@@ -41,6 +41,7 @@ export interface VersesParams {
 const markMs = 2000;
 
 export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
+  useScaleKey();
   const book = useBookParam(route.params.book);
   const count = useChapterCount(book.value?.bookNumber);
   const { chapter, verse } = route.params;

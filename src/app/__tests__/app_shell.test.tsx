@@ -1,11 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Share } from 'react-native';
+import { Dimensions, Share, StyleSheet } from 'react-native';
+
+import { freshDatabase } from '../../../test/db';
 
 import { inAppReview } from '../../platform/store_review';
 import * as scale from '../../res/size_config';
 import { recommendationText } from '../../screens/home_screen';
 import { App } from '../app';
+import { linking, stackFromPath } from '../linking';
 import { navigationRef } from '../routes';
 import { storeListingLink } from '../settings';
 
@@ -99,5 +102,32 @@ describe('shell', () => {
     expect(scale.screenWidth).toBe(400);
     expect(scale.textMultiplier).toBe(8);
     expect(stackRoutes()).toEqual(['Home', 'NotesList']);
+  });
+
+  const resize = (width: number, height: number) =>
+    act(async () => {
+      Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
+    });
+  const styleOf = (node: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(node.props.style as never) as { width?: number; fontSize?: number };
+
+  // An open page, and what it takes from the scale: each must follow a resize.
+  it.each([
+    ['the reader', '/bible/john/3', () => styleOf(screen.getByTestId('chapter-strip')).width, 390],
+    ['the book list', '/bible', () => styleOf(screen.getByText('Genesis')).fontSize, 2.5 * 8.44],
+    [
+      'the note editor',
+      '/notes/new',
+      () => styleOf(screen.getByText('Add Note')).fontSize,
+      4 * 8.44,
+    ],
+  ])('lays out %s again from the new scale after a resize', async (_, path, measure, phone) => {
+    await freshDatabase();
+    await resize(820, 1180);
+    await renderApp();
+    await act(async () => navigationRef.resetRoot(stackFromPath(path, linking.config)));
+    await screen.findByText(path === '/bible' ? 'Genesis' : /^There was a man|^Add Note$/);
+    await resize(390, 844);
+    expect(measure()).toBeCloseTo(phone);
   });
 });

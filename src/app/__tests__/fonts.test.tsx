@@ -61,15 +61,11 @@ it('registers a face for every family and weight any page draws', async () => {
   const seen: Drawn[] = [...drawnFaces()];
   const visits: [keyof RootStackParamList, object | undefined, string | RegExp][] = [
     ['BooksList', undefined, 'Genesis'],
-    ['ChapterSelection', { book: { bookNumber: 500, longName: 'John' } }, '21'],
-    [
-      'Verses',
-      { bookNumber: 500, chapterCount: 21, chapterIndex: 2, bookName: 'John' },
-      /^There was a man/,
-    ],
+    ['ChapterSelection', { book: 'john' }, '21'],
+    ['Verses', { book: 'john', chapter: 3 }, /^There was a man/],
     ['Devotion', undefined, /^Day /],
     ['NotesList', undefined, 'Sermon'],
-    ['AddNote', undefined, 'Title'],
+    ['AddNote', { note: 'new' }, 'Title'],
     ['BookMarks', undefined, /^For God so loved/],
   ];
   for (const [route, params, shown] of visits) {
@@ -111,7 +107,7 @@ it("draws the verse actions in the app's font", async () => {
   await freshDatabase();
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
-  await push('Verses', { bookNumber: 500, chapterCount: 21, chapterIndex: 2, bookName: 'John' });
+  await push('Verses', { book: 'john', chapter: 3 });
   await fireEvent.press(await screen.findByText(/^There was a man/));
   for (const label of ['Add to Bookmark', 'Share Verse']) {
     expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({
