@@ -226,7 +226,7 @@ test('a second tab says the app is open in the first, and taking over keeps its 
   // And back again: the first tab can take it over in turn.
   await person.press(page.getByRole('button', { name: 'Use it here' }));
   await second.getByText('Veltara Bible moved to another tab.').waitFor();
-  await person.press(page.getByRole('button', { name: 'Notes' }));
+  // It reloads on the address it had: the notes list, read afresh.
   await visible(page.getByText('Last word')).first().waitFor();
 });
 
