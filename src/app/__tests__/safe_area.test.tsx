@@ -26,8 +26,8 @@ function topSlot(): TestInstance {
 
 it.each<[keyof RootStackParamList, object | undefined]>([
   ['Home', undefined],
-  ['ChapterSelection', { book: { bookNumber: 500, longName: 'John' } }],
-  ['Verses', { bookNumber: 500, chapterCount: 21, chapterIndex: 2, bookName: 'John' }],
+  ['ChapterSelection', { book: 'john' }],
+  ['Verses', { book: 'john', chapter: 3 }],
   ['Devotion', undefined],
   ['NotesList', undefined],
   ['BookMarks', undefined],

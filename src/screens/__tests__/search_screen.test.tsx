@@ -80,13 +80,7 @@ describe('search page', () => {
     await fireEvent.press(await screen.findByText('John 3:16', {}, slow));
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('Verses');
-    expect(route?.params).toEqual({
-      bookNumber: 500,
-      chapterCount: 21,
-      chapterIndex: 2,
-      bookName: 'John',
-      verse: 16,
-    });
+    expect(route?.params).toEqual({ book: 'john', chapter: 3, verse: 16 });
     const marked = await screen.findByTestId('marked-verse', {}, slow);
     expect(within(marked).getByText(/^For God so loved the world/)).toBeTruthy();
   });
