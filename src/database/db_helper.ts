@@ -13,7 +13,13 @@ import { parseSearchQuery } from '../search/search_query';
 import { scopeRange, type SearchScope, type VerseLayout } from '../search/verse_layout';
 import { checkCopy } from './copy_check';
 import { recoverRows } from './row_recovery';
-import { ensureSearchIndex, readHits, readIndexRows, readVerseLayout } from './search_store';
+import {
+  ensureSearchIndex,
+  IndexRowCache,
+  readHits,
+  readIndexRows,
+  readVerseLayout,
+} from './search_store';
 import { recoveryNotice, setStorageNotice } from './storage_notice';
 
 const DATABASE_NAME = 'vlt.sqlite3';
@@ -255,6 +261,7 @@ export class DbHelper {
   // verses are read-only content, so they are looked up once per process.
 
   private _searchLayout: Promise<VerseLayout> | null = null;
+  private readonly _indexRows = new IndexRowCache(16);
 
   /** The index (first built into a copy that lacks one) and the verse layout; retried after a failure. */
   private _getSearchLayout(): Promise<VerseLayout> {
@@ -276,7 +283,7 @@ export class DbHelper {
     const layout = await this._getSearchLayout();
     const terms = parseSearchQuery(query);
     return this._enqueue(async (db) => {
-      const rows = await readIndexRows(db, terms);
+      const rows = await readIndexRows(db, terms, this._indexRows);
       const verses = matchVerses(terms, rows, layout.verseCount, scopeRange(layout, scope));
       const hits = await readHits(db, layout, verses.subarray(0, limit));
       return { terms, verses, hits };

@@ -75,20 +75,63 @@ function prefixEnd(prefix: string): string {
   return points.join('') + String.fromCodePoint(last + 1);
 }
 
-/** The index rows of every word the terms name, each word once; the words only as bound values. */
+/**
+ * Index rows by lookup ("=word" or ">prefix"), the most recently used few. Typing changes one word
+ * at a time, so the others' rows are at hand for the next keystroke; the index never changes.
+ */
+export class IndexRowCache {
+  private readonly _entries = new Map<string, IndexRow[]>();
+  private readonly _size: number;
+
+  constructor(size: number) {
+    this._size = size;
+  }
+
+  get(key: string): IndexRow[] | undefined {
+    const rows = this._entries.get(key);
+    if (rows) {
+      this._entries.delete(key);
+      this._entries.set(key, rows);
+    }
+    return rows;
+  }
+
+  set(key: string, rows: IndexRow[]): void {
+    this._entries.delete(key);
+    this._entries.set(key, rows);
+    if (this._entries.size > this._size) {
+      this._entries.delete(this._entries.keys().next().value!);
+    }
+  }
+}
+
+/**
+ * The index rows of every word the terms name, each word once; the words reach the database only
+ * as bound values, and only those not in the cache are read.
+ */
 export async function readIndexRows(
   db: Connection,
   terms: readonly SearchTerm[],
+  cache: IndexRowCache,
 ): Promise<IndexRow[]> {
-  const selects: string[] = [];
-  const params: SqlValue[] = [];
-  const seen = new Set<string>();
+  const lookups = new Map<string, { word: string; prefix: boolean }>();
   for (const term of terms) {
     term.words.forEach((word, k) => {
       const prefix = term.prefix && k === term.words.length - 1;
-      const key = (prefix ? '>' : '=') + word;
-      if (seen.has(key)) return;
-      seen.add(key);
+      lookups.set((prefix ? '>' : '=') + word, { word, prefix });
+    });
+  }
+  const found = new Map<string, IndexRow>();
+  const missing: [string, { word: string; prefix: boolean }][] = [];
+  for (const [key, lookup] of lookups) {
+    const rows = cache.get(key);
+    if (rows) for (const r of rows) found.set(r.word, r);
+    else missing.push([key, lookup]);
+  }
+  if (missing.length > 0) {
+    const selects: string[] = [];
+    const params: SqlValue[] = [];
+    for (const [, { word, prefix }] of missing) {
       if (prefix) {
         selects.push(`SELECT word, verses FROM ${SEARCH_TABLE} WHERE word >= ? AND word < ?`);
         params.push(word, prefixEnd(word));
@@ -96,15 +139,18 @@ export async function readIndexRows(
         selects.push(`SELECT word, verses FROM ${SEARCH_TABLE} WHERE word = ?`);
         params.push(word);
       }
-    });
+    }
+    const read: IndexRow[] = [];
+    for (const row of await db.getAll(selects.join(' UNION ALL '), params)) {
+      read.push({ word: readText(row, 'word'), occurrences: readBlob(row, 'verses') });
+    }
+    for (const [key, { word, prefix }] of missing) {
+      const rows = read.filter((r) => (prefix ? r.word.startsWith(word) : r.word === word));
+      cache.set(key, rows);
+      for (const r of rows) found.set(r.word, r);
+    }
   }
-  if (selects.length === 0) return [];
-  const rows = new Map<string, IndexRow>();
-  for (const row of await db.getAll(selects.join(' UNION ALL '), params)) {
-    const word = readText(row, 'word');
-    rows.set(word, { word, occurrences: readBlob(row, 'verses') });
-  }
-  return [...rows.values()];
+  return [...found.values()];
 }
 
 /** The verses with these numbers, in the order given. */

@@ -27,7 +27,9 @@ import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 
-// Verses fetched at a time: the first screenful and then some, as the list nears its end.
+// Verses fetched with the count: about a screenful, so the results show as soon as can be; then
+// more at a time as the list nears its end.
+const FIRST_PAGE = 15;
 const PAGE = 50;
 
 const scopes: { scope: SearchScope; label: string }[] = [
@@ -51,16 +53,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   const [query, setQuery] = useState(text);
   const [tries, setTries] = useState(0);
   const search = useQuery(
-    () => DbHelper.getInstance().searchVerses(query, scope, PAGE),
+    () => DbHelper.getInstance().searchVerses(query, scope, FIRST_PAGE),
     [query, scope, tries],
   );
   if (!search.pending && query !== text) setQuery(text);
   const hits = useHitPages(search.value);
-
-  // The address follows what was searched (on the web it is the page's URL).
-  useEffect(() => {
-    if ((route.params?.q ?? '') !== query) navigation.setParams({ q: query || undefined });
-  }, [navigation, query, route.params?.q]);
 
   // Back from a verse finds the results where they were left. (A browser forgets the scroll
   // position of a page it hid, so it is put back.)

@@ -98,12 +98,13 @@ const cases: [string, SearchScope, string[], { count?: number; first?: string }?
 
 describe('searching the whole Bible', () => {
   const statements: { sql: string; params: readonly unknown[] }[] = [];
-  beforeAll(async () => {
-    await freshDatabase({
+  // A fresh start: no index rows remembered from earlier searches.
+  const start = () =>
+    freshDatabase({
       installed: 'asset',
       storage: { trace: (sql, params) => statements.push({ sql, params }) },
     });
-  });
+  beforeAll(start);
 
   test.each(cases)(
     '%j in %s finds what a scan of the texts finds',
@@ -145,6 +146,7 @@ describe('searching the whole Bible', () => {
   });
 
   test('a search reads the index and the verses by their keys, never by a scan', async () => {
+    await start();
     const db = DbHelper.getInstance();
     await db.searchVerses('warm-up', 'all', 1); // the one-off layout read is not part of a search
     statements.length = 0;
@@ -172,7 +174,31 @@ describe('searching the whole Bible', () => {
     }
   });
 
+  test('typing reads only the index rows of the word that changed', async () => {
+    await start();
+    const db = DbHelper.getInstance();
+    await db.searchVerses('the lord go', 'all', 1);
+    const indexReads = async (query: string) => {
+      statements.length = 0;
+      const results = await db.searchVerses(query, 'all', 1);
+      return {
+        count: results.verses.length,
+        words: statements.filter((s) => s.sql.includes('search_words')).flatMap((s) => s.params),
+      };
+    };
+    expect(await indexReads('the lord god')).toEqual({
+      count: scan([' the ', ' lord ', ' god'], 'all').length,
+      words: ['god', 'goe'],
+    });
+    expect(await indexReads('the lord go')).toEqual({
+      count: scan([' the ', ' lord ', ' go'], 'all').length,
+      words: [],
+    });
+  });
+
   test("the user's words reach the database only as bound values", async () => {
+    await start();
+    await DbHelper.getInstance().searchVerses('', 'all', 1); // the one-off layout read
     statements.length = 0;
     const typed = "'); DROP TABLE verses;-- \"x' OR '1'='1";
     await DbHelper.getInstance().searchVerses(typed, 'all', PAGE);
