@@ -134,3 +134,15 @@ testByMouseAndTouch(
     assert.equal(await field.inputValue(), 'the lord ');
   },
 );
+
+testByMouseAndTouch(
+  'the address /search?q=… opens the search page with that query',
+  async ({ page, baseUrl }) => {
+    await page.goto(`${baseUrl}/search?q=${encodeURIComponent('"jesus wept"')}&ads=fail`);
+    const field = visible(page.getByLabel('Search the Bible', { exact: true }));
+    await field.waitFor({ timeout: 30_000 });
+    assert.equal(await field.inputValue(), '"jesus wept"');
+    await visible(page.getByText('1 verse', { exact: true })).waitFor();
+    await visible(page.getByText('John 11:35', { exact: true })).waitFor();
+  },
+);
