@@ -91,7 +91,7 @@ export async function run() {
       const homeAt = await paintedAt(page, () => document.body.innerText.includes('Devotions'));
       await page.getByRole('button', { name: 'Bibles' }).click();
       await visible(page.getByText('John', { exact: true })).click();
-      await visible(page.getByRole('button', { name: '3', exact: true })).click();
+      await visible(page.getByRole('button', { name: 'Chapter 3', exact: true })).click();
       const johnAt = await paintedAt(page, () =>
         document.body.innerText.includes('For God so loved the world'),
       );

@@ -84,6 +84,15 @@ test('served like a static host: compressed text, cached hashed files, a packed 
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
   await page.waitForTimeout(1000);
   assert.equal(server.requests.filter((p) => PACKED.test(p)).length, 1, 'fetched once only');
+  // The text faces come with the page (its preload links), not after the bundle has run.
+  const fontsBy = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.ttf') && !e.name.includes('vector-icons'))
+      .map((e) => e.initiatorType),
+  );
+  assert.ok(fontsBy.length >= 4, `text faces fetched: ${fontsBy}`);
+  assert.deepEqual([...new Set(fontsBy)], ['link']);
   // It waits for home: everything home draws with was asked for first.
   const order = (re) => server.requests.findLastIndex((p) => re.test(p));
   for (const before of [/\/index-[0-9a-f]+\.js$/, /\.ttf$/, /\.svg$/]) {

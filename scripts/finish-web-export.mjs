@@ -2,7 +2,7 @@
 // - the database asset is replaced by a gzip copy (the browser's DecompressionStream undoes gzip;
 //   brotli and zstd pack smaller but no browser unpacks them from script), named by its digest,
 //   with its length and SHA-256 written into index.html for the app to check the download against;
-// - the web manifest and its icons, with the page's theme colour;
+// - the web manifest and its icons, with the page's theme colour, and the text faces preloaded;
 // - a Workbox service worker that precaches the shell, bundles, fonts, pictures and wasm.
 // Usage: node scripts/finish-web-export.mjs dist/web
 import { createHash } from 'node:crypto';
@@ -60,11 +60,24 @@ function writeManifest(dir) {
   return manifest;
 }
 
+/**
+ * The text faces, which home waits for before it draws: asked for with the page, they download
+ * while the bundle is still parsed instead of after it ran. The icon font loads with the icons.
+ */
+function fontPreloads(dir) {
+  return filesUnder(dir)
+    .filter((f) => f.endsWith('.ttf') && !f.includes('vector-icons'))
+    .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`)
+    .sort()
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
+}
+
 function patchIndex(dir, manifest, build) {
   const file = path.join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes('id="web-build"')) throw new Error(`${file} is already finished`);
   const head = [
+    ...fontPreloads(dir),
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<link rel="apple-touch-icon" href="${manifest.icons[0].src}" />`,
