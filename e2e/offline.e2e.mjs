@@ -79,7 +79,7 @@ test('served like a static host: compressed text, cached hashed files, a packed 
   assert.equal(database.length, 1, `the database is fetched once, packed: ${database}`);
   assert.ok(PACKED.test(database[0]));
   // Once installed it is not fetched again.
-  await page.reload();
+  await openApp(page, baseUrl);
   await person.press(page.getByRole('button', { name: 'Bibles' }));
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
   await page.waitForTimeout(1000);
