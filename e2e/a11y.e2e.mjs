@@ -178,6 +178,21 @@ test('axe: bookmarks and notes, empty and with a row; the editor; the devotion',
   await scan(page, 'devotion');
 });
 
+test('axe: the search page, with its hint and with results', async ({ page, baseUrl, person }) => {
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await page.getByRole('heading', { name: 'Bibles' }).waitFor();
+  await person.press(visible(page.getByRole('button', { name: 'Search' })));
+  const field = visible(page.getByLabel('Search the Bible', { exact: true }));
+  await field.waitFor();
+  await scan(page, 'search, empty');
+
+  await person.press(field);
+  await page.keyboard.type('the lord ');
+  await visible(page.getByText(/^[\d,]+ verses$/)).waitFor();
+  await scan(page, 'search, results');
+});
+
 /** What has the focus: its role (or tag) and accessible name, for a readable assertion. */
 function focused(page) {
   return page.evaluate(() => {

@@ -287,7 +287,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   count: { fontFamily, fontSize: 14, color: '#616161', paddingHorizontal: 16, paddingBottom: 4 },
   hit: { flexDirection: 'column', alignItems: 'stretch' },
-  reference: { fontFamily, fontWeight: '700', fontSize: 14, color: primaryColor, marginBottom: 2 },
+  // A shade darker than the primary: the primary on white is short of the contrast small text needs.
+  reference: { fontFamily, fontWeight: '700', fontSize: 14, color: '#546E7A', marginBottom: 2 },
   verseText: { fontFamily, fontSize: 16, color: '#212121' },
   matched: { fontWeight: '700', backgroundColor: '#FFF59D' },
 });
