@@ -9,6 +9,7 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { openApp, openBrowser } from '../e2e/harness.mjs';
 import { serve } from '../e2e/serve.mjs';
+import { median } from './median.mjs';
 
 const RUNS = 15;
 const PSALMS = { bookNumber: 230, longName: 'Psalms' };
@@ -66,12 +67,6 @@ function readVerses(bookNumber, chapter) {
   } finally {
     db.close();
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**

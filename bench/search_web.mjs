@@ -8,6 +8,7 @@ import path from 'node:path';
 import { openApp, openBrowser } from '../e2e/harness.mjs';
 import { serve } from '../e2e/serve.mjs';
 import { ROOT, SRC } from './node_app.mjs';
+import { median } from './median.mjs';
 
 const RUNS = 20;
 // Each keystroke turns one query into the other: "d" on, Backspace off.
@@ -35,12 +36,6 @@ async function expectedResults() {
     resetDbHelperForTests();
     rmSync(documentsDirectory, { recursive: true, force: true });
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**
