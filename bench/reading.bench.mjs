@@ -9,7 +9,7 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { openApp, openBrowser } from '../e2e/harness.mjs';
 import { serve } from '../e2e/serve.mjs';
-import { median } from './median.mjs';
+import { escapeHtml, median } from './browser_figures.mjs';
 
 const RUNS = 15;
 const PSALMS = { bookNumber: 230, longName: 'Psalms' };
@@ -154,11 +154,4 @@ async function timeStatic(context, verses) {
   } finally {
     await page.close();
   }
-}
-
-function escapeHtml(text) {
-  return text.replace(
-    /[&<>"]/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
-  );
 }

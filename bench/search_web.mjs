@@ -8,7 +8,7 @@ import path from 'node:path';
 import { openApp, openBrowser } from '../e2e/harness.mjs';
 import { serve } from '../e2e/serve.mjs';
 import { ROOT, SRC } from './node_app.mjs';
-import { median } from './median.mjs';
+import { escapeHtml, median } from './browser_figures.mjs';
 
 const RUNS = 20;
 // Each keystroke turns one query into the other: "d" on, Backspace off.
@@ -137,13 +137,6 @@ async function timeStatic(context, expected) {
   } finally {
     await page.close();
   }
-}
-
-function escapeHtml(text) {
-  return text.replace(
-    /[&<>"]/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
-  );
 }
 
 export async function runSearchWebBench() {
