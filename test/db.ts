@@ -14,6 +14,8 @@
 //                                                   tables (e.g. DROP TABLE notes)
 //   failNextDatabaseOperation()                     only the next statement fails (an I/O error);
 //                                                   later ones work again
+//   fillTheDisk(true) / fillTheDisk(false)          the database file can't grow (SQLITE_FULL
+//                                                   for a change that needs a page), then can
 import { existsSync, mkdtempSync, rmSync, writeFileSync, copyFileSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +28,7 @@ import {
   configureNodeStorage,
   failNextStatement,
   nodeStorageCounters,
+  setDiskFull,
   type NodeStorageOptions,
 } from '../src/platform/storage.node';
 
@@ -105,6 +108,11 @@ export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise
 /** Makes the next statement DbHelper runs fail with this error (default: an I/O error). */
 export function failNextDatabaseOperation(error?: Error): void {
   failNextStatement(error);
+}
+
+/** A full disk: the database file can't grow until `fillTheDisk(false)`. */
+export function fillTheDisk(full: boolean): void {
+  setDiskFull(full);
 }
 
 /** Reads the installed file directly, on a connection of its own, to check what was stored. */

@@ -4,7 +4,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 import { unpackVerified, type PackedAsset } from './packed_asset';
 import { SALVAGE_PRAGMAS } from './salvage_pragmas';
@@ -42,6 +42,7 @@ export const nodeStorageCounters = { assetReads: 0, writes: 0, opens: 0, stateme
 let options: NodeStorageOptions = {};
 let documentsDirectory: Promise<string> | null = null;
 let failNext: Error | null = null;
+let diskFull = false;
 const openDatabases = new Set<DatabaseSync>();
 
 /** Starts over with new options: closes open connections and resets the counters. */
@@ -50,12 +51,27 @@ export function configureNodeStorage(next: NodeStorageOptions = {}): void {
   options = { ...next };
   documentsDirectory = null;
   failNext = null;
+  diskFull = false;
   Object.assign(nodeStorageCounters, { assetReads: 0, writes: 0, opens: 0, statements: 0 });
 }
 
 /** The next statement on any connection fails with this error instead of running. */
 export function failNextStatement(error: Error = new Error('SQLITE_IOERR: disk I/O error')): void {
   failNext = error;
+}
+
+/**
+ * A disk with no room left (or room again): no database file may grow past the pages it has, so a
+ * change that needs a new page fails with SQLITE_FULL, as on a full disk.
+ */
+export function setDiskFull(full: boolean): void {
+  diskFull = full;
+  for (const db of openDatabases) if (db.isOpen) limitGrowth(db);
+}
+
+function limitGrowth(db: DatabaseSync): void {
+  // The largest max_page_count SQLite takes; a smaller one than page_count is raised to it.
+  db.exec(`PRAGMA max_page_count = ${diskFull ? 1 : 4294967294}`);
 }
 
 export function closeNodeConnections(): void {
@@ -85,19 +101,74 @@ function refuseWrite(filePath: string): void {
   throw Object.assign(new Error(`${code}: ${text}, open '${filePath}'`), { code });
 }
 
+/**
+ * node:sqlite hands a TEXT value over only up to its first NUL, though SQLite stores and returns
+ * it whole. So a query's rows are read through an outer query that also gives each such text as
+ * its bytes, which replace the cut-off string. Statements that are no plain query run as they are.
+ */
+type Reader = { statement: StatementSync; columns: string[] | null };
+
+const readers = new WeakMap<DatabaseSync, Map<string, Reader>>();
+const utf8 = new TextDecoder();
+
+function readerFor(db: DatabaseSync, sql: string): Reader {
+  let cache = readers.get(db);
+  if (!cache) readers.set(db, (cache = new Map()));
+  let reader = cache.get(sql);
+  if (!reader) {
+    reader = wholeTextReader(db, sql);
+    cache.set(sql, reader);
+  }
+  return reader;
+}
+
+function wholeTextReader(db: DatabaseSync, sql: string): Reader {
+  const plain = db.prepare(sql);
+  const columns = plain.columns().map((c) => c.name);
+  const query = /^\s*(select|with|values)\b/i.test(sql) && !sql.trim().endsWith(';');
+  if (!query || columns.length === 0 || new Set(columns).size !== columns.length) {
+    return { statement: plain, columns: null };
+  }
+  const name = (c: string) => `"${c.replace(/"/g, '""')}"`;
+  const bytes = columns.map(
+    (c, i) =>
+      `CASE WHEN typeof(${name(c)}) = 'text' AND instr(CAST(${name(c)} AS BLOB), X'00') > 0 ` +
+      `THEN CAST(${name(c)} AS BLOB) END AS "vlt whole text ${i}"`,
+  );
+  try {
+    const statement = db.prepare(`SELECT *, ${bytes.join(', ')} FROM (${sql})`);
+    return { statement, columns };
+  } catch {
+    return { statement: plain, columns: null };
+  }
+}
+
+function readAll(db: DatabaseSync, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const { statement, columns } = readerFor(db, sql);
+  // node:sqlite gives null-prototype objects; hand out plain ones like the other backends.
+  return statement.all(...params).map((found) => {
+    const raw = found as Record<string, SqlValue>;
+    if (!columns) return { ...raw };
+    const row: SqlRow = {};
+    columns.forEach((c, i) => {
+      const whole = raw[`vlt whole text ${i}`];
+      // NULL, or the bytes (node:sqlite's Uint8Array is not of the realm jest runs tests in).
+      row[c] = whole == null ? raw[c] : utf8.decode(whole as Uint8Array);
+    });
+    return row;
+  });
+}
+
 function connectionFor(db: DatabaseSync): Connection {
   return {
     async close(): Promise<void> {
       openDatabases.delete(db);
+      readers.delete(db);
       if (db.isOpen) db.close();
     },
     async getAll(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
       await beforeStatement(sql, params);
-      // node:sqlite gives null-prototype objects; hand out plain ones like the other backends.
-      return db
-        .prepare(sql)
-        .all(...params)
-        .map((row) => ({ ...(row as SqlRow) }));
+      return readAll(db, sql, params);
     },
     async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
       await beforeStatement(sql, params);
@@ -224,6 +295,7 @@ const nodeStorage: Storage = {
       throw error;
     }
     openDatabases.add(db);
+    limitGrowth(db);
     return connectionFor(db);
   },
 };

@@ -63,6 +63,30 @@ describe('notes', () => {
     expect(stored).toEqual([{ t: 'text' }]);
   });
 
+  test('awkward texts come back exactly, the bytes after a NUL included', async () => {
+    const db = DbHelper.getInstance();
+    // [stored, read back]: a lone surrogate is no text UTF-8 can hold, so it becomes U+FFFD.
+    const cases: [string, string][] = [
+      ['a\0b', 'a\0b'],
+      ['before\0after\0', 'before\0after\0'],
+      ['\0', '\0'],
+      ['lone \uD800 high, lone \uDC00 low', 'lone \uFFFD high, lone \uFFFD low'],
+      ['🙏🏽👨‍👩‍👧 ✝️', '🙏🏽👨‍👩‍👧 ✝️'],
+      ['בְּרֵאשִׁית בָּרָא — في البدء', 'בְּרֵאשִׁית בָּרָא — في البدء'],
+      ['x'.repeat(1024 * 1024) + '\0end', 'x'.repeat(1024 * 1024) + '\0end'],
+    ];
+    for (const [text] of cases) await db.addNote(note(text, text, text));
+    const notes = await db.getNotes();
+    expect(notes.map((n) => [n.noteTitle, n.noteDescription, n.date])).toEqual(
+      cases.map(([, back]) => [back, back, back]),
+    );
+    const [withNul] = queryInstalledDatabase(
+      fresh.databasePath,
+      'SELECT hex(notes_title) AS h FROM notes WHERE notes_id = 1',
+    );
+    expect(withNul).toEqual({ h: '610062' });
+  });
+
   test('add, update and delete run the statements with every user value bound', async () => {
     const db = DbHelper.getInstance();
     const id = await db.addNote(note('First', 'words'));
