@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,12 @@ import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { Note } from '../models/note';
 import { debugPrint } from '../platform/debug_print';
+import {
+  dropNoteDraft,
+  keepNoteDraft,
+  readNoteDraft,
+  type NoteDraft,
+} from '../platform/note_draft';
 import { heightMultiplier, screenWidth, textMultiplier, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
@@ -18,48 +24,92 @@ import { OutlinedTextField } from '../widgets/outlined_text_field';
 
 /**
  * The editor's state: its mode comes from whether a note was handed in, and never changes; the two
- * fields start from that note. Changes to the store are started, the page closes at once, and the
- * toast says what the store answered.
+ * fields start from that note, or from the draft kept for it when the page was reloaded. A change
+ * to the store is started and the page stays, with the text as typed, until the store has
+ * confirmed it: then it closes and says so; a refusal keeps the page open and says that instead.
  */
 function useAddNoteState(note: Note | undefined, close: () => void) {
   const isEditing = note !== undefined;
   const headingText = isEditing ? 'Update Note' : 'Add Note';
   const buttonText = isEditing ? 'Update' : 'Save';
-  const [titleField, setTitleField] = useState(note?.noteTitle ?? '');
-  const [descriptionField, setDescriptionField] = useState(note?.noteDescription ?? '');
-  // Saving, deleting and going back each close the page: once one has run, a second tap while
-  // the page is already closing must not store or pop again.
-  const closing = useActOnce();
+  const draftKey = note?.noteId ?? 'new';
+  const [draft] = useState(() => {
+    const kept = readNoteDraft();
+    return kept?.note === draftKey ? kept : null;
+  });
+  const [titleField, setTitleField] = useState(draft?.title ?? note?.noteTitle ?? '');
+  const [descriptionField, setDescriptionField] = useState(
+    draft?.description ?? note?.noteDescription ?? '',
+  );
+  const [cursorField, setCursorField] = useState<NoteDraft['field']>(draft?.field ?? null);
+  // Saving, deleting and going back each end the page: once one has started, a second tap must
+  // not store or pop again. A refused save or delete opens the gate again for another try.
+  const busy = useActOnce();
+  // The page may be gone (the browser's back) before the store answers: then nothing is popped.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    keepNoteDraft({
+      note: draftKey,
+      title: titleField,
+      description: descriptionField,
+      field: cursorField,
+    });
+  }, [draftKey, titleField, descriptionField, cursorField]);
 
   const showToast = (message: string) => showAppToast(message);
 
+  const leave = () => {
+    dropNoteDraft();
+    if (mounted.current) close();
+  };
+
+  /** Settles a store change: closes and confirms once stored; stays and says so when refused. */
+  const settle = async (
+    change: Promise<boolean>,
+    confirmed: string,
+    refused: string,
+    changed: () => void,
+  ) => {
+    const stored = await change.catch(() => false);
+    if (!stored) {
+      busy.reopen();
+      showToast(refused);
+      return;
+    }
+    changed();
+    leave();
+    showToast(confirmed);
+  };
+
   const addNote = (toStore: Note) =>
-    closing.run(() => {
+    busy.run(() => {
       const db = DbHelper.getInstance();
-      const stored = note ? db.updateNote(toStore) : db.addNote(toStore);
-      if (note?.noteId !== undefined) forgetNote(note.noteId);
-      close();
-      stored.then(
-        (result) => {
-          debugPrint('added ' + result);
-          showToast('Note added');
-        },
-        () => showToast('Note not saved'),
-      );
+      const stored = (note ? db.updateNote(toStore) : db.addNote(toStore)).then((result) => {
+        debugPrint('added ' + result);
+        // An update of a note that is no longer there changes no row: nothing was saved.
+        return !note || result > 0;
+      });
+      void settle(stored, 'Note added', 'Note not saved', () => {
+        if (note?.noteId !== undefined) forgetNote(note.noteId);
+      });
     });
 
   const deleteNote = (noteId: number) =>
-    closing.run(() => {
-      const deleted = DbHelper.getInstance().deleteNote(noteId);
-      forgetNote(noteId);
-      close();
-      deleted.then(
-        (count) => {
+    busy.run(() => {
+      const deleted = DbHelper.getInstance()
+        .deleteNote(noteId)
+        .then((count) => {
           debugPrint(String(count));
-          showToast('Note Deleted');
-        },
-        () => showToast('Note not deleted'),
-      );
+          return true;
+        });
+      void settle(deleted, 'Note Deleted', 'Note not deleted', () => forgetNote(noteId));
     });
 
   const save = () => {
@@ -78,15 +128,22 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
     setTitleField,
     descriptionField,
     setDescriptionField,
+    cursorField,
+    setCursorField,
     save,
     // Only a stored note is edited, so it has its key.
     deleteNote: () => note?.noteId !== undefined && deleteNote(note.noteId),
-    back: () => closing.run(close),
+    back: () => busy.run(leave),
+    /** The field to put the cursor in when the page opens: where it was before a reload. */
+    restoredField: draft?.field ?? null,
   };
 }
 
 export function AddNote({ navigation, route }: ScreenProps<'AddNote'>) {
   const close = () => navigation.goBack();
+  // The browser's or the system's back leaves the page as its own back arrow does. A reload, or
+  // the app handing its database to another tab, removes no page and keeps the draft.
+  useEffect(() => navigation.addListener('beforeRemove', dropNoteDraft), [navigation]);
   const param = route.params?.note ?? 'new';
   if (param === 'new') return <NoteEditor note={undefined} close={close} />;
   return <StoredNoteEditor noteId={param} close={close} />;
@@ -138,6 +195,8 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             labelFontSize={2.5 * textMultiplier}
             value={state.titleField}
             onChangeText={state.setTitleField}
+            onFocus={() => state.setCursorField('title')}
+            autoFocus={state.restoredField === 'title'}
           />
           <View style={styles.fieldGap} />
           <OutlinedTextField
@@ -145,6 +204,8 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             labelFontSize={2.5 * textMultiplier}
             value={state.descriptionField}
             onChangeText={state.setDescriptionField}
+            onFocus={() => state.setCursorField('description')}
+            autoFocus={state.restoredField === 'description'}
             lines={5}
           />
           <View style={styles.fieldGap} />

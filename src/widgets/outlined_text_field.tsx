@@ -17,6 +17,10 @@ export interface OutlinedTextFieldProps {
   /** Visible lines; more than one gives a multi-line field whose return key starts a new line. */
   lines?: number;
   keyboardType?: TextInputProps['keyboardType'];
+  /** Called when the field takes the focus. */
+  onFocus?: () => void;
+  /** Takes the focus when it is first shown. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -30,6 +34,8 @@ export function OutlinedTextField({
   onChangeText,
   lines = 1,
   keyboardType = 'default',
+  onFocus,
+  autoFocus = false,
 }: OutlinedTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
@@ -73,7 +79,11 @@ export function OutlinedTextField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        autoFocus={autoFocus}
         onBlur={() => setFocused(false)}
         multiline={multiline}
         numberOfLines={lines}

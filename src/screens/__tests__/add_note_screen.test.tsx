@@ -4,13 +4,14 @@ import Toast from 'react-native-root-toast';
 
 import {
   failNextDatabaseOperation,
+  fillTheDisk,
   freshDatabase,
   queryInstalledDatabase,
   type FreshDatabase,
 } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
-import { DbHelper } from '../../database/db_helper';
+import { DbHelper, resetDbHelperForTests } from '../../database/db_helper';
 import { Note } from '../../models/note';
 import { onDebugLine } from '../../platform/debug_print';
 import { dateStamp } from '../../shared/date_stamp';
@@ -203,7 +204,7 @@ describe('note editor', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Sermon');
   });
 
-  describe('says what the store answered, after the page has closed', () => {
+  describe('stays until the store has answered', () => {
     const cases: {
       name: string;
       method: 'addNote' | 'updateNote' | 'deleteNote';
@@ -253,32 +254,115 @@ describe('note editor', () => {
       await screen.findByText('Sermon');
     }
 
-    it.each(cases)('$name: "$done" only once the store confirms', async (c) => {
+    it.each(cases)('$name: closes with "$done" only once the store confirms', async (c) => {
       await openList();
       const release = holdAnswers(c.method);
       await c.act();
 
-      expect(route()).toBe('NotesList');
       await act(async () => {});
+      expect(route()).toBe('AddNote');
       expect(toasts()).toEqual([]);
 
       await release();
+      expect(route()).toBe('NotesList');
       expect(toasts()).toEqual([c.done]);
     });
 
-    it.each(cases)('$name: "$notDone" when the store fails, and nothing changes', async (c) => {
-      await openList();
-      const before = storedNotes();
-      failNextDatabaseOperation();
-      await c.act();
+    it.each(cases)(
+      '$name: a refusal says "$notDone", keeps the page as typed, and a second try stores it',
+      async (c) => {
+        await openList();
+        const before = storedNotes();
+        failNextDatabaseOperation();
+        await c.act();
 
-      expect(route()).toBe('NotesList');
-      await waitFor(() => expect(toasts()).toEqual([c.notDone]));
-      expect(storedNotes()).toEqual(before);
-      expect(debugLines.filter((l) => /^(added )?\d+$/.test(l))).toEqual([]);
-      // The reload after the close shows what the store holds.
+        await waitFor(() => expect(toasts()).toEqual([c.notDone]));
+        expect(route()).toBe('AddNote');
+        expect(storedNotes()).toEqual(before);
+        expect(debugLines.filter((l) => /^(added )?\d+$/.test(l))).toEqual([]);
+        const typed =
+          c.method === 'deleteNote'
+            ? 'Psalm 23'
+            : c.method === 'addNote'
+              ? 'For the week'
+              : 'Psalm 91';
+        expect(screen.getByLabelText('Description').props.value).toBe(typed);
+
+        // The connection is still good: the same press again goes through.
+        const again =
+          c.method === 'deleteNote' ? 'Delete note' : c.method === 'addNote' ? 'Save' : 'Update';
+        await fireEvent.press(screen.getByRole('button', { name: again }));
+        await waitFor(() => expect(route()).toBe('NotesList'));
+        expect(toasts()).toEqual([c.notDone, c.done]);
+        expect(storedNotes()).not.toEqual(before);
+      },
+    );
+
+    it('an update of a note that is no longer stored is not said to be saved', async () => {
+      await openList();
+      await fireEvent.press(screen.getByText('Sermon'));
+      await act(async () => {
+        await DbHelper.getInstance().deleteNote(1);
+      });
+      await type('Description', 'Psalm 91');
+      await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+
+      await waitFor(() => expect(toasts()).toEqual(['Note not saved']));
+      expect(route()).toBe('AddNote');
+      expect(storedNotes()).toEqual([]);
+    });
+
+    it('a note that was refused is never listed, not even for a moment', async () => {
+      await openList();
+      failNextDatabaseOperation();
+      await fireEvent.press(screen.getByRole('button', { name: 'Add Note' }));
+      await type('Title', 'Prayer');
+      await type('Description', 'For the week');
+      await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(toasts()).toEqual(['Note not saved']));
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+      await waitFor(() => expect(route()).toBe('NotesList'));
+      await act(async () => {
+        await DbHelper.getInstance().getNotes();
+      });
+      expect(screen.queryByText('Prayer')).toBeNull();
       expect(screen.getByText('Sermon')).toBeTruthy();
-      expect(screen.getByText('Psalm 23')).toBeTruthy();
+    });
+
+    it('with the disk full, a save is stored or refused, and what said "Note added" stays stored', async () => {
+      await openList();
+      const said: Record<string, string> = {};
+      async function save(title: string, description: string) {
+        const before = toasts().length;
+        await fireEvent.press(screen.getByRole('button', { name: 'Add Note' }));
+        await type('Title', title);
+        await type('Description', description);
+        await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+        await waitFor(() => expect(toasts().length).toBe(before + 1));
+        said[title] = toasts()[before];
+        if (route() === 'AddNote') {
+          expect(said[title]).toBe('Note not saved');
+          expect(screen.getByLabelText('Description').props.value).toBe(description);
+          await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        }
+        await waitFor(() => expect(route()).toBe('NotesList'));
+      }
+
+      fillTheDisk(true);
+      await save('Big', 'A long sermon. '.repeat(20_000));
+      expect(said.Big).toBe('Note not saved');
+      await save('Small one', 'under the limit');
+      await save('Small two', 'under the limit');
+      fillTheDisk(false);
+      await save('After', 'room again');
+      expect(said.After).toBe('Note added');
+
+      const confirmed = ['Sermon', ...Object.keys(said).filter((t) => said[t] === 'Note added')];
+      // As after a restart: a new connection on the same file.
+      resetDbHelperForTests();
+      const stored = await DbHelper.getInstance().getNotes();
+      expect(stored.map((n) => n.noteTitle)).toEqual(confirmed);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-root-toast';
 
@@ -158,7 +158,7 @@ describe('notes list', () => {
     await fireEvent.changeText(screen.getByLabelText('Title'), 'Sermon');
     await fireEvent.changeText(screen.getByLabelText('Description'), 'Psalm 23');
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect(route()).toBe('NotesList');
+    await waitFor(() => expect(route()).toBe('NotesList'));
     await screen.findByText('Sermon');
     expect(bannerSlots()).toHaveLength(1);
     expect(reads).toHaveBeenCalledTimes(2);

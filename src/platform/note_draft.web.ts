@@ -1,0 +1,35 @@
+// The editor's draft in the tab's session storage: it outlives a reload (and the reload a tab
+// makes when it hands the database to another tab), and is the tab's own.
+import type { NoteDraft } from './note_draft';
+
+export type { NoteDraft } from './note_draft';
+
+const KEY = 'vlt.noteDraft';
+
+export function readNoteDraft(): NoteDraft | null {
+  try {
+    const draft = JSON.parse(sessionStorage.getItem(KEY) ?? 'null') as NoteDraft | null;
+    if (!draft || typeof draft.title !== 'string' || typeof draft.description !== 'string') {
+      return null;
+    }
+    return draft;
+  } catch {
+    return null;
+  }
+}
+
+export function keepNoteDraft(draft: NoteDraft): void {
+  try {
+    sessionStorage.setItem(KEY, JSON.stringify(draft));
+  } catch {
+    // Session storage full or refused: the page itself still holds the text.
+  }
+}
+
+export function dropNoteDraft(): void {
+  try {
+    sessionStorage.removeItem(KEY);
+  } catch {
+    // Nothing kept.
+  }
+}
