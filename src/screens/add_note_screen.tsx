@@ -42,6 +42,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
     draft?.description ?? note?.noteDescription ?? '',
   );
   const [cursorField, setCursorField] = useState<NoteDraft['field']>(draft?.field ?? null);
+  const [selection, setSelection] = useState(draft?.selection);
   // Saving, deleting and going back each end the page: once one has started, a second tap must
   // not store or pop again. A refused save or delete opens the gate again for another try.
   const busy = useActOnce();
@@ -60,8 +61,9 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
       title: titleField,
       description: descriptionField,
       field: cursorField,
+      selection,
     });
-  }, [draftKey, titleField, descriptionField, cursorField]);
+  }, [draftKey, titleField, descriptionField, cursorField, selection]);
 
   const showToast = (message: string) => showAppToast(message);
 
@@ -134,8 +136,10 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
     // Only a stored note is edited, so it has its key.
     deleteNote: () => note?.noteId !== undefined && deleteNote(note.noteId),
     back: () => busy.run(leave),
-    /** The field to put the cursor in when the page opens: where it was before a reload. */
+    setSelection,
+    /** Where to put the cursor when the page opens: where it was before a reload. */
     restoredField: draft?.field ?? null,
+    restoredSelection: draft?.selection,
   };
 }
 
@@ -196,7 +200,9 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             value={state.titleField}
             onChangeText={state.setTitleField}
             onFocus={() => state.setCursorField('title')}
+            onSelectionChange={state.setSelection}
             autoFocus={state.restoredField === 'title'}
+            initialSelection={state.restoredField === 'title' ? state.restoredSelection : undefined}
           />
           <View style={styles.fieldGap} />
           <OutlinedTextField
@@ -205,7 +211,11 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             value={state.descriptionField}
             onChangeText={state.setDescriptionField}
             onFocus={() => state.setCursorField('description')}
+            onSelectionChange={state.setSelection}
             autoFocus={state.restoredField === 'description'}
+            initialSelection={
+              state.restoredField === 'description' ? state.restoredSelection : undefined
+            }
             lines={5}
           />
           <View style={styles.fieldGap} />

@@ -21,6 +21,9 @@ export interface OutlinedTextFieldProps {
   onFocus?: () => void;
   /** Takes the focus when it is first shown. */
   autoFocus?: boolean;
+  /** Where the cursor starts (with autoFocus). */
+  initialSelection?: { start: number; end: number };
+  onSelectionChange?: (selection: { start: number; end: number }) => void;
 }
 
 /**
@@ -36,8 +39,12 @@ export function OutlinedTextField({
   keyboardType = 'default',
   onFocus,
   autoFocus = false,
+  initialSelection,
+  onSelectionChange,
 }: OutlinedTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  // Given once: the field is not held to it as the user moves the cursor.
+  const [selection] = useState(initialSelection);
   const floating = focused || value.length > 0;
   // Made once per field; react-native-web has no useAnimatedValue.
   const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
@@ -84,6 +91,8 @@ export function OutlinedTextField({
           onFocus?.();
         }}
         autoFocus={autoFocus}
+        selection={selection}
+        onSelectionChange={onSelectionChange && ((e) => onSelectionChange(e.nativeEvent.selection))}
         onBlur={() => setFocused(false)}
         multiline={multiline}
         numberOfLines={lines}
