@@ -108,3 +108,27 @@ test('with the storage full, no save says "Note added" that is not stored', asyn
     'every note that said "Note added" is there after a restart',
   );
 });
+
+// Quotas that let part of the first install through: the page names the cause, and once there is
+// room a "Try again" installs the Bible.
+for (const megabytes of [1, 6, 12, 16, 21]) {
+  test(`a first start with ${megabytes} MB of storage says the device is out of space`, async ({
+    page,
+    baseUrl,
+    person,
+  }) => {
+    const origin = new URL(baseUrl).origin;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: megabytes * 2 ** 20 });
+    await openApp(page, baseUrl);
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    await visible(page.getByText("Couldn't load the books.")).waitFor({ timeout: 60_000 });
+    await visible(
+      page.getByText('The device is out of storage space. Free some space, then try again.'),
+    ).waitFor();
+
+    await limitQuota(cdp, origin, false);
+    await person.press(visible(page.getByRole('button', { name: 'Try again' })));
+    await visible(page.getByText('Genesis', { exact: true })).waitFor({ timeout: 60_000 });
+  });
+}
