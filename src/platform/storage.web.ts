@@ -19,7 +19,12 @@ import { connectionFor } from './expo_sqlite_connection';
 import { SALVAGE_PRAGMAS } from './salvage_pragmas';
 import type { Connection, OpenOptions, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
-import { packedDatabaseInstalled, readPackedDatabase, webBuild } from './web_database_download';
+import {
+  packedDatabaseInstalled,
+  preparationEnded,
+  readPackedDatabase,
+  webBuild,
+} from './web_database_download';
 
 // One connection per path, shared by exists, writeFile and open.
 const databases = new Map<string, Promise<SQLiteDatabase>>();
@@ -74,13 +79,17 @@ const webStorage: Storage = {
   },
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const target = await database(path);
-    if ((await pageCount(target)) > 0) throw new Error(`${path} already exists`);
-    const source = await deserializeDatabaseAsync(bytes);
     try {
-      await backupDatabaseAsync({ sourceDatabase: source, destDatabase: target });
+      const target = await database(path);
+      if ((await pageCount(target)) > 0) throw new Error(`${path} already exists`);
+      const source = await deserializeDatabaseAsync(bytes);
+      try {
+        await backupDatabaseAsync({ sourceDatabase: source, destDatabase: target });
+      } finally {
+        await source.closeAsync();
+      }
     } finally {
-      await source.closeAsync();
+      preparationEnded();
     }
   },
 

@@ -10,6 +10,9 @@ type WebBuild = { database: PackedAsset & { key: string }; serviceWorker?: strin
 type Progress =
   | { status: 'idle' }
   | { status: 'downloading'; received: number; total: number }
+  // Downloaded; being unpacked, checked and written into the browser's storage, which in a
+  // private window (storage kept in memory) can take several seconds.
+  | { status: 'preparing' }
   | { status: 'failed'; error: unknown };
 
 /** `install`: the install is waiting for this download (the pages show it only then). */
@@ -94,8 +97,11 @@ async function fetchPacked(packed: PackedAsset): Promise<Blob> {
     setState({ status: 'downloading', received, total: packed.packedLength });
   }
   const blob = new Blob(chunks as BlobPart[]);
-  const cache = await openCache();
-  await cache?.put(packed.url, new Response(blob, { headers: response.headers }));
+  // Kept for a start that is cut short before the install; without room for it, the install
+  // still has the bytes in hand.
+  await openCache()
+    .then((cache) => cache?.put(packed.url, new Response(blob, { headers: response.headers })))
+    .catch(() => undefined);
   return blob;
 }
 
@@ -124,13 +130,13 @@ export function startEarlyDownload(): void {
 
 /** The unpacked, checked database for the install; waits out failed downloads. */
 export async function readPackedDatabase(packed: PackedAsset): Promise<Uint8Array> {
-  setState(state, true);
+  // Downloaded before the install asked for it: what is left is unpacking and writing.
+  setState(state.status === 'idle' ? { status: 'preparing' } : state, true);
   for (;;) {
     try {
       const blob = await packedBytes(packed);
       const bytes = await unpackVerified(blob.stream() as ReadableStream<Uint8Array>, packed);
-      // What is left (writing the copy) is quick; the page's own indicator covers it.
-      setState({ status: 'idle' }, false);
+      setState({ status: 'preparing' });
       return bytes;
     } catch (error) {
       await forget(packed.url).catch(() => undefined);
@@ -139,6 +145,11 @@ export async function readPackedDatabase(packed: PackedAsset): Promise<Uint8Arra
       setState({ status: 'downloading', received: 0, total: packed.packedLength });
     }
   }
+}
+
+/** The copy has been written into place, or the write failed: the pages show their own state. */
+export function preparationEnded(): void {
+  if (state.status === 'preparing') setState({ status: 'idle' }, false);
 }
 
 /** The database is installed: later starts need not fetch the packed copy, nor keep it. */

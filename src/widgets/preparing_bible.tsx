@@ -34,6 +34,8 @@ export function PreparingBible({ page, children }: { page: RouteName; children: 
               error={state.error}
               onRetry={retryDownload}
             />
+          ) : state.status === 'preparing' ? (
+            <Progress />
           ) : (
             <Progress received={state.received} total={state.total} />
           )}
@@ -43,20 +45,28 @@ export function PreparingBible({ page, children }: { page: RouteName; children: 
   );
 }
 
-function Progress({ received, total }: { received: number; total: number }) {
-  const percent = Math.min(100, Math.floor((received / total) * 100));
+/**
+ * How far the download has got; without a count (the copy being written, which reports no
+ * progress of its own) the bar is full and the text has no figure.
+ */
+function Progress({ received, total }: { received?: number; total?: number }) {
+  const percent =
+    received === undefined || !total ? null : Math.min(100, Math.floor((received / total) * 100));
   return (
     <>
-      <Text style={styles.text}>{`Preparing the Bible… ${percent} %`}</Text>
+      <Text style={styles.text}>
+        {percent === null ? 'Preparing the Bible…' : `Preparing the Bible… ${percent} %`}
+      </Text>
       <View
         style={[styles.track, { width: 60 * widthMultiplier }]}
         role="progressbar"
         aria-label="Preparing the Bible"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={percent}
+        aria-valuenow={percent ?? undefined}
+        aria-busy
       >
-        <View style={[styles.bar, { width: `${percent}%` }]} />
+        <View style={[styles.bar, { width: `${percent ?? 100}%` }]} />
       </View>
     </>
   );

@@ -1,0 +1,48 @@
+// The first install in a private window, whose storage lives in memory and is written slowly:
+// from the first data tap until the books show, the page says it is preparing the Bible, and is
+// never an empty list.
+import assert from 'node:assert/strict';
+import { chromium } from 'playwright-core';
+
+import {
+  chromiumArgs,
+  chromiumPath,
+  inputs,
+  openApp,
+  personAt,
+  test,
+  viewport,
+} from './harness.mjs';
+
+test('a private window shows "Preparing the Bible" until the books are there', async ({
+  baseUrl,
+}) => {
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    args: chromiumArgs,
+  });
+  try {
+    const context = await browser.newContext({ ...inputs.touch, viewport, locale: 'en-US' });
+    const page = await context.newPage();
+    const person = personAt(page, 'touch');
+    await openApp(page, baseUrl);
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+
+    const preparing = page.getByRole('progressbar', { name: 'Preparing the Bible' });
+    const genesis = page.getByText('Genesis', { exact: true }).filter({ visible: true });
+    const samples = [];
+    while ((await genesis.count()) === 0) {
+      samples.push((await preparing.count()) > 0 ? 'preparing' : 'blank');
+      await page.waitForTimeout(25);
+    }
+    // A frame or two may pass between the tap and the cover; once up, it stays until the books.
+    const first = samples.indexOf('preparing');
+    assert.ok(first >= 0, 'the preparation was shown');
+    const blankAfter = samples.slice(first).filter((s) => s === 'blank').length;
+    assert.equal(blankAfter, 0, `blank for ${blankAfter} of ${samples.length} samples`);
+    const text = await page.getByText(/^Preparing the Bible…/).count();
+    assert.equal(text, 0, 'the cover is gone once the books show');
+  } finally {
+    await browser.close();
+  }
+});
