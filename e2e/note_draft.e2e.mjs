@@ -16,7 +16,9 @@ async function openNotes(page, person) {
 }
 
 async function expectEditor(page, heading, title, description) {
-  await visible(page.getByText(heading, { exact: true })).first().waitFor({ timeout: 30_000 });
+  await visible(page.getByText(heading, { exact: true }))
+    .first()
+    .waitFor({ timeout: 30_000 });
   assert.equal(await field(page, 'Title').inputValue(), title);
   assert.equal(await field(page, 'Description').inputValue(), description);
 }
