@@ -88,8 +88,9 @@ const webStorage: Storage = {
       } finally {
         await source.closeAsync();
       }
-    } finally {
+    } catch (error) {
       preparationEnded();
+      throw error;
     }
   },
 
@@ -106,12 +107,17 @@ const webStorage: Storage = {
   },
 
   async open(path: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
-    const db = await database(path);
-    if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
-    await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
-    // Installed, now or before: the packed download is not needed any more.
-    void packedDatabaseInstalled();
-    return connectionFor(db, () => close(path));
+    try {
+      const db = await database(path);
+      if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
+      await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
+      // Installed, now or before: the packed download is not needed any more.
+      void packedDatabaseInstalled();
+      return connectionFor(db, () => close(path));
+    } finally {
+      // A first install is prepared once its copy opens (or fails to).
+      preparationEnded();
+    }
   },
 };
 
