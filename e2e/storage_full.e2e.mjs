@@ -80,6 +80,9 @@ test('with the storage full, no save says "Note added" that is not stored', asyn
   assert.equal(said.Big, 'Note not saved', 'a note the storage has no room for is refused');
   assert.equal(await field(page, 'Title').inputValue(), 'Big', 'the editor stays, as typed');
   assert.equal((await field(page, 'Description').inputValue()).length, big.length);
+  await visible(
+    page.getByText('The device is out of storage space. Free some space, then try again.'),
+  ).waitFor();
   await person.press(visible(page.getByRole('button', { name: 'Back' })));
   assert.deepEqual(await listedTitles(page, ['First']), ['First'], 'nothing unsaved is listed');
 

@@ -7,6 +7,7 @@ import { forgetNote, useNoteParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
+import { storageProblem } from '../database/storage_problem';
 import { Note } from '../models/note';
 import { debugPrint } from '../platform/debug_print';
 import {
@@ -72,16 +73,20 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
     if (mounted.current) close();
   };
 
+  // Why the last save or delete was refused, when the cause is one the user can act on.
+  const [refusal, setRefusal] = useState<string | null>(null);
+
   /** Settles a store change: closes and confirms once stored; stays and says so when refused. */
   const settle = async (
-    change: Promise<boolean>,
+    change: Promise<true | string>,
     confirmed: string,
     refused: string,
     changed: () => void,
   ) => {
-    const stored = await change.catch(() => false);
-    if (!stored) {
+    const outcome = await change.catch((error: unknown) => storageProblem(error) ?? '');
+    if (outcome !== true) {
       busy.reopen();
+      setRefusal(outcome || null);
       showToast(refused);
       return;
     }
@@ -96,7 +101,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
       const stored = (note ? db.updateNote(toStore) : db.addNote(toStore)).then((result) => {
         debugPrint('added ' + result);
         // An update of a note that is no longer there changes no row: nothing was saved.
-        return !note || result > 0;
+        return !note || result > 0 ? (true as const) : 'This note is no longer there.';
       });
       void settle(stored, 'Note added', 'Note not saved', () => {
         if (note?.noteId !== undefined) forgetNote(note.noteId);
@@ -109,7 +114,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
         .deleteNote(noteId)
         .then((count) => {
           debugPrint(String(count));
-          return true;
+          return true as const;
         });
       void settle(deleted, 'Note Deleted', 'Note not deleted', () => forgetNote(noteId));
     });
@@ -137,6 +142,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
     deleteNote: () => note?.noteId !== undefined && deleteNote(note.noteId),
     back: () => busy.run(leave),
     setSelection,
+    refusal,
     /** Where to put the cursor when the page opens: where it was before a reload. */
     restoredField: draft?.field ?? null,
     restoredSelection: draft?.selection,
@@ -232,6 +238,11 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
           >
             <Text style={styles.saveLabel}>{state.buttonText}</Text>
           </Pressable>
+          {state.refusal ? (
+            <Text style={styles.refusal} role="alert">
+              {state.refusal}
+            </Text>
+          ) : null}
         </DismissKeyboardColumn>
       </ScrollView>
     </SafeAreaView>
@@ -292,5 +303,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveBarPressed: { opacity: 0.85 },
+  refusal: { fontFamily, marginTop: 12, fontSize: 14, color: '#B71C1C' },
   saveLabel: { fontFamily, fontSize: 16, fontWeight: '500', color: '#FFFFFF', letterSpacing: 0.5 },
 });

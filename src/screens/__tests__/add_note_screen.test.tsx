@@ -309,6 +309,7 @@ describe('note editor', () => {
 
       await waitFor(() => expect(toasts()).toEqual(['Note not saved']));
       expect(route()).toBe('AddNote');
+      expect(screen.getByText('This note is no longer there.')).toBeTruthy();
       expect(storedNotes()).toEqual([]);
     });
 
@@ -333,7 +334,7 @@ describe('note editor', () => {
     it('with the disk full, a save is stored or refused, and what said "Note added" stays stored', async () => {
       await openList();
       const said: Record<string, string> = {};
-      async function save(title: string, description: string) {
+      async function save(title: string, description: string, whileRefused = () => {}) {
         const before = toasts().length;
         await fireEvent.press(screen.getByRole('button', { name: 'Add Note' }));
         await type('Title', title);
@@ -344,13 +345,18 @@ describe('note editor', () => {
         if (route() === 'AddNote') {
           expect(said[title]).toBe('Note not saved');
           expect(screen.getByLabelText('Description').props.value).toBe(description);
+          whileRefused();
           await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
         }
         await waitFor(() => expect(route()).toBe('NotesList'));
       }
 
       fillTheDisk(true);
-      await save('Big', 'A long sermon. '.repeat(20_000));
+      await save('Big', 'A long sermon. '.repeat(20_000), () =>
+        expect(
+          screen.getByText('The device is out of storage space. Free some space, then try again.'),
+        ).toBeTruthy(),
+      );
       expect(said.Big).toBe('Note not saved');
       await save('Small one', 'under the limit');
       await save('Small two', 'under the limit');
