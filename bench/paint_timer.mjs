@@ -1,0 +1,94 @@
+// Timing in the page, the same for the app and its reference: from a person's input (a tap's
+// pointer-down, a key's key-down) to the first frame painted that shows every mark, and where the
+// last of a page's texts in view is once it has come to rest.
+//
+// A mark is a text the page must show: `{ text, whole }`, where `whole` asks for a text node that
+// is exactly `text` and otherwise one that contains it; white space is compared collapsed. It must
+// be in an element the browser draws (not hidden, not on a page left behind).
+
+/** In the page: resolves with the milliseconds from the next `startEvent` to the painted frame. */
+export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
+  return page.evaluate(
+    ([startEvent, marks, timeoutMs]) => {
+      const collapse = (s) => s.replace(/\s+/g, ' ').trim();
+      const shown = (mark) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+          const value = collapse(t.nodeValue);
+          const holds = mark.whole ? value === mark.text : value.includes(mark.text);
+          if (holds && t.parentElement?.checkVisibility()) return true;
+        }
+        return false;
+      };
+      window.__paintTimer = new Promise((resolve, reject) => {
+        let started;
+        document.addEventListener(startEvent, (e) => (started ??= e.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (started === undefined || !marks.every(shown)) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          // A frame is painted after its animation-frame callbacks, so a message posted from one
+          // arrives once that frame is on screen.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - started);
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          const what = marks.map((m) => JSON.stringify(m.text.slice(0, 50))).join(', ');
+          reject(new Error(`${started === undefined ? 'no input' : 'not painted'}: ${what}`));
+        }, timeoutMs);
+      });
+      // Not awaited here: the caller gives the input first, then reads the time.
+      window.__paintTimer.catch(() => undefined);
+    },
+    [startEvent, marks, timeoutMs],
+  );
+}
+
+/** The time of the armed timer, once the input has been given. */
+export function paintTime(page) {
+  return page.evaluate(() => window.__paintTimer);
+}
+
+/**
+ * The index of the last of `marks` (in the page's order) drawn at least partly inside the
+ * window, once the page has come to rest; -1 if none is.
+ */
+export async function lastInView(page, marks) {
+  // Two frames, so what the last input started (a list's next batch, a scroll) has landed.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  return page.evaluate((marks) => {
+    const collapse = (s) => s.replace(/\s+/g, ' ').trim();
+    const texts = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if (t.parentElement?.checkVisibility()) texts.push([collapse(t.nodeValue), t.parentElement]);
+    }
+    const inView = (el) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+      );
+    };
+    for (let i = marks.length - 1; i >= 0; i--) {
+      const { text, whole } = marks[i];
+      const found = texts.find(([value]) => (whole ? value === text : value.includes(text)));
+      if (found && inView(found[1])) return i;
+    }
+    return -1;
+  }, marks);
+}
