@@ -12,6 +12,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+process.removeAllListeners('warning'); // node:sqlite's "experimental" notice
+
 const dir = path.resolve('bench');
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
