@@ -83,7 +83,8 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 
 /** One measure's line: app and reference medians with their ranges, their ratio and its target. */
 export function comparisonLine(label, app, reference, target) {
-  const ratio = app.median / reference.median;
+  // Met or not as printed, to two places.
+  const ratio = Number((app.median / reference.median).toFixed(2));
   return (
     `  ${label}: app ${ms(app.median)} (${ms(app.min)}–${ms(app.max)}), ` +
     `reference ${ms(reference.median)} (${ms(reference.min)}–${ms(reference.max)}), ` +

@@ -11,23 +11,42 @@ export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
   return page.evaluate(
     ([startEvent, marks, timeoutMs]) => {
       const collapse = (s) => s.replace(/\s+/g, ' ').trim();
-      const shown = (mark) => {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let t = walker.nextNode(); t; t = walker.nextNode()) {
-          const value = collapse(t.nodeValue);
-          const holds = mark.whole ? value === mark.text : value.includes(mark.text);
-          if (holds && t.parentElement?.checkVisibility()) return true;
-        }
-        return false;
+      const holds = (mark, value) => {
+        const v = collapse(value);
+        return mark.whole ? v === mark.text : v.includes(mark.text);
       };
+      // The newest element seen holding each mark. Only what changes is searched (added nodes,
+      // changed texts), so watching costs the page next to nothing; the first search looks at
+      // what is there already, for a mark the input leaves in place.
+      const holders = marks.map(() => null);
+      const search = (root) => {
+        const texts = [];
+        if (root.nodeType === Node.TEXT_NODE) texts.push(root);
+        else if (root.nodeType === Node.ELEMENT_NODE) {
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let t = walker.nextNode(); t; t = walker.nextNode()) texts.push(t);
+        }
+        for (const t of texts) {
+          marks.forEach((mark, i) => {
+            if (holds(mark, t.nodeValue)) holders[i] = t.parentElement;
+          });
+        }
+      };
+      const allShown = () => holders.every((el) => el?.isConnected && el.checkVisibility());
+      search(document.body);
       window.__paintTimer = new Promise((resolve, reject) => {
         let started;
         document.addEventListener(startEvent, (e) => (started ??= e.timeStamp), {
           capture: true,
           once: true,
         });
-        const observer = new MutationObserver(() => {
-          if (started === undefined || !marks.every(shown)) return;
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            if (r.type === 'characterData') search(r.target);
+            else if (r.type === 'childList') r.addedNodes.forEach(search);
+          }
+          // Attribute changes only show or hide what is there.
+          if (started === undefined || !allShown()) return;
           observer.disconnect();
           clearTimeout(timer);
           // A frame is painted after its animation-frame callbacks, so a message posted from one
@@ -67,7 +86,9 @@ export function paintTime(page) {
  * window, once the page has come to rest; -1 if none is.
  */
 export async function lastInView(page, marks) {
-  // Two frames, so what the last input started (a list's next batch, a scroll) has landed.
+  // A moment and two frames, so what the last input started (a list's next batch, a scroll)
+  // has landed.
+  await page.waitForTimeout(250);
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
