@@ -62,7 +62,7 @@ export async function run(options) {
         {
           measure: async (run) => {
             const ms = await appSide.measure(run);
-            await visible(app.getByRole('link', { name: /, back$/ })).tap();
+            await visible(app.getByRole('link', { name: /(^Go back|, back)$/ })).tap();
             await app.getByRole('heading', { name: `${PSALMS.longName}: Chapters` }).waitFor();
             return ms;
           },
