@@ -14,10 +14,9 @@ import {
   comparisonLine,
   openBenchBrowser,
   runPlan,
-  shotAtRest,
   webExport,
 } from './browser_figures.mjs';
-import { armPaintTimer, lastInView, paintTime } from './paint_timer.mjs';
+import { tapToLastInView } from './paint_timer.mjs';
 import { arrowGlyphs, headerHtml, openReference, referencePage } from './reference_look.mjs';
 
 function devotionHtml(day) {
@@ -48,26 +47,17 @@ export async function run(options) {
     await openReference(reference, devotionReference(dist, html));
     const marks = await dayOneMarks(reference);
 
-    const sides = [app, reference].map((page, i) => {
-      let last = -1;
-      return {
-        last: () => last,
-        async measure(run) {
-          // The first run, a warm-up, times the first text and then finds the last in view.
-          await armPaintTimer(page, 'pointerdown', [marks[run === 0 ? 0 : last]]);
-          await page.getByRole('button', { name: 'Previous day' }).tap();
-          const ms = await paintTime(page);
-          if (run === 0) {
-            last = await lastInView(page, marks);
-            if (last < 0) throw new Error('no text of day 1 in view after the tap');
-            await shotAtRest(page, `devotion-${i ? 'reference' : 'app'}`);
-          }
+    const sides = [app, reference].map((page, i) =>
+      tapToLastInView(page, {
+        marks,
+        tap: () => page.getByRole('button', { name: 'Previous day' }).tap(),
+        after: async () => {
           await page.getByRole('button', { name: 'Next day' }).tap();
           await reading(page, 2).waitFor();
-          return ms;
         },
-      };
-    });
+        shot: `devotion-${i ? 'reference' : 'app'}`,
+      }),
+    );
     const [appTimes, referenceTimes] = await alternate(plan, sides);
     console.log(
       `devotion of day 1 (${html[1].length} characters of HTML): arrow tap → last text in ` +

@@ -5,6 +5,7 @@
 // A mark is a text the page must show: `{ text, whole }`, where `whole` asks for a text node that
 // is exactly `text` and otherwise one that contains it; white space is compared collapsed. It must
 // be in an element the browser draws (not hidden, not on a page left behind).
+import { shotAtRest } from './browser_figures.mjs';
 
 /** In the page: resolves with the milliseconds from the next `startEvent` to the painted frame. */
 export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
@@ -112,4 +113,29 @@ export async function lastInView(page, marks) {
     }
     return -1;
   }, marks);
+}
+
+/**
+ * One side of a benchmark: `tap` (a person's tap, given by the caller) to the last of `marks`
+ * in view painted, then `after` to go back. The first run, a warm-up, times the first mark and
+ * then finds which mark is the last in view once the page is at rest (`shot` names its
+ * screenshot). `last()` is that mark's index.
+ */
+export function tapToLastInView(page, { marks, tap, after, shot }) {
+  let last = -1;
+  return {
+    last: () => last,
+    async measure(run) {
+      await armPaintTimer(page, 'pointerdown', [marks[run === 0 ? 0 : last]]);
+      await tap();
+      const ms = await paintTime(page);
+      if (run === 0) {
+        last = await lastInView(page, marks);
+        if (last < 0) throw new Error(`none of ${marks.length} texts in view after the tap`);
+        await shotAtRest(page, shot);
+      }
+      await after();
+      return ms;
+    },
+  };
 }

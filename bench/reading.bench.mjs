@@ -15,10 +15,9 @@ import {
   escapeHtml,
   openBenchBrowser,
   runPlan,
-  shotAtRest,
   webExport,
 } from './browser_figures.mjs';
-import { armPaintTimer, lastInView, paintTime } from './paint_timer.mjs';
+import { tapToLastInView } from './paint_timer.mjs';
 import { headerHtml, openReference, referencePage, stripHtml } from './reference_look.mjs';
 
 const PSALMS = { bookNumber: 230, longName: 'Psalms', chapters: 150 };
@@ -47,34 +46,23 @@ export async function run(options) {
     const lines = [];
     for (const { chapter, verses } of chapters) {
       const marks = verses.map((text) => ({ text, whole: true }));
-      const appSide = tapToLastVerse(app, `reading-${chapter}-app`, marks, async () => {
-        await visible(app.getByRole('button', { name: `Chapter ${chapter}`, exact: true })).tap();
-      });
-      const referenceSide = tapToLastVerse(
-        reference,
-        `reading-${chapter}-reference`,
+      const cell = (page) => page.getByRole('button', { name: `Chapter ${chapter}`, exact: true });
+      const appSide = tapToLastInView(app, {
         marks,
-        async () => {
-          await reference.getByRole('button', { name: `Chapter ${chapter}`, exact: true }).tap();
+        tap: () => visible(cell(app)).tap(),
+        after: async () => {
+          await visible(app.getByRole('link', { name: /(^Go back|, back)$/ })).tap();
+          await app.getByRole('heading', { name: `${PSALMS.longName}: Chapters` }).waitFor();
         },
-      );
-      const [appTimes, referenceTimes] = await alternate(plan, [
-        {
-          measure: async (run) => {
-            const ms = await appSide.measure(run);
-            await visible(app.getByRole('link', { name: /(^Go back|, back)$/ })).tap();
-            await app.getByRole('heading', { name: `${PSALMS.longName}: Chapters` }).waitFor();
-            return ms;
-          },
-        },
-        {
-          measure: async (run) => {
-            const ms = await referenceSide.measure(run);
-            await reference.evaluate(() => window.showGrid());
-            return ms;
-          },
-        },
-      ]);
+        shot: `reading-${chapter}-app`,
+      });
+      const referenceSide = tapToLastInView(reference, {
+        marks,
+        tap: () => cell(reference).tap(),
+        after: () => reference.evaluate(() => window.showGrid()),
+        shot: `reading-${chapter}-reference`,
+      });
+      const [appTimes, referenceTimes] = await alternate(plan, [appSide, referenceSide]);
       lines.push(
         comparisonLine(
           `Psalm ${chapter} (${verses.length} verses), to verse ${appSide.last() + 1} ` +
@@ -94,28 +82,6 @@ export async function run(options) {
     await browser.close();
     server.close();
   }
-}
-
-/**
- * One side's measure: `tap` to the last verse in view painted. The first run, a warm-up, times
- * the first verse and then finds which verse is the last in view once the page is at rest.
- */
-function tapToLastVerse(page, name, marks, tap) {
-  let last = -1;
-  return {
-    last: () => last,
-    async measure(run) {
-      await armPaintTimer(page, 'pointerdown', [marks[run === 0 ? 0 : last]]);
-      await tap();
-      const ms = await paintTime(page);
-      if (run === 0) {
-        last = await lastInView(page, marks);
-        if (last < 0) throw new Error('no verse in view after the tap');
-        await shotAtRest(page, name);
-      }
-      return ms;
-    },
-  };
 }
 
 function readVerses(bookNumber, chapter) {
