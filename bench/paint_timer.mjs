@@ -10,8 +10,9 @@ import { shotAtRest } from './browser_figures.mjs';
 /** In the page: resolves with the milliseconds from the next `startEvent` to the painted frame. */
 export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
   return page.evaluate(
-    ([startEvent, marks, timeoutMs]) => {
+    ([startEvent, given, timeoutMs]) => {
       const collapse = (s) => s.replace(/\s+/g, ' ').trim();
+      const marks = given.map((m) => ({ ...m, text: collapse(m.text) }));
       const holds = (mark, value) => {
         const v = collapse(value);
         return mark.whole ? v === mark.text : v.includes(mark.text);
@@ -93,8 +94,9 @@ export async function lastInView(page, marks) {
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
-  return page.evaluate((marks) => {
+  return page.evaluate((given) => {
     const collapse = (s) => s.replace(/\s+/g, ' ').trim();
+    const marks = given.map((m) => ({ ...m, text: collapse(m.text) }));
     const texts = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t; t = walker.nextNode()) {
