@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 
 import { ms, repeat, ROOT, SRC, time } from './node_app.mjs';
 
-export async function runDbBench() {
+export async function runDbBench(options) {
+  // Quick: each figure from two timings.
+  const n = (count) => (options?.quick ? 2 : count);
   const { DbHelper, resetDbHelperForTests } = await import(`${SRC}database/db_helper.ts`);
   const { checkCopy } = await import(`${SRC}database/copy_check.ts`);
   const storage = await import(`${SRC}platform/storage.node.ts`);
@@ -50,23 +52,25 @@ export async function runDbBench() {
     print('later start, first request', ms(laterStart));
     const show = (label, s) =>
       print(label, `median ${ms(s.median)}, p99 ${ms(s.p99)}, max ${ms(s.max)} (n=${s.n})`);
-    show('getBooks', await repeat(200, () => db.getBooks()));
+    show('getBooks', await repeat(n(200), () => db.getBooks()));
     show(
       'getChapters (every book)',
-      await repeat(books.length * 3, (i) => db.getChapters(books[i % books.length].bookNumber)),
+      await repeat(n(books.length * 3), (i) => db.getChapters(books[i % books.length].bookNumber)),
     );
-    show('getDevotion (days 1..366)', await repeat(366, (i) => db.getDevotion(i + 1)));
-    const verses = await repeat(chapters.length, (i) => db.getVerses(...chapters[i]));
-    show(`getVerses (all ${chapters.length} chapters)`, verses);
+    show(`getDevotion (days 1..${n(366)})`, await repeat(n(366), (i) => db.getDevotion(i + 1)));
+    const verses = await repeat(n(chapters.length), (i) => db.getVerses(...chapters[i]));
+    show(`getVerses (${n(chapters.length)} of ${chapters.length} chapters)`, verses);
     print('getVerses p99 target < 1 ms', verses.p99 < 1 ? 'met' : 'MISSED');
 
     // The look at the copy before its first query, and the whole-file check it leaves out.
-    const check = await repeat(20, async () => {
+    const check = await repeat(n(20), async () => {
       const result = await checkCopy(file);
       await result.connection?.close();
     });
     show('start check: header + five tables', check);
-    const quickCheck = await repeat(10, () => db._enqueue((c) => c.getAll('PRAGMA quick_check')));
+    const quickCheck = await repeat(n(10), () =>
+      db._enqueue((c) => c.getAll('PRAGMA quick_check')),
+    );
     show('PRAGMA quick_check (whole file)', quickCheck);
     // Chrome's "mid-tier mobile" CPU throttling is 4x; a phone's cold flash reads come on top.
     const phone = 4 * quickCheck.median;

@@ -3,7 +3,7 @@
 import { runSearchBench } from './search.mjs';
 import { runSearchWebBench } from './search_web.mjs';
 
-export async function run() {
-  await runSearchBench();
-  await runSearchWebBench();
+export async function run(options) {
+  await runSearchBench(options);
+  await runSearchWebBench(options);
 }

@@ -83,7 +83,7 @@ export function benchQueries() {
   return queries;
 }
 
-export async function runSearchBench() {
+export async function runSearchBench(options) {
   const { DbHelper, resetDbHelperForTests } = await import(`${SRC}database/db_helper.ts`);
   const storage = await import(`${SRC}platform/storage.node.ts`);
   const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-bench-'));
@@ -93,7 +93,10 @@ export async function runSearchBench() {
     storage.configureNodeStorage({ documentsDirectory, assetRoot: ROOT });
     const db = DbHelper.getInstance();
     const [firstSearch] = await time(() => db.searchVerses('warm', 'all', PAGE));
-    const queries = benchQueries();
+    // Quick: two queries of each kind.
+    const queries = benchQueries().filter(
+      (q, i, all) => !options?.quick || all.findIndex((o) => o.kind === q.kind) + 2 > i,
+    );
     // Warm-up pass, so the figures are of a running app rather than of the first page reads.
     for (const q of queries) await db.searchVerses(q.text, q.scope, PAGE);
 

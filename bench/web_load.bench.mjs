@@ -8,12 +8,14 @@
 // - the sizes of what is shipped, raw and compressed.
 //
 //   npm run bench -- web_load          (BENCH_DIST picks another export than dist/web)
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+//   with --quick: no emulation, so the cold start is not a slow phone's (a check that it runs)
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { openApp, openBrowser } from '../e2e/harness.mjs';
 import { serve } from '../e2e/serve.mjs';
+import { webExport } from './browser_figures.mjs';
 
 const PROFILE = { rttMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3, cpuSlowdown: 4 };
 // index.html → main bundle → fonts and pictures; the book list adds the database worker → its
@@ -21,26 +23,31 @@ const PROFILE = { rttMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3, 
 const CHAINS = { home: 3, books: 5 };
 const visible = (locator) => locator.filter({ visible: true });
 
-export async function run() {
-  const dist = path.resolve(process.env.BENCH_DIST ?? process.env.E2E_DIST ?? 'dist/web');
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    console.log(`web_load: no web export in ${dist} (npm run export:web first); skipped`);
-    return;
-  }
-  printSizes(dist);
+export async function run(options) {
+  // Quick: no network or CPU emulation, so no cold start on a slow phone; the same steps.
+  const quick = Boolean(options?.quick);
+  const dist = webExport();
+  printSizes(dist, quick);
   const server = await serve(dist);
   const browser = await openBrowser();
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const cdp = await browser.context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.rttMs,
-      downloadThroughput: PROFILE.downBitsPerSecond / 8,
-      uploadThroughput: PROFILE.upBitsPerSecond / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    const network = (offline) =>
+      cdp.send(
+        'Network.emulateNetworkConditions',
+        quick
+          ? { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+          : {
+              offline,
+              latency: PROFILE.rttMs,
+              downloadThroughput: PROFILE.downBitsPerSecond / 8,
+              uploadThroughput: PROFILE.upBitsPerSecond / 8,
+            },
+      );
+    await network(false);
+    if (!quick) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
     const finished = [];
     cdp.on('Network.loadingFinished', (e) =>
       finished.push({ at: e.timestamp, bytes: e.encodedDataLength }),
@@ -59,20 +66,27 @@ export async function run() {
       finished.filter((f) => (f.at - timeBase) * 1000 <= ms + 1).reduce((n, f) => n + f.bytes, 0);
     const limit = (ms, chain) =>
       ((bytesBy(ms) * 8) / PROFILE.downBitsPerSecond) * 1000 + chain * PROFILE.rttMs;
-    console.log(
-      `web_load: slow phone (${PROFILE.rttMs} ms RTT, ${PROFILE.downBitsPerSecond / 1e6} Mbps, ` +
-        `CPU ${PROFILE.cpuSlowdown}x), cold, from the address typed`,
-    );
-    for (const [what, ms, chain] of [
-      ['home painted', home, CHAINS.home],
-      ['first book list', books, CHAINS.books],
-    ]) {
-      const l = limit(ms, chain);
+    if (quick) {
       console.log(
-        `  ${what}: ${(ms / 1000).toFixed(2)} s; transfer limit ${(l / 1000).toFixed(2)} s ` +
-          `(${(bytesBy(ms) / 1024).toFixed(0)} KB, ${chain} round trips); ratio ${(ms / l).toFixed(2)} ` +
-          `(goal ≤ 1.25: ${ms / l <= 1.25 ? 'met' : 'NOT met'})`,
+        `web_load (quick): first visit without emulation, home painted ${(home / 1000).toFixed(2)} s, ` +
+          `first book list ${(books / 1000).toFixed(2)} s`,
       );
+    } else {
+      console.log(
+        `web_load: slow phone (${PROFILE.rttMs} ms RTT, ${PROFILE.downBitsPerSecond / 1e6} Mbps, ` +
+          `CPU ${PROFILE.cpuSlowdown}x), cold, from the address typed`,
+      );
+      for (const [what, ms, chain] of [
+        ['home painted', home, CHAINS.home],
+        ['first book list', books, CHAINS.books],
+      ]) {
+        const l = limit(ms, chain);
+        console.log(
+          `  ${what}: ${(ms / 1000).toFixed(2)} s; transfer limit ${(l / 1000).toFixed(2)} s ` +
+            `(${(bytesBy(ms) / 1024).toFixed(0)} KB, ${chain} round trips); ratio ${(ms / l).toFixed(2)} ` +
+            `(goal ≤ 1.25: ${ms / l <= 1.25 ? 'met' : 'NOT met'})`,
+        );
+      }
     }
 
     // Warm: the worker has precached the app; the database is installed.
@@ -80,13 +94,8 @@ export async function run() {
     await page.goto(server.url + '/?ads=fail');
     await openApp(page, server.url);
     const warm = {};
-    for (const network of ['online', 'offline']) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: network === 'offline',
-        latency: PROFILE.rttMs,
-        downloadThroughput: PROFILE.downBitsPerSecond / 8,
-        uploadThroughput: PROFILE.upBitsPerSecond / 8,
-      });
+    for (const state of ['online', 'offline']) {
+      await network(state === 'offline');
       await page.goto(server.url + '/?ads=fail', { waitUntil: 'commit' });
       const homeAt = await paintedAt(page, () => document.body.innerText.includes('Devotions'));
       await page.getByRole('button', { name: 'Bibles' }).click();
@@ -95,12 +104,15 @@ export async function run() {
       const johnAt = await paintedAt(page, () =>
         document.body.innerText.includes('For God so loved the world'),
       );
-      warm[network] = { homeAt, johnAt };
+      warm[state] = { homeAt, johnAt };
     }
-    console.log('  warm start (service worker, installed database), from the address typed:');
-    for (const [network, { homeAt, johnAt }] of Object.entries(warm)) {
+    console.log(
+      `  warm start (service worker, installed database${quick ? '' : ', slow phone'}), ` +
+        'from the address typed:',
+    );
+    for (const [state, { homeAt, johnAt }] of Object.entries(warm)) {
       console.log(
-        `    ${network}: home painted ${(homeAt / 1000).toFixed(2)} s, John 3 painted ` +
+        `    ${state}: home painted ${(homeAt / 1000).toFixed(2)} s, John 3 painted ` +
           `${(johnAt / 1000).toFixed(2)} s (three taps at once as each page shows)`,
       );
     }
@@ -118,7 +130,8 @@ async function paintedAt(page, check) {
   );
 }
 
-function printSizes(dist) {
+/** Quick: without brotli at its best, which takes half a minute for the database alone. */
+function printSizes(dist, quick) {
   const files = readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => path.join(e.parentPath, e.name));
@@ -131,12 +144,12 @@ function printSizes(dist) {
       const bytes = readFileSync(f);
       raw += statSync(f).size;
       gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-      br += zlib.brotliCompressSync(bytes).length;
+      if (!quick) br += zlib.brotliCompressSync(bytes).length;
     }
     return { raw, gzip, br };
   };
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  console.log('web_load: sizes of the export (raw / gzip -9 / brotli 11)');
+  console.log(`web_load: sizes of the export (raw / gzip -9${quick ? '' : ' / brotli 11'})`);
   for (const [what, list] of [
     ['main JS bundle', pick(/\/index-[0-9a-f]+\.js$/)],
     ['database worker', pick(/\/worker-[0-9a-f]+\.js$/)],
@@ -146,13 +159,16 @@ function printSizes(dist) {
     ['service worker', pick(/\/sw\.js$/)],
   ]) {
     const s = sized(list);
-    console.log(`  ${what}: ${kb(s.raw)} / ${kb(s.gzip)} / ${kb(s.br)}`);
+    console.log(`  ${what}: ${kb(s.raw)} / ${kb(s.gzip)}${quick ? '' : ` / ${kb(s.br)}`}`);
   }
   const [packed] = pick(/\.sqlite3\.gz$/);
   const plain = readFileSync('assets/databases/vlt.sqlite3');
+  const brotli = () =>
+    zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_LGWIN]: 24 } });
   console.log(
-    `  database: ${kb(plain.length)} raw, shipped as gzip ${kb(statSync(packed).size)} ` +
-      `(brotli ${kb(zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_LGWIN]: 24 } }).length)}; ` +
-      'no browser unpacks brotli or zstd from script)',
+    `  database: ${kb(plain.length)} raw, shipped as gzip ${kb(statSync(packed).size)}` +
+      (quick
+        ? ''
+        : ` (brotli ${kb(brotli().length)}; no browser unpacks brotli or zstd from script)`),
   );
 }

@@ -94,6 +94,13 @@ if (webDevOk) {
   } else record('e2e', false);
 } else record('e2e', false);
 
+// Every benchmark still runs to its figures, on the release build; their values are not checked.
+record(
+  'bench (quick)',
+  webOk &&
+    (await run('bench (quick)', 'node', ['bench/run.mjs', '--quick'], { BENCH_DIST: 'dist/web' })),
+);
+
 console.log('\nSummary:');
 for (const r of results)
   console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.passed} passed, ${r.failed} failed)`);

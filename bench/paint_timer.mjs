@@ -1,0 +1,143 @@
+// Timing in the page, the same for the app and its reference: from a person's input (a tap's
+// pointer-down, a key's key-down) to the first frame painted that shows every mark, and where the
+// last of a page's texts in view is once it has come to rest.
+//
+// A mark is a text the page must show: `{ text, whole }`, where `whole` asks for a text node that
+// is exactly `text` and otherwise one that contains it; white space is compared collapsed. It must
+// be in an element the browser draws (not hidden, not on a page left behind).
+import { shotAtRest } from './browser_figures.mjs';
+
+/** In the page: resolves with the milliseconds from the next `startEvent` to the painted frame. */
+export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
+  return page.evaluate(
+    ([startEvent, given, timeoutMs]) => {
+      const collapse = (s) => s.replace(/\s+/g, ' ').trim();
+      const marks = given.map((m) => ({ ...m, text: collapse(m.text) }));
+      const holds = (mark, value) => {
+        const v = collapse(value);
+        return mark.whole ? v === mark.text : v.includes(mark.text);
+      };
+      // The newest element seen holding each mark. Only what changes is searched (added nodes,
+      // changed texts), so watching costs the page next to nothing; the first search looks at
+      // what is there already, for a mark the input leaves in place.
+      const holders = marks.map(() => null);
+      const search = (root) => {
+        const texts = [];
+        if (root.nodeType === Node.TEXT_NODE) texts.push(root);
+        else if (root.nodeType === Node.ELEMENT_NODE) {
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let t = walker.nextNode(); t; t = walker.nextNode()) texts.push(t);
+        }
+        for (const t of texts) {
+          marks.forEach((mark, i) => {
+            if (holds(mark, t.nodeValue)) holders[i] = t.parentElement;
+          });
+        }
+      };
+      const allShown = () => holders.every((el) => el?.isConnected && el.checkVisibility());
+      search(document.body);
+      window.__paintTimer = new Promise((resolve, reject) => {
+        let started;
+        document.addEventListener(startEvent, (e) => (started ??= e.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            if (r.type === 'characterData') search(r.target);
+            else if (r.type === 'childList') r.addedNodes.forEach(search);
+          }
+          // Attribute changes only show or hide what is there.
+          if (started === undefined || !allShown()) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          // A frame is painted after its animation-frame callbacks, so a message posted from one
+          // arrives once that frame is on screen.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - started);
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          const what = marks.map((m) => JSON.stringify(m.text.slice(0, 50))).join(', ');
+          reject(new Error(`${started === undefined ? 'no input' : 'not painted'}: ${what}`));
+        }, timeoutMs);
+      });
+      // Not awaited here: the caller gives the input first, then reads the time.
+      window.__paintTimer.catch(() => undefined);
+    },
+    [startEvent, marks, timeoutMs],
+  );
+}
+
+/** The time of the armed timer, once the input has been given. */
+export function paintTime(page) {
+  return page.evaluate(() => window.__paintTimer);
+}
+
+/**
+ * The index of the last of `marks` (in the page's order) drawn at least partly inside the
+ * window, once the page has come to rest; -1 if none is.
+ */
+export async function lastInView(page, marks) {
+  // A moment and two frames, so what the last input started (a list's next batch, a scroll)
+  // has landed.
+  await page.waitForTimeout(250);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  return page.evaluate((given) => {
+    const collapse = (s) => s.replace(/\s+/g, ' ').trim();
+    const marks = given.map((m) => ({ ...m, text: collapse(m.text) }));
+    const texts = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if (t.parentElement?.checkVisibility()) texts.push([collapse(t.nodeValue), t.parentElement]);
+    }
+    const inView = (el) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+      );
+    };
+    for (let i = marks.length - 1; i >= 0; i--) {
+      const { text, whole } = marks[i];
+      const found = texts.find(([value]) => (whole ? value === text : value.includes(text)));
+      if (found && inView(found[1])) return i;
+    }
+    return -1;
+  }, marks);
+}
+
+/**
+ * One side of a benchmark: `tap` (a person's tap, given by the caller) to the last of `marks`
+ * in view painted, then `after` to go back. The first run, a warm-up, times the first mark and
+ * then finds which mark is the last in view once the page is at rest (`shot` names its
+ * screenshot). `last()` is that mark's index.
+ */
+export function tapToLastInView(page, { marks, tap, after, shot }) {
+  let last = -1;
+  return {
+    last: () => last,
+    async measure(run) {
+      await armPaintTimer(page, 'pointerdown', [marks[run === 0 ? 0 : last]]);
+      await tap();
+      const ms = await paintTime(page);
+      if (run === 0) {
+        last = await lastInView(page, marks);
+        if (last < 0) throw new Error(`none of ${marks.length} texts in view after the tap`);
+        await shotAtRest(page, shot);
+      }
+      await after();
+      return ms;
+    },
+  };
+}
