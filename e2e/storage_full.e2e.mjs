@@ -3,7 +3,7 @@
 // once there is room again. What said "Note added" must be there after a browser restart.
 import assert from 'node:assert/strict';
 
-import { openApp, personAt, test } from './harness.mjs';
+import { openApp, personAt, shot, test } from './harness.mjs';
 
 // Pages under the top one stay in the document, hidden; only what is on screen counts.
 const visible = (locator) => locator.filter({ visible: true });
@@ -83,6 +83,7 @@ test('with the storage full, no save says "Note added" that is not stored', asyn
   await visible(
     page.getByText('The device is out of storage space. Free some space, then try again.'),
   ).waitFor();
+  await shot(page, 'storage-full-editor-refused');
   await person.press(visible(page.getByRole('button', { name: 'Back' })));
   assert.deepEqual(await listedTitles(page, ['First']), ['First'], 'nothing unsaved is listed');
 
