@@ -27,6 +27,7 @@ import { VersesScreen } from '../screens/verses_screen';
 import { noticeStackChange } from '../shared/push_with_follow_up';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { OneTabGate } from '../widgets/one_tab_gate';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { PreparingBible } from '../widgets/preparing_bible';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
 import { appFonts } from './fonts';
@@ -111,7 +112,9 @@ export function App() {
                 initialRouteName="Home"
                 screenOptions={sectionHeader}
                 screenLayout={({ route, children }) => (
-                  <PreparingBible page={route.name}>{children}</PreparingBible>
+                  <PreparingBible page={route.name}>
+                    <PageErrorBoundary>{children}</PageErrorBoundary>
+                  </PreparingBible>
                 )}
               >
                 <Stack.Screen
