@@ -92,3 +92,25 @@ test('a copy the browser refuses claims nothing', async ({ page, baseUrl, person
   await page.waitForTimeout(800);
   assert.equal(await page.getByText('Copied to clipboard').count(), 0);
 });
+
+test(
+  'a toast stays up one second',
+  async ({ page, browser, baseUrl, person }) => {
+    await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: baseUrl,
+    });
+    await page.clock.install();
+    await openApp(page, baseUrl);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const copied = page.getByRole('alert').filter({ hasText: 'Copied to clipboard' });
+    await person.press(page.getByRole('button', { name: 'Share this app' }));
+    // Faded in after 0.2 s, then up for one second, then faded out.
+    await page.clock.runFor(300);
+    await copied.waitFor();
+    await page.clock.runFor(800);
+    assert.equal(await copied.count(), 1, 'still up after 1.1 s');
+    await page.clock.runFor(500);
+    await copied.waitFor({ state: 'detached', timeout: 5_000 });
+  },
+  { input: 'mouse' },
+);
