@@ -27,7 +27,9 @@ if (!process.env.BENCH_DIST && files.some((f) => f !== 'db.bench.mjs')) {
   console.log('exporting the release web build to dist/web');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    // The benchmarks open it with the ads switched off (?ads=fail), which only a build made with
+    // the tests' switch honours.
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_TEST_AD_SWITCH: '1' },
   });
   execFileSync('node', ['scripts/finish-web-export.mjs', 'dist/web'], { stdio: 'inherit' });
   process.env.BENCH_DIST = 'dist/web';

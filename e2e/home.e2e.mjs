@@ -53,3 +53,45 @@ test('share hands over exactly the recommendation', async ({ page, baseUrl }) =>
   assert.equal(shared.length, 1);
   assert.match(shared[0].text, /^Hi, checkout this awesome app \n {2}https:\/\/\S+ $/);
 });
+
+test('home has no gaps of its own: tile rows follow the title row, labels their icons', async ({
+  page,
+  baseUrl,
+}) => {
+  await openApp(page, baseUrl);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 820, height: 1180 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.getByText('Veltara').first().waitFor();
+    await page.waitForTimeout(300);
+    const layout = await page.evaluate(() => {
+      const box = (el) => el.getBoundingClientRect();
+      const tile = (name) => document.querySelector(`[role="button"][aria-label="${name}"]`);
+      const bibles = tile('Bibles');
+      const title = [...document.querySelectorAll('div')].find(
+        (el) => el.textContent === 'Veltara\nBible' && el.children.length === 0,
+      );
+      const label = [...bibles.querySelectorAll('div')].find(
+        (el) => el.textContent === 'Bibles' && el.children.length === 0,
+      );
+      // The title row is as tall as the taller of the title and its picture.
+      const titleRow = title.parentElement;
+      return {
+        titleRowBottom: box(titleRow).bottom,
+        firstRowTop: box(bibles).top,
+        firstRowBottom: Math.max(box(bibles).bottom, box(tile('Devotions')).bottom),
+        secondRowTop: Math.min(box(tile('Notes')).top, box(tile('Bookmarks')).top),
+        // The icon's view, the label's sibling above it.
+        iconBottom: box(label.previousElementSibling).bottom,
+        labelTop: box(label).top,
+      };
+    });
+    const near = (a, b, what) =>
+      assert.ok(Math.abs(a - b) < 1, `${what} at ${size.width}x${size.height}: ${a} vs ${b}`);
+    near(layout.firstRowTop, layout.titleRowBottom, 'first tile row under the title row');
+    near(layout.secondRowTop, layout.firstRowBottom, 'second tile row under the first');
+    near(layout.labelTop, layout.iconBottom, "a tile's label under its icon");
+  }
+});

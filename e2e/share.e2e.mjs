@@ -2,7 +2,7 @@
 // goes to the clipboard, and the app says so. Where the Web Share API exists, it says nothing.
 import assert from 'node:assert/strict';
 
-import { openApp, test } from './harness.mjs';
+import { openApp, test, testByMouseAndTouch } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 
@@ -82,13 +82,48 @@ test('where the Web Share API shares, no toast claims a copy', async ({
   assert.equal(await page.getByText('Copied to clipboard').count(), 0);
 });
 
-test('a copy the browser refuses claims nothing', async ({ page, baseUrl, person }) => {
-  await page.addInitScript(() => {
-    navigator.clipboard.writeText = () =>
-      Promise.reject(new DOMException('denied', 'NotAllowedError'));
-  });
-  await openApp(page, baseUrl);
-  await person.press(page.getByRole('button', { name: 'Share this app' }));
-  await page.waitForTimeout(800);
-  assert.equal(await page.getByText('Copied to clipboard').count(), 0);
-});
+testByMouseAndTouch(
+  'a copy the browser refuses, or a page without a clipboard, says "Couldn\'t copy to the clipboard"',
+  async ({ page, baseUrl, person }) => {
+    // The second round's script runs after the first one's, and takes the clipboard away.
+    for (const refusal of ['refused', 'no clipboard']) {
+      await page.addInitScript((how) => {
+        if (how === 'refused') {
+          navigator.clipboard.writeText = () =>
+            Promise.reject(new DOMException('denied', 'NotAllowedError'));
+        } else {
+          Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+        }
+      }, refusal);
+      await openApp(page, baseUrl);
+      const failed = page.getByRole('alert').filter({ hasText: "Couldn't copy to the clipboard" });
+      await person.press(page.getByRole('button', { name: 'Share this app' }));
+      await failed.waitFor();
+      assert.equal(await failed.count(), 1, refusal);
+      assert.equal(await page.getByText('Copied to clipboard').count(), 0, refusal);
+      await failed.waitFor({ state: 'detached' });
+    }
+  },
+);
+
+test(
+  'a toast stays up one second',
+  async ({ page, browser, baseUrl, person }) => {
+    await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: baseUrl,
+    });
+    await page.clock.install();
+    await openApp(page, baseUrl);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const copied = page.getByRole('alert').filter({ hasText: 'Copied to clipboard' });
+    await person.press(page.getByRole('button', { name: 'Share this app' }));
+    // Faded in after 0.2 s, then up for one second, then faded out.
+    await page.clock.runFor(300);
+    await copied.waitFor();
+    await page.clock.runFor(800);
+    assert.equal(await copied.count(), 1, 'still up after 1.1 s');
+    await page.clock.runFor(500);
+    await copied.waitFor({ state: 'detached', timeout: 5_000 });
+  },
+  { input: 'mouse' },
+);

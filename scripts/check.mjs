@@ -29,6 +29,9 @@ function record(name, ok, passed = ok ? 1 : 0, failed = ok ? 0 : 1) {
 }
 
 const exportEnv = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+// The web exports built here honour `?ads=fail` (the tests' no-ads switch); a release export,
+// built without this, ignores the address.
+const testExportEnv = { ...exportEnv, EXPO_PUBLIC_TEST_AD_SWITCH: '1' };
 
 record('eslint', await run('eslint', 'eslint', ['.', '--max-warnings', '0']));
 record('prettier', await run('prettier', 'prettier', ['--check', '.']));
@@ -63,7 +66,7 @@ if (existsSync(jestOut)) {
 async function exportWeb(name, dir, flags = []) {
   const args = ['export', '--platform', 'web', ...flags, '--output-dir', dir];
   return (
-    (await run(name, 'expo', args, exportEnv)) &&
+    (await run(name, 'expo', args, testExportEnv)) &&
     run(`${name}: offline app`, 'node', ['scripts/finish-web-export.mjs', dir])
   );
 }

@@ -34,7 +34,7 @@ import { appFonts } from './fonts';
 import { linking, openedAddress, pushPagesAbove } from './linking';
 import { navigationRef, type RootStackParamList } from './routes';
 import { appTitle } from './settings';
-import { fontFamily, makeTheme, primaryColor } from './theme';
+import { makeTheme, primaryColor } from './theme';
 import { useAppState } from './use_app_state';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,7 +42,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const sectionHeader = {
   headerStyle: { backgroundColor: primaryColor },
   headerTintColor: '#FFFFFF',
-  headerTitleStyle: { fontFamily, fontWeight: '400' as const },
   headerBackButtonDisplayMode: 'minimal' as const,
   title: appTitle,
 };

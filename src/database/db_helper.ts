@@ -5,6 +5,7 @@ import { Bookmark } from '../models/bookmark';
 import { Devotion } from '../models/devotion';
 import { Note } from '../models/note';
 import type { SearchHit, SearchResults } from '../models/search_hit';
+import { withoutStorageClasses, withStorageClasses } from '../models/columns';
 import { Verse } from '../models/verse';
 import { debugPrint, debugPrinting } from '../platform/debug_print';
 import storage, { type Connection, type SqlRow, type SqlValue } from '../platform/storage';
@@ -154,10 +155,15 @@ export class DbHelper {
     return this._enqueue((db) => db.getAll(sql()));
   }
 
+  /** "SELECT * FROM table", with the storage class of each integer column beside it. */
+  private _selectAll(table: string, integerColumns: readonly string[]): string {
+    return 'SELECT *' + withStorageClasses(integerColumns) + ' FROM ' + table;
+  }
+
   // Scripture and devotions: read-only, numbers written into the statement text.
 
   private _getBooksMapList(): Promise<SqlRow[]> {
-    return this._query(() => 'SELECT * FROM ' + BOOKS_TABLE);
+    return this._query(() => this._selectAll(BOOKS_TABLE, Book.integerColumns));
   }
 
   async getBooks(): Promise<Book[]> {
@@ -183,8 +189,7 @@ export class DbHelper {
   private _getVersesMapList(bookNumber: number, chapter: number): Promise<SqlRow[]> {
     return this._query(
       () =>
-        'SELECT * FROM ' +
-        VERSES_TABLE +
+        this._selectAll(VERSES_TABLE, Verse.integerColumns) +
         ' WHERE book_number = ' +
         decimal(bookNumber) +
         ' AND chapter = ' +
@@ -198,7 +203,10 @@ export class DbHelper {
   }
 
   private _getDevotionsMapList(day: number): Promise<SqlRow[]> {
-    return this._query(() => 'SELECT * FROM ' + DEVOTIONS_TABLE + ' WHERE day = ' + decimal(day));
+    return this._query(
+      () =>
+        this._selectAll(DEVOTIONS_TABLE, Devotion.integerColumns) + ' WHERE day = ' + decimal(day),
+    );
   }
 
   async getDevotion(day: number): Promise<Devotion[]> {
@@ -238,12 +246,12 @@ export class DbHelper {
   }
 
   private _getBookmarkssMapList(): Promise<SqlRow[]> {
-    return this._query(() => 'SELECT * FROM ' + BOOKMARKS_TABLE);
+    return this._query(() => this._selectAll(BOOKMARKS_TABLE, Bookmark.integerColumns));
   }
 
   async getBookmarks(): Promise<Bookmark[]> {
     const rows = await this._getBookmarkssMapList();
-    if (debugPrinting) debugPrint('bookmarks ' + JSON.stringify(rows));
+    if (debugPrinting) debugPrint('bookmarks ' + JSON.stringify(rows.map(withoutStorageClasses)));
     return rows.map((row) => Bookmark.fromMapObject(row));
   }
 

@@ -1,7 +1,7 @@
 // The search index in the database: making sure a copy has it, and the statements that read it.
 // DbHelper runs these on its one connection, in its queue, like every other statement.
 import { Book } from '../models/books';
-import { readBlob, readInteger, readText } from '../models/columns';
+import { readBlob, readInteger, readText, withStorageClasses } from '../models/columns';
 import type { SearchHit } from '../models/search_hit';
 import { Verse } from '../models/verse';
 import type { Connection, SqlValue } from '../platform/storage';
@@ -53,9 +53,15 @@ export async function ensureSearchIndex(db: Connection): Promise<void> {
 
 /** The books and the verse count of every chapter, in canonical order. */
 export async function readVerseLayout(db: Connection): Promise<VerseLayout> {
-  const books = (await db.getAll('SELECT * FROM books')).map((row) => Book.fromMapObject(row));
+  const books = (
+    await db.getAll(`SELECT *${withStorageClasses(Book.integerColumns)} FROM books`)
+  ).map((row) => Book.fromMapObject(row));
+  // A group's storage class is its rows' one class, or NULL where they differ.
+  const groupClass = (c: string) =>
+    `CASE WHEN min(typeof(${c})) = max(typeof(${c})) THEN min(typeof(${c})) END AS "typeof(${c})"`;
   const chapters = await db.getAll(
-    'SELECT book_number, chapter, count(*) AS verse_count FROM verses' +
+    `SELECT book_number, chapter, count(*) AS verse_count, ${groupClass('book_number')},` +
+      ` ${groupClass('chapter')} FROM verses` +
       ' GROUP BY book_number, chapter ORDER BY book_number, chapter',
   );
   return makeVerseLayout(
@@ -162,7 +168,8 @@ export async function readHits(
   if (numbers.length === 0) return [];
   const refs = Array.from(numbers, (n) => verseRef(layout, n));
   const rows = await db.getAll(
-    'SELECT book_number, chapter, verse, text FROM verses WHERE (book_number, chapter, verse) IN' +
+    `SELECT book_number, chapter, verse, text${withStorageClasses(Verse.integerColumns)}` +
+      ' FROM verses WHERE (book_number, chapter, verse) IN' +
       ` (VALUES ${refs.map(() => '(?, ?, ?)').join(', ')})`,
     refs.flatMap((r) => [r.book.bookNumber, r.chapter, r.verse]),
   );

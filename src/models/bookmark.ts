@@ -28,6 +28,12 @@ export class Bookmark {
     this.date = date;
   }
 
+  /**
+   * The integer columns, read with their storage class (withStorageClasses). The key is the
+   * rowid, which SQLite keeps an integer.
+   */
+  static readonly integerColumns = ['book_number', 'chapter'] as const;
+
   static fromMapObject(row: SqlRow): Bookmark {
     const bookmarkId = readKey(row, 'id');
     const bookNumber = readInteger(row, 'book_number');

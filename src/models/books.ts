@@ -11,6 +11,9 @@ export class Book {
     this.longName = longName;
   }
 
+  /** The integer columns, read with their storage class (withStorageClasses). */
+  static readonly integerColumns = ['book_number'] as const;
+
   static fromMapObject(row: SqlRow): Book {
     const bookNumber = readInteger(row, 'book_number');
     const longName = readText(row, 'long_name');

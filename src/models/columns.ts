@@ -4,8 +4,10 @@
 import type { SqlRow } from '../platform/storage';
 
 export class ColumnTypeError extends TypeError {
-  constructor(column: string, expected: string, value: unknown) {
-    super(`Column "${column}" must be ${expected}, found ${describe(value)}`);
+  constructor(column: string, expected: string, value: unknown, storageClass?: unknown) {
+    const found =
+      describe(value) + (storageClass ? ` of storage class ${String(storageClass)}` : '');
+    super(`Column "${column}" must be ${expected}, found ${found}`);
     this.name = 'ColumnTypeError';
   }
 }
@@ -19,10 +21,33 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+// Every driver hands a REAL 10.0 over as the number 10, so a query that reads an integer column
+// also reads SQLite's name of the value's storage class beside it, under this name.
+const storageClassName = (column: string) => `typeof(${column})`;
+
+/** Select-list items that give each column's storage class beside it: ", typeof(c) AS ...". */
+export function withStorageClasses(columns: readonly string[]): string {
+  return columns.map((c) => `, typeof(${c}) AS "${storageClassName(c)}"`).join('');
+}
+
+/** The row without the storage classes a query read beside its columns. */
+export function withoutStorageClasses(row: SqlRow): SqlRow {
+  return Object.fromEntries(Object.entries(row).filter(([name]) => !name.startsWith('typeof(')));
+}
+
+/**
+ * An integer. Where the query read the column's storage class (withStorageClasses), it must be
+ * INTEGER too; a row built in code, as from a record's toMap, has none to read.
+ */
 export function readInteger(row: SqlRow, column: string): number {
   const value = row[column];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ColumnTypeError(column, 'an integer', value);
+  const storageClass = row[storageClassName(column)];
+  if (
+    typeof value !== 'number' ||
+    !Number.isSafeInteger(value) ||
+    (storageClass !== undefined && storageClass !== 'integer')
+  ) {
+    throw new ColumnTypeError(column, 'an integer', value, storageClass);
   }
   return value;
 }

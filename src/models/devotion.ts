@@ -9,6 +9,9 @@ export class Devotion {
     this.devotion = devotion;
   }
 
+  /** The integer columns, read with their storage class (withStorageClasses). */
+  static readonly integerColumns = ['day'] as const;
+
   static fromMapObject(row: SqlRow): Devotion {
     // The day is not kept, but a row whose day is not an integer is still a broken row.
     readInteger(row, 'day');

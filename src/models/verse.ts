@@ -15,6 +15,9 @@ export class Verse {
     this.verse = verse;
   }
 
+  /** The integer columns, read with their storage class (withStorageClasses). */
+  static readonly integerColumns = ['book_number', 'chapter', 'verse'] as const;
+
   static fromMapObject(row: SqlRow): Verse {
     const bookNumber = readInteger(row, 'book_number');
     const chapter = readInteger(row, 'chapter');

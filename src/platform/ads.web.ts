@@ -2,10 +2,14 @@ import { ScriptedAdService, type LoadAnswer } from '../ads/stand_in/scripted_ad_
 import type { AdService } from './ads';
 
 // Browsers get no AdMob: the scripted service draws labelled "Test ad" placeholders and fills
-// every load, or fails every load with `?ads=fail` in the address, to see the app with no ads
-// network at all.
-function loadAnswerFromAddress(): LoadAnswer {
-  const search = globalThis.location?.search ?? '';
+// every load. The exports `npm test` builds set EXPO_PUBLIC_TEST_AD_SWITCH (inlined when the
+// bundle is built), and only there does `?ads=fail` in the address fail every load, to see the
+// app with no ads network at all; anyone else's address changes nothing.
+export function loadAnswerFromAddress(
+  switchBuiltIn = process.env.EXPO_PUBLIC_TEST_AD_SWITCH === '1',
+  search = globalThis.location?.search ?? '',
+): LoadAnswer {
+  if (!switchBuiltIn) return 'fill';
   return new URLSearchParams(search).get('ads') === 'fail' ? 'no-fill' : 'fill';
 }
 

@@ -1,4 +1,9 @@
+import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
+
+// The platform's short duration: Android's own short toast (the library's SHORT, its two
+// seconds), one second where the app gives the time itself (iOS, the web).
+const shortDurationMs = () => (Platform.OS === 'android' ? Toast.durations.SHORT : 1000);
 
 export interface ToastStyle {
   fontFamily: string;
@@ -13,7 +18,7 @@ export interface ToastStyle {
  */
 export function showPlatformToast(message: string, style: ToastStyle): void {
   Toast.show(message, {
-    duration: Toast.durations.SHORT,
+    duration: shortDurationMs(),
     position: Toast.positions.CENTER,
     backgroundColor: style.backgroundColor,
     textColor: style.textColor,

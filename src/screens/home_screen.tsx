@@ -148,11 +148,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   title: { fontFamily: 'Big Shoulders Text', fontWeight: '700', textAlign: 'center' },
-  tileRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    marginTop: 16,
-  },
+  tileRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
@@ -163,7 +159,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.6 },
-  tileLabel: { fontFamily: 'Averia Libre', fontWeight: '700', fontSize: 16, marginTop: 8 },
+  tileLabel: { fontFamily: 'Averia Libre', fontWeight: '700', fontSize: 16 },
   gap: { flex: 1 },
   actions: { flexDirection: 'row', marginRight: 4 },
   menuButton: { paddingHorizontal: 8, paddingVertical: 4 },

@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { fontFamily, primaryColor } from '../app/theme';
 
@@ -48,6 +56,7 @@ export function OutlinedTextField({
   const floating = focused || value.length > 0;
   // Made once per field; react-native-web has no useAnimatedValue.
   const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
+  const input = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     Animated.timing(float, {
@@ -59,6 +68,9 @@ export function OutlinedTextField({
   }, [float, floating]);
 
   const multiline = lines > 1;
+  // A browser's text area scrolls its text through its own padding, up under the floating label,
+  // so there the padding goes round it instead, and a press on it still reaches the text.
+  const paddedOutside = multiline && Platform.OS === 'web';
   // Resting, the label sits on the first line of text; floating, it shrinks onto the top border.
   const labelLineHeight = labelFontSize * 1.2;
   const restingTop = inputPaddingVertical + (inputLineHeight - labelLineHeight) / 2;
@@ -82,29 +94,38 @@ export function OutlinedTextField({
         focused ? { borderColor: primaryColor, borderWidth: 2, margin: 0 } : null,
       ]}
     >
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={() => {
-          setFocused(true);
-          onFocus?.();
-        }}
-        autoFocus={autoFocus}
-        selection={selection}
-        onSelectionChange={onSelectionChange && ((e) => onSelectionChange(e.nativeEvent.selection))}
-        onBlur={() => setFocused(false)}
-        multiline={multiline}
-        numberOfLines={lines}
-        keyboardType={keyboardType}
-        // A multi-line field's return key starts a new line; a single-line one just submits.
-        submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        style={[
-          styles.input,
-          multiline ? { height: lines * inputLineHeight + 2 * inputPaddingVertical } : null,
-        ]}
-      />
+      <View
+        style={paddedOutside ? styles.inputPadding : null}
+        {...(paddedOutside ? { onClick: () => input.current?.focus() } : null)}
+      >
+        <TextInput
+          ref={input}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          autoFocus={autoFocus}
+          selection={selection}
+          onSelectionChange={
+            onSelectionChange && ((e) => onSelectionChange(e.nativeEvent.selection))
+          }
+          onBlur={() => setFocused(false)}
+          multiline={multiline}
+          numberOfLines={lines}
+          keyboardType={keyboardType}
+          // A multi-line field's return key starts a new line; a single-line one just submits.
+          submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            styles.input,
+            multiline ? { height: lines * inputLineHeight + 2 * inputPaddingVertical } : null,
+            paddedOutside ? { height: lines * inputLineHeight, paddingVertical: 0 } : null,
+          ]}
+        />
+      </View>
       <Animated.Text
         style={[styles.label, labelStyle]}
         pointerEvents="none"
@@ -136,6 +157,7 @@ const styles = StyleSheet.create({
     color: '#212121',
     outlineStyle: 'none' as never,
   },
+  inputPadding: { paddingVertical: inputPaddingVertical },
   label: {
     fontFamily,
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Share, StyleSheet } from 'react-native';
+import { Dimensions, Platform, Share, StyleSheet } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
 
@@ -11,6 +11,7 @@ import { App } from '../app';
 import { linking, stackFromPath } from '../linking';
 import { navigationRef } from '../routes';
 import { storeListingLink } from '../settings';
+import { makeTheme } from '../theme';
 
 async function renderApp() {
   await render(<App />);
@@ -92,6 +93,23 @@ describe('home screen', () => {
 });
 
 describe('shell', () => {
+  it("titles the section pages in the theme's font at the navigator's own weight", async () => {
+    await freshDatabase();
+    await renderApp();
+    const { fonts } = makeTheme();
+    // The navigator's default title face on this platform (bold on iOS, medium elsewhere).
+    const face = Platform.select({ ios: fonts.bold, default: fonts.medium });
+    for (const path of ['/bible', '/devotion', '/notes', '/bookmarks', '/search']) {
+      await act(async () => navigationRef.resetRoot(stackFromPath(path, linking.config)));
+      const headers = screen.container.queryAll(
+        (node) => String(node.type) === 'RNSScreenStackHeaderConfig' && node.props.title !== '',
+      );
+      expect(
+        headers.map((h) => [h.props.titleFontFamily, String(h.props.titleFontWeight)]),
+      ).toEqual([['Open Sans', face.fontWeight]]);
+    }
+  });
+
   it('recomputes the size scale on a window size change and keeps the open pages', async () => {
     await renderApp();
     await fireEvent.press(screen.getByRole('button', { name: 'Notes' }));

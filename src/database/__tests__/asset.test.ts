@@ -154,8 +154,9 @@ describe('reading order and query plans', () => {
     await db.getDevotion(200);
     expect(statements).toEqual([
       'SELECT DISTINCT book_number, chapter FROM verses WHERE book_number = 230',
-      'SELECT * FROM verses WHERE book_number = 230 AND chapter = 119',
-      'SELECT * FROM devotions WHERE day = 200',
+      'SELECT *, typeof(book_number) AS "typeof(book_number)", typeof(chapter) AS "typeof(chapter)",' +
+        ' typeof(verse) AS "typeof(verse)" FROM verses WHERE book_number = 230 AND chapter = 119',
+      'SELECT *, typeof(day) AS "typeof(day)" FROM devotions WHERE day = 200',
     ]);
     const asset = openAsset();
     try {

@@ -32,10 +32,11 @@ describe('edges of the scripture queries', () => {
     await db.getChapters(-10);
     await db.getBooks();
     expect(statements).toEqual([
-      'SELECT * FROM devotions WHERE day = 7',
-      'SELECT * FROM verses WHERE book_number = 40 AND chapter = 5',
+      'SELECT *, typeof(day) AS "typeof(day)" FROM devotions WHERE day = 7',
+      'SELECT *, typeof(book_number) AS "typeof(book_number)", typeof(chapter) AS "typeof(chapter)",' +
+        ' typeof(verse) AS "typeof(verse)" FROM verses WHERE book_number = 40 AND chapter = 5',
       'SELECT DISTINCT book_number, chapter FROM verses WHERE book_number = -10',
-      'SELECT * FROM books',
+      'SELECT *, typeof(book_number) AS "typeof(book_number)" FROM books',
     ]);
   });
 
