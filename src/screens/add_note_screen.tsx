@@ -210,7 +210,6 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             autoFocus={state.restoredField === 'title'}
             initialSelection={state.restoredField === 'title' ? state.restoredSelection : undefined}
           />
-          <View style={styles.fieldGap} />
           <OutlinedTextField
             label="Description"
             labelFontSize={2.5 * textMultiplier}
@@ -224,7 +223,6 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             }
             lines={5}
           />
-          <View style={styles.fieldGap} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={state.buttonText}
@@ -293,8 +291,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   iconButton: { padding: 4, borderRadius: 24 },
   iconPressed: { backgroundColor: '#EEEEEE' },
-  heading: { fontFamily, marginTop: 12, fontWeight: '700', color: '#212121' },
-  fieldGap: { height: 16 },
+  heading: { fontFamily, fontWeight: '700', color: '#212121' },
   saveBar: {
     maxWidth: '100%',
     borderRadius: 8,
