@@ -25,6 +25,11 @@ function headerDamage(bytes: Uint8Array, size: number): string | null {
   return null;
 }
 
+/** Whether the header marks the copy as kept in write-ahead-log mode (read and write versions 2). */
+function walMode(bytes: Uint8Array): boolean {
+  return bytes[18] === 2 && bytes[19] === 2;
+}
+
 /**
  * Looks at the copy at path. Fine: its connection, open and ready. Damaged: what is wrong, and
  * no connection left open on it.
@@ -35,6 +40,10 @@ export async function checkCopy(path: string): Promise<CopyCheck> {
     if (head) {
       const damage = headerDamage(head.bytes, head.size);
       if (damage) return { damage };
+      // SQLite would read a log left by some other copy into this one, rows and all.
+      if (!walMode(head.bytes) && (await storage.exists(`${path}-wal`))) {
+        return { damage: 'a write-ahead log beside a copy that keeps none' };
+      }
     }
   } catch (error) {
     // Not a file that can be read: a directory, or worse.

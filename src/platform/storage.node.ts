@@ -4,6 +4,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL, URL } from 'node:url';
 import { DatabaseSync } from 'node:sqlite';
 
 import { unpackVerified, type PackedAsset } from './packed_asset';
@@ -173,6 +174,10 @@ const nodeStorage: Storage = {
     }
   },
 
+  async readFile(filePath: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(filePath));
+  },
+
   async rename(from: string, to: string): Promise<void> {
     refuseWrite(to);
     if (await nodeStorage.exists(to)) throw new Error(`${to} already exists`);
@@ -214,7 +219,10 @@ const nodeStorage: Storage = {
 
   async open(filePath: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
     nodeStorageCounters.opens++;
-    const db = new DatabaseSync(filePath);
+    // immutable=1: SQLite neither locks nor changes the file, and looks for no journal beside it.
+    const db = salvage
+      ? new DatabaseSync(new URL(`${pathToFileURL(filePath).href}?immutable=1`), { readOnly: true })
+      : new DatabaseSync(filePath);
     try {
       if (salvage) db.exec(SALVAGE_PRAGMAS);
       // Reading the schema makes SQLite look at the file now.

@@ -90,6 +90,10 @@ const webStorage: Storage = {
     return null;
   },
 
+  readFile(): Promise<Uint8Array> {
+    return Promise.reject(new Error('No raw access to the database files'));
+  },
+
   async remove(path: string): Promise<void> {
     await close(path);
     const cut = path.lastIndexOf('/');
