@@ -1,10 +1,12 @@
 // The cheap look at the documents copy before its first query: the SQLite header against the
-// file's size (a cut-off copy), the five tables, then SQLite's quick_check of every page where a
-// damaged copy can be repaired (about 45 ms on a phone-class CPU, `npm run bench`). A copy that
-// fails is damaged.
+// file's size (a cut-off copy), the five tables, SQLite's quick_check of the notes and bookmarks
+// b-trees (a few pages: the user's own rows, which no fresh copy brings back), and where the
+// platform can afford it on every start, quick_check of every page (about 45 ms on a phone-class
+// CPU, `npm run bench`). A copy that fails is damaged.
 import storage, { type Connection } from '../platform/storage';
 
 export const TABLES = ['books', 'verses', 'devotions', 'notes', 'bookmarks'] as const;
+const USER_TABLES = ['notes', 'bookmarks'] as const;
 
 const MAGIC = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
@@ -60,9 +62,14 @@ export async function checkCopy(path: string): Promise<CopyCheck> {
     const names = new Set(rows.map((row) => row.name));
     const missing = TABLES.filter((table) => !names.has(table));
     let damage = missing.length ? `missing tables: ${missing.join(', ')}` : null;
-    if (!damage && storage.rename) {
-      const verdict = (await connection.getAll('PRAGMA quick_check'))[0]?.quick_check;
-      if (verdict !== 'ok') damage = `quick_check: ${String(verdict)}`;
+    const checks = USER_TABLES.map((table) => `PRAGMA quick_check(${table})`);
+    if (storage.checksWholeCopy) checks.push('PRAGMA quick_check');
+    for (const check of damage ? [] : checks) {
+      const verdict = (await connection.getAll(check))[0]?.quick_check;
+      if (verdict !== 'ok') {
+        damage = `${check}: ${String(verdict)}`;
+        break;
+      }
     }
     if (!damage) return { connection };
     await connection.close();

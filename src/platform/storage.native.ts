@@ -16,6 +16,7 @@ function splitPath(path: string): { directory: string; name: string } {
 
 const nativeStorage: Storage = {
   pathSeparator: '/',
+  checksWholeCopy: true,
 
   async documentsDirectory(): Promise<string> {
     return Paths.document.uri;

@@ -26,6 +26,8 @@ export type NodeStorageOptions = {
   };
   /** The next writeFile stops with an error after writing this many bytes of its temporary file. */
   interruptWriteAfter?: number;
+  /** Starts check only the notes and bookmarks b-trees, as in the browser (default: every page). */
+  checkUserTablesOnly?: boolean;
   /** Milliseconds a statement waits before it runs, to shuffle completions in ordering tests. */
   latency?: (sql: string) => number;
   /** Sees every statement as it runs, with its bound parameters. */
@@ -135,6 +137,10 @@ async function madeDocumentsDirectory(): Promise<string> {
 
 const nodeStorage: Storage = {
   pathSeparator: path.sep,
+
+  get checksWholeCopy(): boolean {
+    return !options.checkUserTablesOnly;
+  },
 
   documentsDirectory(): Promise<string> {
     if (!documentsDirectory) {

@@ -26,6 +26,11 @@ export interface Connection {
 export interface Storage {
   /** Joins a directory and a file name into a path. */
   readonly pathSeparator: string;
+  /**
+   * Whether every start checks every page of the copy (SQLite's quick_check), not only the
+   * user's tables: where that is quick enough.
+   */
+  readonly checksWholeCopy?: boolean;
   /** The path of the application's private documents directory. */
   documentsDirectory(): Promise<string>;
   /** Whether anything exists at the path. */

@@ -197,9 +197,13 @@ const cases: Case[] = [
   ],
 ];
 
-describe('a damaged copy of 350 rows at the next start', () => {
+describe.each([
+  ['every page', false],
+  // As in the browser, where checking every page on every start would take too long.
+  ['only the notes and bookmarks', true],
+])('a damaged copy of 350 rows at the next start, %s checked', (_checked, checkUserTablesOnly) => {
   test.each(cases)('%s', async (_label, lay, expected) => {
-    const fresh = await freshDatabase();
+    const fresh = await freshDatabase({ storage: { checkUserTablesOnly } });
     const laid = lay();
     writeFileSync(fresh.databasePath, laid.database);
     for (const [suffix, bytes] of Object.entries(laid.side ?? {}))
