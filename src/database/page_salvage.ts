@@ -94,7 +94,7 @@ function payload(reader: Reader, leaf: Uint8Array, offset: number, length: numbe
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 /** The values of a record, or null where it is not a well-formed record. */
-function decodeRecord(record: Uint8Array): SqlValue[] | null {
+function decodeRecord(record: Uint8Array, columnCounts: Set<number>): SqlValue[] | null {
   const header = varint(record, 0);
   if (!header || header[0] > record.length || header[0] < header[1]) return null;
   const types: number[] = [];
@@ -104,6 +104,8 @@ function decodeRecord(record: Uint8Array): SqlValue[] | null {
     types.push(type[0]);
     at += type[1];
   }
+  // Rows of other tables are not decoded further.
+  if (!columnCounts.has(types.length)) return null;
   const values: SqlValue[] = [];
   let at = header[0];
   for (const type of types) {
@@ -173,6 +175,7 @@ function salvageWithPageSize(bytes: Uint8Array, pageSize: number, shapes: readon
     pageCount: Math.floor(bytes.length / pageSize),
   };
   const free = freePages(reader);
+  const columnCounts = new Set(shapes.map((shape) => shape.columns.length));
   const found: SalvagedRow[] = [];
   for (let number = 1; number <= reader.pageCount; number++) {
     if (free.has(number)) continue;
@@ -189,7 +192,7 @@ function salvageWithPageSize(bytes: Uint8Array, pageSize: number, shapes: readon
       const rowid = length && varint(leaf, cell + length[1]);
       if (!length || !rowid) continue;
       const record = payload(reader, leaf, cell + length[1] + rowid[1], length[0]);
-      const values = record && decodeRecord(record);
+      const values = record && decodeRecord(record, columnCounts);
       if (!values) continue;
       const shape = shapes.find((s) => fits(values, s));
       if (!shape) continue;

@@ -117,9 +117,20 @@ export async function keptFile(path: string): Promise<FileSystemFileHandle | nul
 export async function writeKeptFile(path: string, bytes: Uint8Array): Promise<void> {
   if (await keptFile(path)) throw new Error(`${path} already exists`);
   const handle = await (await root()).getFileHandle(keptName(path), { create: true });
-  const writable = await handle.createWritable({ keepExistingData: false });
-  await writable.write(bytes as Uint8Array<ArrayBuffer>);
-  await writable.close();
+  try {
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  } catch (error) {
+    // Out of space, say: no empty file is left under the name for the next try to trip over.
+    await removeKeptFile(path).catch(() => undefined);
+    throw error;
+  }
 }
 
 export async function removeKeptFile(path: string): Promise<void> {
