@@ -30,7 +30,7 @@ async function readJohn3(page) {
   await goBack(page);
 }
 
-async function addNote(page, title) {
+async function addNote(page, title, text = 'kept') {
   await page.getByRole('button', { name: 'Notes' }).click();
   await visible(page.getByRole('button', { name: 'Add Note' })).click();
   const field = visible(page.getByLabel('Title', { exact: true }));
@@ -38,7 +38,7 @@ async function addNote(page, title) {
   await field.pressSequentially(title);
   const description = visible(page.getByLabel('Description', { exact: true }));
   await description.click();
-  await description.pressSequentially('kept');
+  await description.pressSequentially(text);
   await visible(page.getByRole('button', { name: 'Save' })).click();
   await visible(page.getByText(title, { exact: true })).waitFor({ timeout: 10_000 });
   await goBack(page);
@@ -148,3 +148,109 @@ test(
   },
   { timeout: 420_000 },
 );
+
+// Damage laid over the stored database while the app is closed, through the origin-private file
+// system as another program (or a failing disk) would: the pool file holding it is a 4 KB header
+// of the storage layer's own (its path, flags, a digest) and then the SQLite bytes.
+const POOL_HEADER = 4096;
+const SQLITE_PAGE = 4096;
+// Page 5: the notes table's root page in the shipped database (its leaves come after it).
+const NOTES_ROOT = 5;
+const KEPT_NOTES = ['Kept note one', 'Kept note two', 'Kept note three'];
+// Long enough that three notes outgrow the root page onto leaves of their own.
+const LONG_TEXT = 'What I read today, and what it made me think of. '.repeat(30);
+
+const webDamages = [
+  ['16 garbage bytes over the SQLite header', { at: POOL_HEADER, fill: 0xa7, length: 16 }],
+  ['a changed page-size byte', { at: POOL_HEADER + 16, xor: 0x30 }],
+  ['page 1 zeroed', { at: POOL_HEADER, fill: 0, length: SQLITE_PAGE }],
+  [
+    "the notes table's root page zeroed",
+    { at: POOL_HEADER + (NOTES_ROOT - 1) * SQLITE_PAGE, fill: 0, length: SQLITE_PAGE, long: true },
+  ],
+  ["one flipped byte in the storage layer's own header", { at: 3, xor: 0x20 }],
+];
+
+/** Lays the damage on the pool file of vlt.sqlite3; gives the SHA-256 of its SQLite bytes after. */
+async function damageStoredCopy(page, damage) {
+  return page.evaluate(async ({ at, fill, length, xor }) => {
+    // The pool file's own header names the SQLite file it holds.
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    for await (const [, handle] of pool) {
+      if (handle.kind !== 'file') continue;
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 64).arrayBuffer());
+      const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+      if (name !== '/vlt.sqlite3') continue;
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      if (xor !== undefined) bytes[at] ^= xor;
+      else bytes.fill(fill, at, at + length);
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({
+        type: 'write',
+        position: at,
+        data: bytes.subarray(at, at + (length ?? 1)),
+      });
+      await writable.close();
+      const digest = await crypto.subtle.digest('SHA-256', bytes.subarray(4096));
+      return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    throw new Error('no pool file holds vlt.sqlite3');
+  }, damage);
+}
+
+/** The kept copies at the top of the origin-private file system, with their SHA-256. */
+async function keptCopies(page) {
+  return page.evaluate(async () => {
+    const kept = {};
+    for await (const [name, handle] of await navigator.storage.getDirectory()) {
+      if (handle.kind !== 'file' || !name.startsWith('vlt.sqlite3.')) continue;
+      const bytes = await (await handle.getFile()).arrayBuffer();
+      const digest = await crypto.subtle.digest('SHA-256', bytes);
+      kept[name] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    return kept;
+  });
+}
+
+for (const [label, damage] of webDamages) {
+  test(
+    `${label}: the copy is kept aside, a fresh one installed, the notes back, told once`,
+    async ({ page, browser, baseUrl, person }) => {
+      await openApp(page, baseUrl);
+      for (const title of KEPT_NOTES) await addNote(page, title, damage.long ? LONG_TEXT : 'kept');
+
+      const context = await browser.restart();
+      const blank = context.pages()[0] ?? (await context.newPage());
+      await openBlankPage(blank, baseUrl);
+      const damaged = await damageStoredCopy(blank, damage);
+
+      await openApp(blank, baseUrl);
+      await person.press(blank.getByRole('button', { name: 'Bibles' }));
+      await visible(blank.getByText('John', { exact: true })).waitFor({ timeout: 30_000 });
+      const notice = visible(blank.getByText(/were recovered\.$/));
+      await notice.waitFor({ timeout: 20_000 });
+      assert.match(await notice.textContent(), /3 notes and 0 bookmarks were recovered\./);
+      await person.press(visible(blank.getByRole('button', { name: 'OK' })));
+      await notice.waitFor({ state: 'detached' });
+
+      const kept = Object.entries(await keptCopies(blank));
+      assert.equal(kept.length, 1, `one copy kept: ${JSON.stringify(kept)}`);
+      assert.match(kept[0][0], /^vlt\.sqlite3\.damaged-\d{4}-\d{2}-\d{2}T[\d-]+Z$/);
+      assert.equal(kept[0][1], damaged, 'the kept copy is the damaged bytes as found');
+
+      // From home again: a repair that needed a reload left the page where it was, and without
+      // the address's ?ads=fail.
+      await openApp(blank, baseUrl);
+      assert.equal(await visible(blank.getByText(/were recovered/)).count(), 0, 'told only once');
+      await readJohn3(blank);
+      await expectNotes(blank, KEPT_NOTES);
+      await addNote(blank, 'Written after the repair');
+      await blank.reload();
+      await openApp(blank, baseUrl);
+      await expectNotes(blank, [...KEPT_NOTES, 'Written after the repair']);
+      assert.equal(await visible(blank.getByText(/were recovered/)).count(), 0, 'told only once');
+    },
+    { timeout: damage.long ? 300_000 : 90_000 },
+  );
+}

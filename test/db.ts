@@ -47,7 +47,12 @@ export type FreshDatabaseOptions = {
   /** Passed on to the Node backend (interrupted writes, statement latency, statement trace). */
   storage?: Pick<
     NodeStorageOptions,
-    'interruptWriteAfter' | 'latency' | 'trace' | 'packedAsset' | 'writeError'
+    | 'interruptWriteAfter'
+    | 'latency'
+    | 'trace'
+    | 'packedAsset'
+    | 'writeError'
+    | 'checkUserTablesOnly'
   >;
 };
 

@@ -1,10 +1,12 @@
 // The cheap look at the documents copy before its first query: the SQLite header against the
-// file's size (a cut-off copy), the five tables, then SQLite's quick_check of every page where a
-// damaged copy can be repaired (about 45 ms on a phone-class CPU, `npm run bench`). A copy that
-// fails is damaged.
+// file's size (a cut-off copy), the five tables, SQLite's quick_check of the notes and bookmarks
+// b-trees (a few pages: the user's own rows, which no fresh copy brings back), and where the
+// platform can afford it on every start, quick_check of every page (about 45 ms on a phone-class
+// CPU, `npm run bench`). A copy that fails is damaged.
 import storage, { type Connection } from '../platform/storage';
 
 export const TABLES = ['books', 'verses', 'devotions', 'notes', 'bookmarks'] as const;
+const USER_TABLES = ['notes', 'bookmarks'] as const;
 
 const MAGIC = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
@@ -25,6 +27,11 @@ function headerDamage(bytes: Uint8Array, size: number): string | null {
   return null;
 }
 
+/** Whether the header marks the copy as kept in write-ahead-log mode (read and write versions 2). */
+function walMode(bytes: Uint8Array): boolean {
+  return bytes[18] === 2 && bytes[19] === 2;
+}
+
 /**
  * Looks at the copy at path. Fine: its connection, open and ready. Damaged: what is wrong, and
  * no connection left open on it.
@@ -35,6 +42,10 @@ export async function checkCopy(path: string): Promise<CopyCheck> {
     if (head) {
       const damage = headerDamage(head.bytes, head.size);
       if (damage) return { damage };
+      // SQLite would read a log left by some other copy into this one, rows and all.
+      if (!walMode(head.bytes) && (await storage.exists(`${path}-wal`))) {
+        return { damage: 'a write-ahead log beside a copy that keeps none' };
+      }
     }
   } catch (error) {
     // Not a file that can be read: a directory, or worse.
@@ -51,9 +62,14 @@ export async function checkCopy(path: string): Promise<CopyCheck> {
     const names = new Set(rows.map((row) => row.name));
     const missing = TABLES.filter((table) => !names.has(table));
     let damage = missing.length ? `missing tables: ${missing.join(', ')}` : null;
-    if (!damage && storage.rename) {
-      const verdict = (await connection.getAll('PRAGMA quick_check'))[0]?.quick_check;
-      if (verdict !== 'ok') damage = `quick_check: ${String(verdict)}`;
+    const checks = USER_TABLES.map((table) => `PRAGMA quick_check(${table})`);
+    if (storage.checksWholeCopy) checks.push('PRAGMA quick_check');
+    for (const check of damage ? [] : checks) {
+      const verdict = (await connection.getAll(check))[0]?.quick_check;
+      if (verdict !== 'ok') {
+        damage = `${check}: ${String(verdict)}`;
+        break;
+      }
     }
     if (!damage) return { connection };
     await connection.close();

@@ -32,6 +32,14 @@ const DEVOTIONS_TABLE = 'devotions';
 const NOTES_TABLE = 'notes';
 const BOOKMARKS_TABLE = 'bookmarks';
 
+// SQLite's own files beside a database: they belong to that copy and to no other.
+const SIDE_FILES = ['-journal', '-wal', '-shm'];
+
+/** Side files left where no copy is: a fresh copy never starts with another copy's. */
+async function removeSideFiles(path: string): Promise<void> {
+  for (const suffix of SIDE_FILES) await storage.remove(path + suffix);
+}
+
 /** A number written into SQL text: plain decimal, or the statement is refused. */
 function decimal(value: number): string {
   if (!Number.isSafeInteger(value)) {
@@ -88,9 +96,15 @@ export class DbHelper {
     const path = directory.endsWith(separator)
       ? directory + DATABASE_NAME
       : directory + separator + DATABASE_NAME;
+    const salvaging = `${path}.salvaging`;
+    if (storage.rename && (await storage.exists(salvaging))) {
+      // A repair cut short after the damaged copy was moved aside: finish it.
+      return this._repair(path, salvaging, 'a repair cut short');
+    }
+    // Left by a version that filled the fresh copy beside the damaged one.
     const repaired = `${path}.recovered`;
     if (!(await storage.exists(path))) {
-      // A repair stopped between moving the damaged copy aside and moving its replacement in.
+      await removeSideFiles(path);
       if (storage.rename && (await storage.exists(repaired))) {
         await storage.rename(repaired, path);
       } else {
@@ -100,36 +114,47 @@ export class DbHelper {
     }
     const check = await checkCopy(path);
     if ('connection' in check) return check.connection;
-    return this._replaceDamaged(path, repaired, check.damage);
+    if (!storage.rename) throw new Error(`The database is damaged (${check.damage})`);
+    debugPrint('database damaged: ' + check.damage);
+    await storage.remove(repaired);
+    // Side files first: once the copy itself is gone, nothing of it is left beside the new one.
+    for (const suffix of [...SIDE_FILES, '']) {
+      if (await storage.exists(path + suffix))
+        await storage.rename(path + suffix, salvaging + suffix);
+    }
+    return this._repair(path, salvaging, check.damage);
   }
 
   /**
-   * A damaged copy is never deleted: a fresh copy is made beside it and filled with the rows that
-   * can still be read, then the damaged one is moved aside and the fresh one into its place, each
-   * a single rename. Until the first rename the damaged copy stays where it was, so a start that
-   * is cut short anywhere repairs again or finds the finished copy.
+   * A damaged copy is never deleted nor changed. It is moved aside (with its side files) before
+   * anything else, a fresh copy is installed in its place and filled with the rows that can
+   * still be read from it, and only then is it given its dated name. A start cut short anywhere
+   * finds the copy still at its place, or still aside under its fixed name, and carries on.
    */
-  private async _replaceDamaged(path: string, repaired: string, damage: string) {
-    if (!storage.rename) throw new Error(`The database is damaged (${damage})`);
-    debugPrint('database damaged: ' + damage);
-    // Left by a repair cut short; the damaged copy it was being filled from is still in place.
-    await storage.remove(repaired);
-    await storage.writeFile(repaired, await storage.readAsset(ASSET_KEY));
-    const fresh = await checkCopy(repaired);
+  private async _repair(path: string, salvaging: string, damage: string): Promise<Connection> {
+    const rename = storage.rename!;
+    if (!(await storage.exists(path))) {
+      await removeSideFiles(path);
+      await storage.writeFile(path, await storage.readAsset(ASSET_KEY));
+    }
+    const fresh = await checkCopy(path);
     if (!('connection' in fresh)) {
-      await storage.remove(repaired);
+      // The bundled copy itself does not open: put the damaged one back as it was, for a later
+      // version of the app to repair.
+      await storage.remove(path);
+      for (const suffix of ['', ...SIDE_FILES]) {
+        if (await storage.exists(salvaging + suffix))
+          await rename(salvaging + suffix, path + suffix);
+      }
       throw new Error(`The bundled database is damaged (${fresh.damage})`);
     }
-    let counts;
-    try {
-      counts = await recoverRows(path, fresh.connection);
-    } finally {
-      await fresh.connection.close();
+    const counts = await recoverRows(salvaging, fresh.connection);
+    const kept = await this._damagedName(path);
+    for (const suffix of [...SIDE_FILES, '']) {
+      if (await storage.exists(salvaging + suffix)) await rename(salvaging + suffix, kept + suffix);
     }
-    await storage.rename(path, await this._damagedName(path));
-    await storage.rename(repaired, path);
     setStorageNotice(recoveryNotice(counts.notes, counts.bookmarks));
-    return storage.open(path);
+    return fresh.connection;
   }
 
   private async _damagedName(path: string): Promise<string> {

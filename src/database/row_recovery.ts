@@ -1,14 +1,51 @@
-// Carrying the user's rows out of a damaged copy: table by table, key range by key range, halving
-// a range that fails until the pages that cannot be read are stepped over.
+// Carrying the user's rows out of a damaged copy. First through its b-trees: table by table, key
+// range by key range, halving a range that fails until the pages that cannot be read are stepped
+// over. Then page by page over the raw bytes, for the rows whose way down the tree is lost; a key
+// the b-tree gave keeps the b-tree's row.
 import { Bookmark } from '../models/bookmark';
 import { Note } from '../models/note';
 import storage, { type Connection, type SqlRow, type SqlValue } from '../platform/storage';
+import { salvagePages, type RecordShape } from './page_salvage';
 
-type UserTable = { table: string; key: string; toRow: (row: SqlRow) => Record<string, SqlValue> };
+type UserTable = {
+  table: string;
+  key: string;
+  shape: RecordShape;
+  toRow: (row: SqlRow) => Record<string, SqlValue>;
+};
 
 const USER_TABLES: UserTable[] = [
-  { table: 'notes', key: 'notes_id', toRow: (row) => Note.fromMapObject(row).toMap() },
-  { table: 'bookmarks', key: 'id', toRow: (row) => Bookmark.fromMapObject(row).toMap() },
+  {
+    table: 'notes',
+    key: 'notes_id',
+    shape: {
+      table: 'notes',
+      columns: [
+        ['notes_id', 'key'],
+        ['notes_title', 'text'],
+        ['notes_description', 'text'],
+        ['date', 'text'],
+      ],
+    },
+    toRow: (row) => Note.fromMapObject(row).toMap(),
+  },
+  {
+    table: 'bookmarks',
+    key: 'id',
+    shape: {
+      table: 'bookmarks',
+      columns: [
+        ['id', 'key'],
+        ['book_number', 'integer'],
+        ['book_name', 'text'],
+        ['chapter', 'integer'],
+        ['text', 'text'],
+        ['date', 'text'],
+        ['verses_id', 'text'],
+      ],
+    },
+    toRow: (row) => Bookmark.fromMapObject(row).toMap(),
+  },
 ];
 
 const RANGE = 1024;
@@ -65,39 +102,78 @@ async function readableRows(db: Connection, { table, key, toRow }: UserTable) {
 
 export type RecoveredCounts = { notes: number; bookmarks: number };
 
+/** The user's rows of the damaged copy by table, one per key, the b-tree's first. */
+async function salvagedRows(
+  damagedPath: string,
+): Promise<Map<string, Map<number, Record<string, SqlValue>>>> {
+  const byTable = new Map(
+    USER_TABLES.map((t) => [t.table, new Map<number, Record<string, SqlValue>>()]),
+  );
+  let damaged: Connection | null = null;
+  try {
+    damaged = await storage.open(damagedPath, { salvage: true });
+    for (const userTable of USER_TABLES) {
+      const rows = byTable.get(userTable.table)!;
+      for (const row of await readableRows(damaged, userTable))
+        rows.set(row[userTable.key] as number, row);
+    }
+  } catch {
+    // Not even its schema can be read: the pages below are all there is.
+  } finally {
+    await damaged?.close().catch(() => undefined);
+  }
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = await storage.readFile(damagedPath);
+  } catch {
+    // A directory, or nothing readable: no pages.
+  }
+  if (bytes) {
+    for (const { table, row } of salvagePages(
+      bytes,
+      USER_TABLES.map((t) => t.shape),
+    )) {
+      const userTable = USER_TABLES.find((t) => t.table === table)!;
+      const rows = byTable.get(table)!;
+      const key = row[userTable.key] as number;
+      if (rows.has(key)) continue;
+      try {
+        rows.set(key, userTable.toRow(row));
+      } catch {
+        // Values that do not make a record of the app's.
+      }
+    }
+  }
+  return byTable;
+}
+
 /**
  * Copies the readable notes and bookmarks of the damaged copy into the fresh one, keys and all,
- * in one transaction. A damaged copy that cannot be opened at all gives nothing.
+ * in one transaction; a row already there (a repair cut short and started again) stays as it is.
+ * Gives how many rows of each the fresh copy now holds from the damaged one.
  */
 export async function recoverRows(
   damagedPath: string,
   fresh: Connection,
 ): Promise<RecoveredCounts> {
   const counts: RecoveredCounts = { notes: 0, bookmarks: 0 };
-  let damaged: Connection;
-  try {
-    damaged = await storage.open(damagedPath, { salvage: true });
-  } catch {
-    return counts;
-  }
+  const byTable = await salvagedRows(damagedPath);
   try {
     await fresh.run('BEGIN');
     for (const userTable of USER_TABLES) {
-      for (const row of await readableRows(damaged, userTable)) {
+      for (const row of byTable.get(userTable.table)!.values()) {
         const columns = Object.keys(row);
-        const { changes } = await fresh.run(
+        await fresh.run(
           `INSERT OR IGNORE INTO ${userTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
           columns.map((c) => row[c]),
         );
-        counts[userTable.table as keyof RecoveredCounts] += changes;
+        counts[userTable.table as keyof RecoveredCounts]++;
       }
     }
     await fresh.run('COMMIT');
   } catch (error) {
     await fresh.run('ROLLBACK').catch(() => undefined);
     throw error;
-  } finally {
-    await damaged.close().catch(() => undefined);
   }
   return counts;
 }

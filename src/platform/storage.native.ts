@@ -16,6 +16,7 @@ function splitPath(path: string): { directory: string; name: string } {
 
 const nativeStorage: Storage = {
   pathSeparator: '/',
+  checksWholeCopy: true,
 
   async documentsDirectory(): Promise<string> {
     return Paths.document.uri;
@@ -70,6 +71,10 @@ const nativeStorage: Storage = {
     }
   },
 
+  async readFile(path: string): Promise<Uint8Array> {
+    return new File(path).bytes();
+  },
+
   async rename(from: string, to: string): Promise<void> {
     if (Paths.info(to).exists) throw new Error(`${to} already exists`);
     if (Paths.info(from).isDirectory) await new Directory(from).move(new Directory(to));
@@ -83,7 +88,10 @@ const nativeStorage: Storage = {
 
   async open(path: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
     const { directory, name } = splitPath(path);
-    const db = await openDatabaseAsync(name, {}, directory);
+    // A damaged copy is read from memory: the file and its side files stay exactly as found.
+    const db = salvage
+      ? await deserializeDatabaseAsync(await new File(path).bytes())
+      : await openDatabaseAsync(name, {}, directory);
     if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
     // Reading the schema makes SQLite look at the file now.
     await db.getAllAsync('SELECT count(*) FROM sqlite_schema');

@@ -4,6 +4,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL, URL } from 'node:url';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 import { unpackVerified, type PackedAsset } from './packed_asset';
@@ -25,6 +26,8 @@ export type NodeStorageOptions = {
   };
   /** The next writeFile stops with an error after writing this many bytes of its temporary file. */
   interruptWriteAfter?: number;
+  /** Starts check only the notes and bookmarks b-trees, as in the browser (default: every page). */
+  checkUserTablesOnly?: boolean;
   /** Milliseconds a statement waits before it runs, to shuffle completions in ordering tests. */
   latency?: (sql: string) => number;
   /** Sees every statement as it runs, with its bound parameters. */
@@ -206,6 +209,10 @@ async function madeDocumentsDirectory(): Promise<string> {
 const nodeStorage: Storage = {
   pathSeparator: path.sep,
 
+  get checksWholeCopy(): boolean {
+    return !options.checkUserTablesOnly;
+  },
+
   documentsDirectory(): Promise<string> {
     if (!documentsDirectory) {
       const chosen = options.documentsDirectory;
@@ -242,6 +249,10 @@ const nodeStorage: Storage = {
     } finally {
       await handle.close();
     }
+  },
+
+  async readFile(filePath: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(filePath));
   },
 
   async rename(from: string, to: string): Promise<void> {
@@ -285,7 +296,10 @@ const nodeStorage: Storage = {
 
   async open(filePath: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
     nodeStorageCounters.opens++;
-    const db = new DatabaseSync(filePath);
+    // immutable=1: SQLite neither locks nor changes the file, and looks for no journal beside it.
+    const db = salvage
+      ? new DatabaseSync(new URL(`${pathToFileURL(filePath).href}?immutable=1`), { readOnly: true })
+      : new DatabaseSync(filePath);
     try {
       if (salvage) db.exec(SALVAGE_PRAGMAS);
       // Reading the schema makes SQLite look at the file now.

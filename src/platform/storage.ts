@@ -26,6 +26,11 @@ export interface Connection {
 export interface Storage {
   /** Joins a directory and a file name into a path. */
   readonly pathSeparator: string;
+  /**
+   * Whether every start checks every page of the copy (SQLite's quick_check), not only the
+   * user's tables: where that is quick enough.
+   */
+  readonly checksWholeCopy?: boolean;
   /** The path of the application's private documents directory. */
   documentsDirectory(): Promise<string>;
   /** Whether anything exists at the path. */
@@ -43,6 +48,8 @@ export interface Storage {
    * has no raw access to its database files. Fails for what is not a readable file.
    */
   readHead(path: string, length: number): Promise<{ bytes: Uint8Array; size: number } | null>;
+  /** The whole file at path, as it is on disk. Fails for what is not a readable file. */
+  readFile(path: string): Promise<Uint8Array>;
   /**
    * Moves a file (or what else is there) to a new name that is free, in the same directory. Absent
    * where the platform cannot rename its database files.
@@ -59,8 +66,9 @@ export interface Storage {
 
 export type OpenOptions = {
   /**
-   * Opened only to read what is left of a damaged file: no statement may change it, and SQLite
-   * reads a file shorter than its header says instead of refusing it whole.
+   * Opened only to read what is left of a damaged file: read-only and immutable, so neither the
+   * file nor any side file beside it (-journal, -wal) is read into it or changed, and SQLite reads
+   * a file shorter than its header says instead of refusing it whole.
    */
   salvage?: boolean;
 };
@@ -76,6 +84,7 @@ const storage: Storage = {
   readAsset: unavailable,
   writeFile: unavailable,
   readHead: unavailable,
+  readFile: unavailable,
   remove: unavailable,
   open: unavailable,
 };

@@ -5,6 +5,9 @@
 // - exists: the database at the path has pages (opening a missing one only makes it empty);
 // - writeFile: the bytes are loaded as an in-memory database and copied onto the file with SQLite's
 //   backup, which commits all pages in one transaction, so an interrupted copy leaves no pages.
+// Until the page's first database call no worker holds the pool's files, so the start's look at
+// the raw bytes, and moving a damaged copy out of the pool, are done on them directly (see
+// opfs_pool.ts). A copy kept aside is a plain file outside the pool, read and renamed directly.
 import { Asset } from 'expo-asset';
 import {
   backupDatabaseAsync,
@@ -16,6 +19,14 @@ import {
 } from 'expo-sqlite';
 
 import { connectionFor } from './expo_sqlite_connection';
+import {
+  findPoolFile,
+  keptFile,
+  readPoolFile,
+  releasePoolFile,
+  removeKeptFile,
+  writeKeptFile,
+} from './opfs_pool';
 import { SALVAGE_PRAGMAS } from './salvage_pragmas';
 import type { Connection, OpenOptions, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
@@ -29,7 +40,35 @@ import {
 // One connection per path, shared by exists, writeFile and open.
 const databases = new Map<string, Promise<SQLiteDatabase>>();
 
+// Set at the page's first call into expo-sqlite: from then on its worker holds every pool file.
+let poolInUse = false;
+
+// Kept aside: a damaged copy (and its side files), out of the pool.
+const KEPT = /\.sqlite3\.(salvaging|damaged-)/;
+const isKept = (path: string) => KEPT.test(path);
+const SIDE_FILE = /-(journal|wal|shm)$/;
+
+// Damage SQLite found once the pool was in use, for the start after the reload that frees it.
+const DAMAGED_KEY = 'vlt.damaged';
+
+/**
+ * The pool file of a path while the page may still touch the pool, else undefined: also where a
+ * journal is beside it, as a start cut short leaves it, since only SQLite's rollback makes its
+ * bytes mean what they say.
+ */
+async function rawPoolFile(path: string) {
+  if (poolInUse) return undefined;
+  try {
+    if (!SIDE_FILE.test(path) && (await findPoolFile(`${path}-journal`))) return undefined;
+    return await findPoolFile(path);
+  } catch {
+    // No direct access to the origin-private files here: SQLite alone looks at them.
+    return undefined;
+  }
+}
+
 function database(path: string): Promise<SQLiteDatabase> {
+  poolInUse = true;
   let db = databases.get(path);
   if (!db) {
     const cut = path.lastIndexOf('/');
@@ -59,6 +98,13 @@ const webStorage: Storage = {
   },
 
   async exists(path: string): Promise<boolean> {
+    if (isKept(path)) return (await keptFile(path)) !== null;
+    const raw = await rawPoolFile(path);
+    // A pool file with no bytes yet is a database only opened, as SQLite sees it too.
+    if (raw !== undefined)
+      return raw !== null && (raw.headerDamaged || (await readPoolFile(raw, 0)).size > 0);
+    // A side file is nothing SQLite can be asked about once the pool is in use.
+    if (SIDE_FILE.test(path)) return false;
     try {
       return (await pageCount(await database(path))) > 0;
     } catch (error) {
@@ -79,9 +125,11 @@ const webStorage: Storage = {
   },
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (isKept(path)) return writeKeptFile(path, bytes);
     try {
       const target = await database(path);
       if ((await pageCount(target)) > 0) throw new Error(`${path} already exists`);
+      poolInUse = true;
       const source = await deserializeDatabaseAsync(bytes);
       try {
         await backupDatabaseAsync({ sourceDatabase: source, destDatabase: target });
@@ -94,22 +142,82 @@ const webStorage: Storage = {
     }
   },
 
-  // The files live inside SQLite's own storage, with no raw bytes and no rename to reach, so a
-  // damaged copy is found by SQLite alone and cannot be moved aside here.
-  async readHead(): Promise<null> {
-    return null;
+  async readHead(path: string, length: number) {
+    if (isKept(path)) {
+      const file = await (await keptFile(path))?.getFile();
+      if (!file) throw new Error(`${path} not found`);
+      return { bytes: new Uint8Array(await file.slice(0, length).arrayBuffer()), size: file.size };
+    }
+    const raw = await rawPoolFile(path);
+    if (!raw) return null;
+    const found = localStorage.getItem(DAMAGED_KEY);
+    if (found) throw new Error(found);
+    if (raw.headerDamaged)
+      throw new Error('the header of its file in the browser storage is damaged');
+    return readPoolFile(raw, length);
+  },
+
+  async readFile(path: string): Promise<Uint8Array> {
+    if (isKept(path)) {
+      const file = await (await keptFile(path))?.getFile();
+      if (!file) throw new Error(`${path} not found`);
+      return new Uint8Array(await file.arrayBuffer());
+    }
+    const raw = await rawPoolFile(path);
+    if (!raw) throw new Error(`No raw access to ${path}`);
+    return (await readPoolFile(raw)).bytes;
+  },
+
+  async rename(from: string, to: string): Promise<void> {
+    if (!isKept(to)) throw new Error(`${to}: only a copy kept aside can be renamed`);
+    if (await keptFile(to)) throw new Error(`${to} already exists`);
+    if (isKept(from)) {
+      const file = await (await keptFile(from))?.getFile();
+      if (!file) throw new Error(`${from} not found`);
+      await writeKeptFile(to, new Uint8Array(await file.arrayBuffer()));
+      await removeKeptFile(from);
+      return;
+    }
+    const raw = await rawPoolFile(from);
+    if (raw === undefined) {
+      // The worker holds the pool until the page ends: note what SQLite found and start again,
+      // so the next start moves the copy out before any database call.
+      if (localStorage.getItem(DAMAGED_KEY)) {
+        throw new Error(`${from} cannot be moved out of the browser storage`);
+      }
+      localStorage.setItem(DAMAGED_KEY, `found at the last start: ${to}`);
+      location.reload();
+      return new Promise<never>(() => undefined);
+    }
+    if (!raw) throw new Error(`${from} not found`);
+    await writeKeptFile(to, (await readPoolFile(raw)).bytes);
+    await releasePoolFile(raw);
+    localStorage.removeItem(DAMAGED_KEY);
   },
 
   async remove(path: string): Promise<void> {
+    if (isKept(path)) return removeKeptFile(path);
+    const raw = await rawPoolFile(path);
+    if (raw !== undefined) {
+      if (raw) await releasePoolFile(raw);
+      return;
+    }
     await close(path);
     const cut = path.lastIndexOf('/');
     await deleteDatabaseAsync(path.slice(cut + 1), path.slice(0, cut)).catch(() => undefined);
   },
 
   async open(path: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
+    if (salvage) {
+      // A damaged copy is read from memory: the kept file stays exactly as found.
+      poolInUse = true;
+      const db = await deserializeDatabaseAsync(await webStorage.readFile(path));
+      await db.execAsync(SALVAGE_PRAGMAS);
+      await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
+      return connectionFor(db);
+    }
     try {
       const db = await database(path);
-      if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
       await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
       // Installed, now or before: the packed download is not needed any more.
       void packedDatabaseInstalled();

@@ -1,47 +1,15 @@
 // What the next start does with a damaged or half-installed documents copy: the copy is kept aside,
 // a fresh one is installed and opened, the user's rows that can still be read are carried over,
 // and the user is told once.
-import {
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  mkdtempSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 
 import { ASSET_PATH, freshDatabase } from '../../../test/db';
+import { BOOKMARKS, NOTES, userCopy } from '../../../test/user_copy';
 import { configureNodeStorage } from '../../platform/storage.node';
 import { DbHelper, resetDbHelperForTests } from '../db_helper';
 import { takeStorageNotice } from '../storage_notice';
 import { storageProblem } from '../storage_problem';
-
-const NOTES = 300;
-const BOOKMARKS = 50;
-
-/** The asset with the user's 300 notes and 50 bookmarks in it, as bytes. */
-function userCopy(): Buffer {
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'vlt-user-copy-')), 'vlt.sqlite3');
-  writeFileSync(file, readFileSync(ASSET_PATH));
-  const db = new DatabaseSync(file);
-  try {
-    const note = db.prepare('INSERT INTO notes VALUES (NULL, ?, ?, ?)');
-    for (let i = 1; i <= NOTES; i++)
-      note.run(`Note ${i}`, `What I read on day ${i}.`, 'March 5, 2024');
-    const bookmark = db.prepare('INSERT INTO bookmarks VALUES (NULL, ?, ?, ?, ?, ?, ?)');
-    for (let i = 1; i <= BOOKMARKS; i++)
-      bookmark.run(500, 'John', 3, `Verse ${i} of the chapter.`, 'March 5, 2024', String(i));
-  } finally {
-    db.close();
-  }
-  const bytes = readFileSync(file);
-  rmSync(path.dirname(file), { recursive: true, force: true });
-  return bytes;
-}
 
 const user = userCopy();
 const cut = (fraction: number) => user.subarray(0, Math.floor(user.length * fraction));
@@ -185,6 +153,25 @@ describe('an install that could not finish', () => {
       'vlt.sqlite3.damaged-2024-03-05T10-00-00Z',
     ]);
   });
+
+  test.each([
+    ['before the fresh copy was installed', false],
+    ['before the fresh copy was filled', true],
+  ])(
+    'a repair cut short after the damaged copy was moved aside, %s, finishes on the next start',
+    async (_l, installed) => {
+      const fresh = await freshDatabase();
+      writeFileSync(`${fresh.databasePath}.salvaging`, user);
+      if (installed) writeFileSync(fresh.databasePath, readFileSync(ASSET_PATH));
+      expect(await DbHelper.getInstance().getNotes()).toHaveLength(NOTES);
+      expect(await DbHelper.getInstance().getBookmarks()).toHaveLength(BOOKMARKS);
+      const files = readdirSync(fresh.documentsDirectory).sort();
+      expect(files).toHaveLength(2);
+      expect(files[1]).toMatch(/^vlt\.sqlite3\.damaged-/);
+      expect(readFileSync(path.join(fresh.documentsDirectory, files[1])).equals(user)).toBe(true);
+      expect(takeStorageNotice()).toMatch(/300 notes and 50 bookmarks were recovered/);
+    },
+  );
 
   test('a repair cut short before the damaged copy was moved aside starts over', async () => {
     const fresh = await freshDatabase();

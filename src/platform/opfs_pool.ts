@@ -1,0 +1,140 @@
+// expo-sqlite's file pool in the origin-private file system, read and written from the page while
+// no worker holds it (before the first database call of the page): each pool file is a 4 KB
+// header of the pool's own (the SQLite path it holds, open flags, a digest of both), then the
+// bytes of that SQLite file. The pool drops a file whose header fails its digest, emptying it, so
+// such a file is found here first and treated as the damaged copy it is.
+//
+// Files the app keeps aside (a damaged copy) are plain files at the top of the origin-private
+// file system, outside the pool's folder, where the pool never looks.
+
+const POOL_DIRECTORY = 'expo-sqlite';
+const HEADER_SIZE = 4096;
+const PATH_SIZE = 512;
+const CORPUS_SIZE = PATH_SIZE + 4;
+const DIGEST_SIZE = 8;
+// A header this close to a path's (bytes of the path field that differ) is taken for that path's.
+const NEAR_PATH = 2;
+
+export type PoolFile = { handle: FileSystemFileHandle; headerDamaged: boolean };
+
+/** The pool's digest of a header's path and flags (the same function as the pool's). */
+function digest(corpus: Uint8Array): Uint32Array {
+  if (!corpus[0]) return new Uint32Array([0xfecc5f80, 0xaccec037]);
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (const value of corpus) {
+    h1 = Math.imul(h1 ^ value, 2654435761);
+    h2 = Math.imul(h2 ^ value, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return new Uint32Array([h1 >>> 0, h2 >>> 0]);
+}
+
+/** The path as the pool names it: './vlt.sqlite3' is '/vlt.sqlite3'. */
+export function poolPath(path: string): string {
+  return new URL(path, 'file://localhost/').pathname;
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+async function poolDirectory(): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    return await (await root()).getDirectoryHandle(POOL_DIRECTORY);
+  } catch (error) {
+    if ((error as DOMException).name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+/** The pool file holding path, or null; one whose header is damaged but near path's counts. */
+export async function findPoolFile(path: string): Promise<PoolFile | null> {
+  const directory = await poolDirectory();
+  if (!directory) return null;
+  const wanted = new Uint8Array(PATH_SIZE);
+  new TextEncoder().encodeInto(poolPath(path), wanted);
+  let near: PoolFile | null = null;
+  // (The DOM types here lack the directory's async iteration.)
+  const entries = (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const handle of entries) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const header = new Uint8Array(await file.slice(0, CORPUS_SIZE + DIGEST_SIZE).arrayBuffer());
+    if (header.length < CORPUS_SIZE + DIGEST_SIZE || !header[0]) continue;
+    const corpus = header.subarray(0, CORPUS_SIZE);
+    const stored = new DataView(header.buffer, CORPUS_SIZE, DIGEST_SIZE);
+    const computed = digest(corpus);
+    const intact =
+      stored.getUint32(0, true) === computed[0] && stored.getUint32(4, true) === computed[1];
+    let differing = 0;
+    for (let i = 0; i < PATH_SIZE; i++) if (corpus[i] !== wanted[i]) differing++;
+    if (intact && differing === 0)
+      return { handle: handle as FileSystemFileHandle, headerDamaged: false };
+    if (!intact && differing <= NEAR_PATH && file.size > HEADER_SIZE) {
+      near = { handle: handle as FileSystemFileHandle, headerDamaged: true };
+    }
+  }
+  return near;
+}
+
+/** The SQLite bytes of a pool file: all, or the first `length`. */
+export async function readPoolFile(
+  pool: PoolFile,
+  length?: number,
+): Promise<{ bytes: Uint8Array; size: number }> {
+  const file = await pool.handle.getFile();
+  const end = length === undefined ? file.size : Math.min(file.size, HEADER_SIZE + length);
+  const bytes = new Uint8Array(await file.slice(HEADER_SIZE, end).arrayBuffer());
+  return { bytes, size: Math.max(0, file.size - HEADER_SIZE) };
+}
+
+/** Frees a pool file for the pool's next use, as the pool's own delete does. */
+export async function releasePoolFile(pool: PoolFile): Promise<void> {
+  const writable = await pool.handle.createWritable({ keepExistingData: false });
+  const header = new Uint8Array(HEADER_SIZE);
+  header.set(new Uint8Array(digest(header.subarray(0, CORPUS_SIZE)).buffer), CORPUS_SIZE);
+  await writable.write(header);
+  await writable.close();
+}
+
+/** The name of a kept file for a path: its last part. */
+function keptName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export async function keptFile(path: string): Promise<FileSystemFileHandle | null> {
+  try {
+    return await (await root()).getFileHandle(keptName(path));
+  } catch (error) {
+    if ((error as DOMException).name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+/** Writes a kept file whole: the browser swaps it in only once it is complete. */
+export async function writeKeptFile(path: string, bytes: Uint8Array): Promise<void> {
+  if (await keptFile(path)) throw new Error(`${path} already exists`);
+  const handle = await (await root()).getFileHandle(keptName(path), { create: true });
+  try {
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  } catch (error) {
+    // Out of space, say: no empty file is left under the name for the next try to trip over.
+    await removeKeptFile(path).catch(() => undefined);
+    throw error;
+  }
+}
+
+export async function removeKeptFile(path: string): Promise<void> {
+  await (await root()).removeEntry(keptName(path)).catch((error: DOMException) => {
+    if (error.name !== 'NotFoundError') throw error;
+  });
+}
