@@ -146,3 +146,27 @@ testByMouseAndTouch(
     await visible(page.getByText('John 11:35', { exact: true })).waitFor();
   },
 );
+
+testByMouseAndTouch(
+  'a hit opens with its verse whole below the chapter strip',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    await person.typeInto(field, 'spots in your feasts');
+    const hit = visible(page.getByText('Jude 1:12', { exact: true }));
+    await hit.waitFor();
+    await person.press(hit);
+    const marked = visible(page.getByTestId('marked-verse'));
+    await marked.waitFor();
+    await page.waitForTimeout(600);
+    const verse = await marked.boundingBox();
+    const strip = await visible(page.getByTestId('chapter-strip')).boundingBox();
+    const list = await visible(page.getByTestId('verse-list')).boundingBox();
+    assert.ok(
+      verse.y >= strip.y + strip.height - 1,
+      `verse at ${verse.y}, strip ends ${strip.y + strip.height}`,
+    );
+    assert.ok(verse.y + verse.height <= list.y + list.height + 1, 'the verse ends on screen');
+    await shot(page, `search-jude-1-12-${person.input}`);
+  },
+);

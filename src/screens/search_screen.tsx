@@ -22,6 +22,7 @@ import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/sear
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
+import { handOverMarkedVerse } from '../shared/marked_verse';
 import { CentredMessage } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
@@ -91,6 +92,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
         () => {
           handOverBook(book);
           handOverChapterCount(book.bookNumber, hit.chapterCount);
+          handOverMarkedVerse({
+            bookNumber: book.bookNumber,
+            chapter: hit.verse.chapter,
+            verse: hit.verse.verseNumber,
+          });
         },
       );
     },

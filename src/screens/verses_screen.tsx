@@ -1,5 +1,14 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBookParam, useChapterCount } from '../app/route_params';
@@ -13,6 +22,7 @@ import { shareText } from '../platform/share';
 import { screenWidth, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
+import { takeMarkedVerse } from '../shared/marked_verse';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
@@ -37,18 +47,38 @@ export interface VersesParams {
   verse?: number;
 }
 
+/** react-native-web hands `onWheel` to the DOM; React Native's types do not list it. */
+function webWheel(handler: () => void): object {
+  return { onWheel: handler };
+}
+
 // How long the verse a page was opened to show stays marked.
 const markMs = 2000;
 
 export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   useScaleKey();
-  const book = useBookParam(route.params.book);
+  // The place the page opened at. The reader writes where it is back into the params (so the
+  // address follows), which must not make it start again there.
+  const [opened, setOpened] = useState(route.params);
+  if (route.params.book !== opened.book) setOpened(route.params);
+  const book = useBookParam(opened.book);
   const count = useChapterCount(book.value?.bookNumber);
-  const { chapter, verse } = route.params;
+  const { chapter, verse } = opened;
   const bookName = book.value?.longName;
   useLayoutEffect(() => {
     if (bookName) navigation.setOptions({ title: bookName });
   }, [navigation, bookName]);
+  const latest = useRef(route.params);
+  useEffect(() => {
+    latest.current = route.params;
+  });
+  const onPlace = useCallback(
+    (place: { chapter: number; verse?: number }) => {
+      const now = latest.current;
+      if (now.chapter !== place.chapter || now.verse !== place.verse) navigation.setParams(place);
+    },
+    [navigation],
+  );
 
   let content;
   const found = book.value && count.value ? { book: book.value, count: count.value } : null;
@@ -60,7 +90,7 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
       bookName: found.book.longName,
       verse,
     };
-    content = <VersesReader params={params} />;
+    content = <VersesReader key={opened.book} params={params} onPlace={onPlace} />;
   } else if (book.pending || (book.value && count.pending)) {
     content = <LoadingIndicator />;
   } else {
@@ -80,7 +110,24 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   );
 }
 
-function VersesReader({ params }: { params: VersesParams }) {
+type ViewableChanged = NonNullable<FlatListProps<Verse>['onViewableItemsChanged']>;
+type PlaceListener = (place: { chapter: number; verse?: number }) => void;
+
+// How long the verse list must rest before the verse at its top counts as the place read.
+const settleMs = 300;
+
+/** Holds the list on a verse until `release` (the reader scrolls it). */
+function makePin() {
+  const pin = {
+    held: true,
+    release: () => {
+      pin.held = false;
+    },
+  };
+  return pin;
+}
+
+function VersesReader({ params, onPlace }: { params: VersesParams; onPlace: PlaceListener }) {
   const state = useVersesScreenState(params);
   const { chapterCount } = params;
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
@@ -90,13 +137,14 @@ function VersesReader({ params }: { params: VersesParams }) {
     shownVerse === undefined
       ? -1
       : (verses.value ?? []).findIndex((v) => v.verseNumber === shownVerse);
-  // Once the rows up to the verse to show are laid out, that verse is brought into view.
-  const broughtIntoView = useRef(false);
-  const bringIntoView = useCallback(() => {
-    if (shownIndex < 0 || broughtIntoView.current || !list.current) return;
-    broughtIntoView.current = true;
-    list.current.scrollToIndex({ index: shownIndex, animated: false, viewPosition: 0.3 });
-  }, [shownIndex]);
+
+  // The verse to show opens at the top of the list, whole. Rows above it are measured as they
+  // are made, which moves it, so it is put back at the top until the reader takes the list.
+  const [pin] = useState(makePin);
+  const pinShown = useCallback(() => {
+    if (shownIndex < 0 || !pin.held || !list.current) return;
+    list.current.scrollToIndex({ index: shownIndex, animated: false, viewPosition: 0 });
+  }, [shownIndex, pin]);
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
       // Not measured yet: go near it, then try again once more rows are laid out.
@@ -104,14 +152,41 @@ function VersesReader({ params }: { params: VersesParams }) {
         offset: info.averageItemLength * info.index,
         animated: false,
       });
-      setTimeout(
-        () =>
-          list.current?.scrollToIndex({ index: info.index, animated: false, viewPosition: 0.3 }),
-        50,
-      );
+      setTimeout(pinShown, 50);
     },
-    [],
+    [pinShown],
   );
+  const [wheel] = useState(() => webWheel(pin.release));
+
+  // Where the reader is: the chapter, and the verse at the top of the list once it rests.
+  const topVerse = useRef<number | undefined>(undefined);
+  const onViewableItemsChanged = useCallback<ViewableChanged>(({ viewableItems }) => {
+    let top: number | undefined;
+    for (const token of viewableItems) {
+      if (token.index != null && (top === undefined || token.index < top)) top = token.index;
+    }
+    const row = viewableItems.find((t) => t.index === top);
+    topVerse.current = row ? row.item.verseNumber : undefined;
+  }, []);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const listedChapter = verses.pending ? undefined : verses.value?.[0]?.chapter;
+  const reportPlace = useCallback(() => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (listedChapter !== _currentIndex) return;
+      const verse = topVerse.current;
+      onPlace({
+        chapter: _currentIndex,
+        verse: verse === undefined || verse <= 1 ? undefined : verse,
+      });
+    }, settleMs);
+  }, [onPlace, _currentIndex, listedChapter]);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  // A new chapter starts at its top: the address names the chapter alone.
+  useEffect(() => {
+    if (listedChapter === undefined) onPlace({ chapter: _currentIndex, verse: shownVerse });
+  }, [onPlace, _currentIndex, listedChapter, shownVerse]);
+
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),
     [buildVerseItem],
@@ -130,8 +205,14 @@ function VersesReader({ params }: { params: VersesParams }) {
         renderItem={renderVerse}
         keyExtractor={keyOfVerse}
         ItemSeparatorComponent={ListDivider}
-        onContentSizeChange={shownIndex >= 0 ? bringIntoView : undefined}
+        onContentSizeChange={shownIndex >= 0 ? pinShown : undefined}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        onScrollBeginDrag={pin.release}
+        onTouchStart={pin.release}
+        {...wheel}
+        onScroll={reportPlace}
+        scrollEventThrottle={100}
+        onViewableItemsChanged={onViewableItemsChanged}
         // About a phone screen's worth first (down to a verse to show); the rest is made as it
         // scrolls into view.
         initialNumToRender={Math.max(10, shownIndex + 6)}
@@ -199,7 +280,9 @@ export function useVersesScreenState({
   // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
   const shownVerse = taps === 0 ? verse : undefined;
   // It is marked for a moment once its chapter is listed.
-  const [markedVerse, setMarkedVerse] = useState(verse);
+  const [markedVerse, setMarkedVerse] = useState(() =>
+    takeMarkedVerse(bookNumber, chapterIndex + 1, verse),
+  );
   const listed = !verses.pending && verses.value !== undefined;
   useEffect(() => {
     if (!listed || markedVerse === undefined) return;
@@ -279,6 +362,17 @@ export function useVersesScreenState({
     afterSheet.current = then ?? null;
     setSheetBookmark(null);
   }, []);
+
+  // Back (the browser's too) closes the sheet before it leaves the page, as Android's does.
+  const navigation = useNavigation();
+  const sheetOpen = sheetBookmark !== null;
+  useEffect(() => {
+    if (!sheetOpen) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      e.preventDefault();
+      closeSheet();
+    });
+  }, [navigation, sheetOpen, closeSheet]);
 
   const runAfterSheet = useCallback(() => {
     const then = afterSheet.current;
