@@ -170,3 +170,34 @@ testByMouseAndTouch(
     await shot(page, `search-jude-1-12-${person.input}`);
   },
 );
+
+testByMouseAndTouch(
+  'a reload keeps the query; a quoted query is shown as typed; a trailing * is a prefix',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    await person.typeInto(field, 'lov* one another');
+    const count = counted(scanCount([' lov', ' one ', ' another ']));
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    await page.waitForURL((url) => url.searchParams.get('q') === 'lov* one another');
+
+    await page.reload();
+    const reloaded = visible(page.getByLabel('Search the Bible', { exact: true }));
+    await reloaded.waitFor({ timeout: 30_000 });
+    assert.equal(await reloaded.inputValue(), 'lov* one another');
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    // Back from a hit finds the search as it was, by the app bar's back or the browser's.
+    await person.press(visible(page.getByText(/^[1-3]?\s?[A-Z][a-z]+( [a-z]+)* \d+:\d+$/)).first());
+    await page.getByTestId('marked-verse').waitFor();
+    await page.goBack();
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    assert.equal(await reloaded.inputValue(), 'lov* one another');
+
+    await person.retype(reloaded, '"one another love"');
+    await visible(
+      page.getByText('No verses found for "one another love"', { exact: true }),
+    ).waitFor();
+    await person.retype(reloaded, 'xyzzy');
+    await visible(page.getByText('No verses found for "xyzzy"', { exact: true })).waitFor();
+  },
+);

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { keepInAddress } from '../app/linking';
 import { bookKey, handOverBook, handOverChapterCount } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
@@ -45,6 +46,12 @@ export function verseCount(n: number): string {
   return `${digits} ${n === 1 ? 'verse' : 'verses'}`;
 }
 
+/** The query in quotes, unless it has quotes of its own: then as typed. */
+function asTyped(query: string): string {
+  const typed = query.trim();
+  return /["“”]/.test(typed) ? typed : `"${typed}"`;
+}
+
 export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   const [text, setText] = useState(route.params?.q ?? '');
   const [scope, setScope] = useState<SearchScope>('all');
@@ -58,6 +65,8 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
     [query, scope, tries],
   );
   if (!search.pending && query !== text) setQuery(text);
+  // The address holds what was searched, so a reload searches it again.
+  useEffect(() => keepInAddress('q', query === '' ? undefined : query), [query]);
   const hits = useHitPages(search.value);
 
   // Back from a verse finds the results where they were left. (A browser forgets the scroll
@@ -83,24 +92,36 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   }, []);
 
   const push = usePushOnce(navigation);
+  const searched = useRef(query);
+  useEffect(() => {
+    searched.current = query;
+  });
   const openHit = useCallback(
     (hit: SearchHit) => {
       const book = new Book(hit.verse.bookNumber, hit.bookName);
-      push(
-        'Verses',
-        { book: bookKey(book), chapter: hit.verse.chapter, verse: hit.verse.verseNumber },
-        () => {
-          handOverBook(book);
-          handOverChapterCount(book.bookNumber, hit.chapterCount);
-          handOverMarkedVerse({
-            bookNumber: book.bookNumber,
-            chapter: hit.verse.chapter,
-            verse: hit.verse.verseNumber,
-          });
-        },
+      // The query goes into the route before the reader is pushed, so the history entry left
+      // behind is this search's (a state change of its own, seen before the push).
+      const q = searched.current === '' ? undefined : searched.current;
+      if (route.params?.q !== q) navigation.setParams({ q });
+      setTimeout(
+        () =>
+          push(
+            'Verses',
+            { book: bookKey(book), chapter: hit.verse.chapter, verse: hit.verse.verseNumber },
+            () => {
+              handOverBook(book);
+              handOverChapterCount(book.bookNumber, hit.chapterCount);
+              handOverMarkedVerse({
+                bookNumber: book.bookNumber,
+                chapter: hit.verse.chapter,
+                verse: hit.verse.verseNumber,
+              });
+            },
+          ),
+        0,
       );
     },
-    [push],
+    [push, navigation, route.params?.q],
   );
   const terms = search.value?.terms;
   const renderHit = useCallback<ListRenderItem<SearchHit>>(
@@ -123,7 +144,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
       />
     );
   } else if (search.value && search.value.verses.length === 0 && !search.pending) {
-    body = <CentredMessage text={`No verses found for "${query.trim()}"`} />;
+    body = <CentredMessage text={`No verses found for ${asTyped(query)}`} />;
   } else if (search.value) {
     body = (
       <>
