@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { collectConsole, openApp, shot, test, viewport } from './harness.mjs';
+import { collectConsole, openApp, shot, test, testByMouseAndTouch, viewport } from './harness.mjs';
 
 // Every strip cell is a 50 wide box on a card with a 4 margin each side.
 const STRIP_CELL = 58;
@@ -268,4 +268,99 @@ test('a book with few chapters has a centred strip that does not scroll', async 
     ['2'],
   );
   await shot(page, 'reading-ruth-2');
+});
+
+const pathOf = (page) => new URL(page.url()).pathname;
+
+/** Opens a chapter by its address, with the pages that lead to it underneath. */
+async function openAt(page, baseUrl, path, firstWords) {
+  await page.goto(`${baseUrl}${path}?ads=fail`);
+  await visible(page.getByText(firstWords)).waitFor({ timeout: 30_000 });
+}
+
+async function selectedChapter(page) {
+  return (await visible(page.getByRole('tab', { selected: true })).innerText()).trim();
+}
+
+/** Down to the end of the verse list, as far as it goes. */
+async function toListEnd(page) {
+  await collectRows(page, 'verse-list', '[role="button"]');
+}
+
+/** A finger's sideways swipe across the middle of the verse list (dx < 0: to the left). */
+async function swipe(page, dx) {
+  const box = await visible(page.getByTestId('verse-list')).boundingBox();
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', [{ x: x + (dx * i) / 12, y: y + i }]);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+const RUTH_1_1 = /^Now it came to pass in the days when the judges ruled/;
+const RUTH_2_1 = /^And Naomi had a kinsman of her husband/;
+const MALACHI_4_1 = /^For, behold, the day cometh, that shall burn as an oven/;
+const MATTHEW_1_1 = /^The book of the generation of Jesus Christ/;
+
+testByMouseAndTouch(
+  'after the last verse a row leads on to the next chapter, and into the next book',
+  async ({ page, baseUrl, person }) => {
+    await openAt(page, baseUrl, '/bible/psalms/119', /^Blessed are the undefiled/);
+    await toListEnd(page);
+    const next = visible(page.getByRole('button', { name: 'Next chapter, Psalms 120' }));
+    await next.waitFor();
+    assert.equal((await next.innerText()).split('\n')[0], 'Next: Psalms 120');
+    await shot(page, `reading-next-chapter-${person.input}`);
+    await person.press(next);
+    await visible(page.getByText(/^In my distress I cried unto the LORD/)).waitFor();
+    assert.equal(await selectedChapter(page), '120');
+    await page.waitForURL((url) => url.pathname === '/bible/psalms/120');
+
+    await openAt(page, baseUrl, '/bible/malachi/4', MALACHI_4_1);
+    await toListEnd(page);
+    await person.press(visible(page.getByRole('button', { name: 'Next chapter, Matthew 1' })));
+    await visible(page.getByText(MATTHEW_1_1)).waitFor();
+    await page.getByRole('heading', { name: 'Matthew', exact: true }).waitFor();
+    assert.equal(await selectedChapter(page), '1');
+    // Matthew's strip (Malachi has four chapters).
+    await visible(page.getByRole('tab', { name: 'Chapter 5', exact: true })).waitFor();
+    await page.waitForURL((url) => url.pathname === '/bible/matthew/1');
+
+    await openAt(page, baseUrl, '/bible/revelation/22', /^And he shewed me a pure river/);
+    await toListEnd(page);
+    await visible(page.getByText(/^The grace of our Lord Jesus Christ be with you all/)).waitFor();
+    assert.equal(await visible(page.getByRole('button', { name: /^Next chapter/ })).count(), 0);
+  },
+);
+
+test('a swipe sideways moves to the next or the previous chapter, across books too', async ({
+  page,
+  baseUrl,
+}) => {
+  await openAt(page, baseUrl, '/bible/ruth/1', RUTH_1_1);
+  await swipe(page, -200);
+  await visible(page.getByText(RUTH_2_1)).waitFor();
+  assert.equal(await selectedChapter(page), '2');
+  await page.waitForURL((url) => url.pathname === '/bible/ruth/2');
+  await swipe(page, 200);
+  await visible(page.getByText(RUTH_1_1)).waitFor();
+  assert.equal(await selectedChapter(page), '1');
+
+  await openAt(page, baseUrl, '/bible/malachi/4', MALACHI_4_1);
+  await swipe(page, -200);
+  await visible(page.getByText(MATTHEW_1_1)).waitFor();
+  await page.getByRole('heading', { name: 'Matthew', exact: true }).waitFor();
+  assert.equal(pathOf(page), '/bible/matthew/1');
+  await swipe(page, 200);
+  await visible(page.getByText(MALACHI_4_1)).waitFor();
+  assert.equal(await selectedChapter(page), '4');
+  assert.equal(pathOf(page), '/bible/malachi/4');
+  await page.getByRole('heading', { name: 'Malachi', exact: true }).waitFor();
 });

@@ -11,11 +11,18 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBookParam, useChapterCount } from '../app/route_params';
+import {
+  bookKey,
+  handOverBook,
+  handOverChapterCount,
+  useBookParam,
+  useChapterCount,
+} from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { Bookmark } from '../models/bookmark';
+import type { Book } from '../models/books';
 import type { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
 import { shareText } from '../platform/share';
@@ -29,6 +36,12 @@ import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { BottomSheet, SheetRow } from '../widgets/bottom_sheet';
+import {
+  ChapterSwipe,
+  NextChapterRow,
+  useChapterMoves,
+  type ChapterMove,
+} from '../widgets/chapter_moves';
 import {
   ChapterStrip,
   createAutoScrollController,
@@ -80,8 +93,29 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
     [navigation],
   );
 
+  // On into a neighbouring book: the same page, its address naming the new book.
+  const onOpenBook = useCallback(
+    async (next: Book, chapter: number | 'last') => {
+      let at = chapter;
+      if (at === 'last') {
+        try {
+          at = await DbHelper.getInstance().getChapters(next.bookNumber);
+        } catch {
+          return;
+        }
+        handOverChapterCount(next.bookNumber, at);
+      }
+      handOverBook(next);
+      navigation.setParams({ book: bookKey(next), chapter: at, verse: undefined });
+    },
+    [navigation],
+  );
+
   let content;
-  const found = book.value && count.value ? { book: book.value, count: count.value } : null;
+  // Not a value kept from the book before while the new one's count is read.
+  const settled = !book.pending && !count.pending;
+  const found =
+    settled && book.value && count.value ? { book: book.value, count: count.value } : null;
   if (found && Number.isInteger(chapter) && chapter >= 1 && chapter <= found.count) {
     const params = {
       bookNumber: found.book.bookNumber,
@@ -90,7 +124,9 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
       bookName: found.book.longName,
       verse,
     };
-    content = <VersesReader key={opened.book} params={params} onPlace={onPlace} />;
+    content = (
+      <VersesReader key={opened.book} params={params} onPlace={onPlace} onOpenBook={onOpenBook} />
+    );
   } else if (book.pending || (book.value && count.pending)) {
     content = <LoadingIndicator />;
   } else {
@@ -127,10 +163,38 @@ function makePin() {
   return pin;
 }
 
-function VersesReader({ params, onPlace }: { params: VersesParams; onPlace: PlaceListener }) {
+interface VersesReaderProps {
+  params: VersesParams;
+  onPlace: PlaceListener;
+  onOpenBook: (book: Book, chapter: number | 'last') => void;
+}
+
+function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
   const state = useVersesScreenState(params);
   const { chapterCount } = params;
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
+  const { _scrollToIndex } = state;
+
+  // Back (the browser's too) closes the sheet before it leaves the page, as Android's does.
+  const navigation = useNavigation();
+  const sheetOpen = state.sheetBookmark !== null;
+  const { closeSheet } = state;
+  useEffect(() => {
+    if (!sheetOpen) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      e.preventDefault();
+      closeSheet();
+    });
+  }, [navigation, sheetOpen, closeSheet]);
+  // A move that is not a tap brings the strip's cell into view too.
+  const toChapter = useCallback(
+    (chapter: number) => {
+      selectChapter(chapter - 1);
+      void _scrollToIndex(chapter - 1);
+    },
+    [selectChapter, _scrollToIndex],
+  );
+  const moves = useChapterMoves({ ...params, chapter: _currentIndex }, toChapter, onOpenBook);
   const { shownVerse } = state;
   const list = useRef<FlatList<Verse>>(null);
   const shownIndex =
@@ -215,6 +279,7 @@ function VersesReader({ params, onPlace }: { params: VersesParams; onPlace: Plac
         onViewableItemsChanged={onViewableItemsChanged}
         // About a phone screen's worth first (down to a verse to show); the rest is made as it
         // scrolls into view.
+        ListFooterComponent={moves.next ? <NextChapterFooter next={moves.next} /> : undefined}
         initialNumToRender={Math.max(10, shownIndex + 6)}
         maxToRenderPerBatch={10}
         windowSize={7}
@@ -231,7 +296,9 @@ function VersesReader({ params, onPlace }: { params: VersesParams; onPlace: Plac
         // As wide as its cells, at most the column; the row centres it.
         width={Math.min(chapterCount * stripCellExtent, screenWidth)}
       />
-      <View style={styles.verseArea}>{verseArea}</View>
+      <ChapterSwipe previous={moves.previous} next={moves.next}>
+        {verseArea}
+      </ChapterSwipe>
       <BottomSheet
         visible={state.sheetBookmark !== null}
         label="Verse actions"
@@ -363,17 +430,6 @@ export function useVersesScreenState({
     setSheetBookmark(null);
   }, []);
 
-  // Back (the browser's too) closes the sheet before it leaves the page, as Android's does.
-  const navigation = useNavigation();
-  const sheetOpen = sheetBookmark !== null;
-  useEffect(() => {
-    if (!sheetOpen) return;
-    return navigation.addListener('beforeRemove', (e) => {
-      e.preventDefault();
-      closeSheet();
-    });
-  }, [navigation, sheetOpen, closeSheet]);
-
   const runAfterSheet = useCallback(() => {
     const then = afterSheet.current;
     afterSheet.current = null;
@@ -417,12 +473,21 @@ export function useVersesScreenState({
     buildVerseItem,
     _onVersePressed,
     onSheetAction,
-    closeSheet: () => closeSheet(),
+    closeSheet: useCallback(() => closeSheet(), [closeSheet]),
     runAfterSheet,
     addBookMark,
     shareVerse,
     showToast,
   };
+}
+
+function NextChapterFooter({ next }: { next: ChapterMove }) {
+  return (
+    <>
+      <ListDivider />
+      <NextChapterRow next={next} />
+    </>
+  );
 }
 
 function keyOfVerse(verse: Verse, index: number): string {
@@ -460,7 +525,6 @@ const VerseItem = memo(function VerseItem({ verse, index, marked, onPress }: Ver
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   column: { flex: 1 },
-  verseArea: { flex: 1 },
   marked: { backgroundColor: '#FFF59D' },
   verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: '#616161' },
   verseText: { flex: 1, fontFamily, fontSize: 16, color: '#212121' },
