@@ -364,3 +364,36 @@ test('a swipe sideways moves to the next or the previous chapter, across books t
   assert.equal(pathOf(page), '/bible/malachi/4');
   await page.getByRole('heading', { name: 'Malachi', exact: true }).waitFor();
 });
+
+testByMouseAndTouch(
+  'home offers to go on reading where the reader was, after a browser restart too',
+  async ({ page, browser, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await page.getByRole('button', { name: 'Bookmarks' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Continue reading/ }).count(), 0);
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    await person.press(visible(page.getByText('Ruth', { exact: true })));
+    await person.press(visible(page.getByRole('button', { name: 'Chapter 2', exact: true })));
+    await visible(page.getByText(RUTH_2_1)).waitFor();
+    for (let i = 0; i < 3; i++) await back(page);
+    await page.getByRole('button', { name: 'Continue reading Ruth 2' }).waitFor();
+
+    const context = await browser.restart();
+    const again = context.pages()[0] ?? (await context.newPage());
+    await openApp(again, baseUrl);
+    const line = again.getByRole('button', { name: 'Continue reading Ruth 2' });
+    await line.waitFor();
+    assert.equal((await line.innerText()).trim(), 'Continue reading · Ruth 2');
+    await shot(again, `reading-continue-${person.input}`);
+    await (person.input === 'touch' ? line.tap() : line.click());
+    await visible(again.getByText(RUTH_2_1)).waitFor();
+    assert.equal(await selectedChapter(again), '2');
+    // Back walks down the pages a person would have come through.
+    for (const heading of ['Ruth: Chapters', 'Bibles']) {
+      await back(again);
+      await again.getByRole('heading', { name: heading }).waitFor();
+    }
+    await back(again);
+    await line.waitFor();
+  },
+);

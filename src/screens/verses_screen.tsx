@@ -22,7 +22,7 @@ import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { Bookmark } from '../models/bookmark';
-import type { Book } from '../models/books';
+import { Book } from '../models/books';
 import type { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
 import { shareText } from '../platform/share';
@@ -30,6 +30,7 @@ import { screenWidth, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { takeMarkedVerse } from '../shared/marked_verse';
+import { keepReadingPlace } from '../shared/reading_place';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
@@ -85,10 +86,16 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   useEffect(() => {
     latest.current = route.params;
   });
-  const onPlace = useCallback(
-    (place: { chapter: number; verse?: number }) => {
+  const onPlace = useCallback<PlaceListener>(
+    ({ book, chapter, verse }) => {
+      keepReadingPlace({
+        book: bookKey(book),
+        bookName: book.longName,
+        chapter,
+        ...(verse === undefined ? {} : { verse }),
+      });
       const now = latest.current;
-      if (now.chapter !== place.chapter || now.verse !== place.verse) navigation.setParams(place);
+      if (now.chapter !== chapter || now.verse !== verse) navigation.setParams({ chapter, verse });
     },
     [navigation],
   );
@@ -147,7 +154,8 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
 }
 
 type ViewableChanged = NonNullable<FlatListProps<Verse>['onViewableItemsChanged']>;
-type PlaceListener = (place: { chapter: number; verse?: number }) => void;
+/** Where the reader is: told when a chapter opens and each time the list comes to rest. */
+type PlaceListener = (place: { book: Book; chapter: number; verse?: number }) => void;
 
 // How long the verse list must rest before the verse at its top counts as the place read.
 const settleMs = 300;
@@ -174,6 +182,7 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
   const { chapterCount } = params;
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
   const { _scrollToIndex } = state;
+  const [readerBook] = useState(() => new Book(params.bookNumber, params.bookName));
 
   // Back (the browser's too) closes the sheet before it leaves the page, as Android's does.
   const navigation = useNavigation();
@@ -240,16 +249,19 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
       if (listedChapter !== _currentIndex) return;
       const verse = topVerse.current;
       onPlace({
+        book: readerBook,
         chapter: _currentIndex,
         verse: verse === undefined || verse <= 1 ? undefined : verse,
       });
     }, settleMs);
-  }, [onPlace, _currentIndex, listedChapter]);
+  }, [onPlace, readerBook, _currentIndex, listedChapter]);
   useEffect(() => () => clearTimeout(settle.current), []);
   // A new chapter starts at its top: the address names the chapter alone.
   useEffect(() => {
-    if (listedChapter === undefined) onPlace({ chapter: _currentIndex, verse: shownVerse });
-  }, [onPlace, _currentIndex, listedChapter, shownVerse]);
+    if (listedChapter === undefined) {
+      onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
+    }
+  }, [onPlace, readerBook, _currentIndex, listedChapter, shownVerse]);
 
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),
