@@ -397,3 +397,41 @@ testByMouseAndTouch(
     await line.waitFor();
   },
 );
+
+testByMouseAndTouch(
+  'a bookmarked verse is marked in the text, kept once, and its card opens it',
+  async ({ page, baseUrl, person }) => {
+    await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
+    const verse16 = visible(page.getByText(/^For God so loved the world, /));
+    const row16 = visible(page.getByRole('button', { name: /^16\s*For God so loved/ }));
+    for (let i = 0; i < 2; i++) {
+      await verse16.scrollIntoViewIfNeeded();
+      await person.press(verse16);
+      await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
+      await page.getByText('Verse added to Bookmarks').first().waitFor();
+      await row16.getByTestId('bookmark-mark').waitFor();
+      await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'detached' });
+    }
+    assert.equal(await visible(page.getByTestId('bookmark-mark')).count(), 1);
+    await shot(page, `reading-bookmark-mark-${person.input}`);
+
+    // Marked when the chapter is opened again, read with it.
+    await page.reload();
+    await row16.getByTestId('bookmark-mark').waitFor({ timeout: 30_000 });
+
+    await page.goto(`${baseUrl}/bookmarks?ads=fail`);
+    const card = visible(page.getByText('John (3 : 16)', { exact: true }));
+    await card.waitFor({ timeout: 30_000 });
+    assert.equal(await card.count(), 1, 'one bookmark for the verse');
+    await person.press(card);
+    await page.getByRole('heading', { name: 'John', exact: true }).waitFor();
+    const marked = visible(page.getByTestId('marked-verse'));
+    await marked.waitFor();
+    assert.match(await marked.innerText(), /^16\s+For God so loved the world/);
+    const box = await marked.boundingBox();
+    const strip = await visible(page.getByTestId('chapter-strip')).boundingBox();
+    assert.ok(box.y >= strip.y + strip.height - 1, 'the verse opens whole, below the strip');
+    await back(page);
+    await visible(page.getByText('John (3 : 16)', { exact: true })).waitFor();
+  },
+);

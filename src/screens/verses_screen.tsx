@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import {
   FlatList,
@@ -19,8 +20,8 @@ import {
   useChapterCount,
 } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
-import { fontFamily } from '../app/theme';
-import { DbHelper } from '../database/db_helper';
+import { accentRed, fontFamily } from '../app/theme';
+import { DbHelper, type ChapterText } from '../database/db_helper';
 import { Bookmark } from '../models/bookmark';
 import { Book } from '../models/books';
 import type { Verse } from '../models/verse';
@@ -351,9 +352,21 @@ export function useVersesScreenState({
   const [sheetBookmark, setSheetBookmark] = useState<Bookmark | null>(null);
   const afterSheet = useRef<(() => void) | null>(null);
 
-  const verses = useQuery(
-    () => DbHelper.getInstance().getVerses(bookNumber, _currentIndex),
+  // The chapter comes with its bookmarks; those added here since are marked at once.
+  const chapterText = useQuery(
+    () => DbHelper.getInstance().getChapterText(bookNumber, _currentIndex),
     [bookNumber, _currentIndex, taps],
+  );
+  const verses = { ...chapterText, value: chapterText.value?.verses };
+  const [added, setAdded] = useState<{ query: ChapterText | undefined; verses: number[] }>({
+    query: undefined,
+    verses: [],
+  });
+  const isBookmarked = useCallback(
+    (verse: number) =>
+      (added.query === chapterText.value && added.verses.includes(verse)) ||
+      chapterText.value?.bookmarked.has(verse) === true,
+    [added, chapterText.value],
   );
 
   // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
@@ -431,10 +444,11 @@ export function useVersesScreenState({
         verse={item}
         index={index}
         marked={item.verseNumber === marked}
+        bookmarked={isBookmarked(item.verseNumber)}
         onPress={onVerseRowPressed}
       />
     ),
-    [onVerseRowPressed, marked],
+    [onVerseRowPressed, marked, isBookmarked],
   );
 
   const closeSheet = useCallback((then?: () => void) => {
@@ -455,7 +469,7 @@ export function useVersesScreenState({
       closeSheet();
       let key: number;
       try {
-        key = await DbHelper.getInstance().addBookmark(bookmark);
+        key = await DbHelper.getInstance().addBookmarkOnce(bookmark);
       } catch {
         // Not stored: said so, and no log line.
         showAppToast('Bookmark not saved');
@@ -463,8 +477,16 @@ export function useVersesScreenState({
       }
       showToast();
       debugPrint('added ' + key);
+      const listed = chapterText.value;
+      if (listed?.verses.some((v) => v.chapter === bookmark.chapter)) {
+        const verse = Number(bookmark.verseId);
+        setAdded((a) => ({
+          query: listed,
+          verses: (a.query === listed ? a.verses : []).concat(verse),
+        }));
+      }
     },
-    [closeSheet, showToast],
+    [closeSheet, showToast, chapterText.value],
   );
 
   // Only the verse's own text: no book, chapter or number.
@@ -512,10 +534,17 @@ interface VerseItemProps {
   index: number;
   /** The verse the page was opened to show, for its first moments. */
   marked: boolean;
+  bookmarked: boolean;
   onPress: (verse: Verse) => void;
 }
 
-const VerseItem = memo(function VerseItem({ verse, index, marked, onPress }: VerseItemProps) {
+const VerseItem = memo(function VerseItem({
+  verse,
+  index,
+  marked,
+  bookmarked,
+  onPress,
+}: VerseItemProps) {
   return (
     <Pressable
       onPress={() => onPress(verse)}
@@ -530,6 +559,11 @@ const VerseItem = memo(function VerseItem({ verse, index, marked, onPress }: Ver
     >
       <Text style={styles.verseNumber}>{index + 1}</Text>
       <Text style={styles.verseText}>{verse.verse}</Text>
+      {bookmarked && (
+        <View testID="bookmark-mark" style={styles.bookmarkMark} aria-hidden>
+          <MaterialIcons name="bookmark" size={18} color={accentRed} />
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -540,4 +574,5 @@ const styles = StyleSheet.create({
   marked: { backgroundColor: '#FFF59D' },
   verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: '#616161' },
   verseText: { flex: 1, fontFamily, fontSize: 16, color: '#212121' },
+  bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
 });

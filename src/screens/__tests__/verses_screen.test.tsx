@@ -87,10 +87,10 @@ function gate() {
  * `chapters` lists the chapters asked for.
  */
 function holdVerseQueries() {
-  const real = DbHelper.prototype.getVerses;
+  const real = DbHelper.prototype.getChapterText;
   const held: { open: () => void; delivered: Promise<unknown> }[] = [];
   const chapters: number[] = [];
-  jest.spyOn(DbHelper.prototype, 'getVerses').mockImplementation(function (
+  jest.spyOn(DbHelper.prototype, 'getChapterText').mockImplementation(function (
     this: DbHelper,
     book: number,
     chapter: number,
@@ -245,8 +245,8 @@ describe('verse actions', () => {
       });
       const unsubscribe = onDebugLine((line) => line.startsWith('added') && events.push(line));
       const stored = gate();
-      const real = DbHelper.prototype.addBookmark;
-      jest.spyOn(DbHelper.prototype, 'addBookmark').mockImplementation(function (
+      const real = DbHelper.prototype.addBookmarkOnce;
+      jest.spyOn(DbHelper.prototype, 'addBookmarkOnce').mockImplementation(function (
         this: DbHelper,
         b,
       ) {
@@ -283,18 +283,34 @@ describe('verse actions', () => {
     }
   });
 
-  it('adds the same verse again as a new bookmark', async () => {
+  it('keeps one bookmark for a verse added twice, with the toast each time, and marks its row', async () => {
     const show = jest.spyOn(Toast, 'show').mockReturnValue(null as never);
     const row = await openJohn3WithoutFirstTwoVerses();
+    expect(screen.queryAllByTestId('bookmark-mark', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
     for (let i = 0; i < 2; i++) {
       await fireEvent.press(row);
       await fireEvent.press(screen.getByRole('button', { name: 'Add to Bookmark' }));
       await waitFor(() => expect(show).toHaveBeenCalledTimes(i + 1));
+      expect(show).toHaveBeenLastCalledWith('Verse added to Bookmarks', expect.anything());
     }
-    expect(storedBookmarks(db).map((b) => [b.id, b.verses_id])).toEqual([
-      [1, '5'],
-      [2, '5'],
-    ]);
+    expect(storedBookmarks(db).map((b) => [b.id, b.verses_id])).toEqual([[1, '5']]);
+    const [mark] = screen.getAllByTestId('bookmark-mark', { includeHiddenElements: true });
+    expect(within(mark.parent!).getByText(new RegExp('^' + verse5))).toBeTruthy();
+  });
+
+  it("marks the chapter's bookmarked verses as it opens", async () => {
+    db = await freshDatabase({
+      installed: 'asset',
+      sql:
+        'INSERT INTO bookmarks (book_number, book_name, chapter, text, date, verses_id) VALUES' +
+        ` (${JOHN}, 'John', 3, 't', 'March 5, 2024', '2'), (${JOHN}, 'John', 4, 't', 'March 5, 2024', '2')`,
+    });
+    await openReader(john(2));
+    const marks = await screen.findAllByTestId('bookmark-mark', { includeHiddenElements: true });
+    expect(marks).toHaveLength(1);
+    expect(within(marks[0].parent!).getByText(/^The same came to Jesus by night/)).toBeTruthy();
   });
 
   it('stores one bookmark for two presses of "Add to Bookmark" in one frame', async () => {
