@@ -435,3 +435,68 @@ testByMouseAndTouch(
     await visible(page.getByText('John (3 : 16)', { exact: true })).waitFor();
   },
 );
+
+/** The computed font size of the first element showing this text, in CSS pixels. */
+async function fontSizeOf(locator) {
+  return locator.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+testByMouseAndTouch(
+  'A− and A+ step the verse text size, kept over a reload and used by the devotion',
+  async ({ page, baseUrl, person }) => {
+    const verse = () => visible(page.getByText(/^There was a man of the Pharisees/));
+    await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
+    assert.equal(await fontSizeOf(verse()), 16, "the text's own size in the middle");
+    const larger = visible(page.getByRole('button', { name: 'Larger text' }));
+    const smaller = visible(page.getByRole('button', { name: 'Smaller text' }));
+    const sizes = [];
+    for (let i = 0; i < 2; i++) {
+      await person.press(larger);
+      await page.waitForTimeout(100);
+      sizes.push(await fontSizeOf(verse()));
+    }
+    assert.deepEqual(sizes, [18.4, 20.8], 'two steps up from the middle');
+    assert.equal(await larger.getAttribute('aria-disabled'), 'true', 'the largest is the end');
+    const title = await visible(page.getByRole('heading', { name: 'John', exact: true })).evaluate(
+      (el) => getComputedStyle(el).fontSize,
+    );
+    await shot(page, `reading-text-larger-${person.input}`);
+
+    await page.reload();
+    await visible(page.getByText(/^There was a man of the Pharisees/)).waitFor({ timeout: 30_000 });
+    assert.equal(await fontSizeOf(verse()), 20.8, 'kept over the reload');
+    assert.equal(
+      await visible(page.getByRole('heading', { name: 'John', exact: true })).evaluate(
+        (el) => getComputedStyle(el).fontSize,
+      ),
+      title,
+      'the app bar keeps its size',
+    );
+
+    await page.goto(`${baseUrl}/devotion?ads=fail`);
+    // The devotion's paragraphs are its Montserrat text.
+    const paragraphSizes = () =>
+      page.evaluate(() => [
+        ...new Set(
+          [...document.querySelectorAll('div[dir="auto"]')]
+            .filter(
+              (el) => el.checkVisibility() && /Montserrat/.test(getComputedStyle(el).fontFamily),
+            )
+            .map((el) => parseFloat(getComputedStyle(el).fontSize)),
+        ),
+      ]);
+    let devotionSizes = [];
+    for (let i = 0; i < 100 && devotionSizes.length === 0; i++) {
+      await page.waitForTimeout(200);
+      devotionSizes = await paragraphSizes();
+    }
+    assert.ok(devotionSizes.includes(18.2), `devotion paragraphs at 14 × 1.3: ${devotionSizes}`);
+
+    await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
+    for (let i = 0; i < 4; i++) await person.press(smaller);
+    await page.waitForTimeout(100);
+    assert.equal(await fontSizeOf(verse()), 12.8, 'the smallest step');
+    assert.equal(await smaller.getAttribute('aria-disabled'), 'true');
+    await shot(page, `reading-text-smaller-${person.input}`);
+  },
+);

@@ -32,6 +32,7 @@ import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { takeMarkedVerse } from '../shared/marked_verse';
 import { keepReadingPlace } from '../shared/reading_place';
+import { useTextScale } from '../shared/text_size';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
@@ -50,6 +51,7 @@ import {
   stripCellExtent,
 } from '../widgets/chapter_strip';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
+import { TextSizeButtons } from '../widgets/text_size_buttons';
 
 /** What the reader is made with, looked up from the route's book and chapter. */
 export interface VersesParams {
@@ -83,6 +85,9 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   useLayoutEffect(() => {
     if (bookName) navigation.setOptions({ title: bookName });
   }, [navigation, bookName]);
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <TextSizeButtons /> });
+  }, [navigation]);
   const latest = useRef(route.params);
   useEffect(() => {
     latest.current = route.params;
@@ -438,6 +443,7 @@ export function useVersesScreenState({
     [_onVersePressed, bookName],
   );
 
+  const textScale = useTextScale();
   const buildVerseItem = useCallback(
     (item: Verse, index: number) => (
       <VerseItem
@@ -445,10 +451,11 @@ export function useVersesScreenState({
         index={index}
         marked={item.verseNumber === marked}
         bookmarked={isBookmarked(item.verseNumber)}
+        textScale={textScale}
         onPress={onVerseRowPressed}
       />
     ),
-    [onVerseRowPressed, marked, isBookmarked],
+    [onVerseRowPressed, marked, isBookmarked, textScale],
   );
 
   const closeSheet = useCallback((then?: () => void) => {
@@ -535,6 +542,8 @@ interface VerseItemProps {
   /** The verse the page was opened to show, for its first moments. */
   marked: boolean;
   bookmarked: boolean;
+  /** The reading text size's factor on the verse text. */
+  textScale: number;
   onPress: (verse: Verse) => void;
 }
 
@@ -543,6 +552,7 @@ const VerseItem = memo(function VerseItem({
   index,
   marked,
   bookmarked,
+  textScale,
   onPress,
 }: VerseItemProps) {
   return (
@@ -558,7 +568,9 @@ const VerseItem = memo(function VerseItem({
       ]}
     >
       <Text style={styles.verseNumber}>{index + 1}</Text>
-      <Text style={styles.verseText}>{verse.verse}</Text>
+      <Text style={[styles.verseText, textScale !== 1 && { fontSize: verseFontSize * textScale }]}>
+        {verse.verse}
+      </Text>
       {bookmarked && (
         <View testID="bookmark-mark" style={styles.bookmarkMark} aria-hidden>
           <MaterialIcons name="bookmark" size={18} color={accentRed} />
@@ -568,11 +580,13 @@ const VerseItem = memo(function VerseItem({
   );
 });
 
+const verseFontSize = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   column: { flex: 1 },
   marked: { backgroundColor: '#FFF59D' },
   verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: '#616161' },
-  verseText: { flex: 1, fontFamily, fontSize: 16, color: '#212121' },
+  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: '#212121' },
   bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
 });
