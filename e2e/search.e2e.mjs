@@ -201,3 +201,46 @@ testByMouseAndTouch(
     await visible(page.getByText('No verses found for "xyzzy"', { exact: true })).waitFor();
   },
 );
+
+testByMouseAndTouch(
+  'a typed reference is the first result and opens its passage',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    const forms = [
+      ['John 3:16', 'John 3:16', 'John', '/bible/john/3', /^16\s+For God so loved the world/],
+      ['jn 3 16', 'John 3:16', 'John', '/bible/john/3', /^16\s+For God so loved the world/],
+      ['1 Cor 13', '1 Corinthians 13', '1 Corinthians', '/bible/1-corinthians/13', null],
+      ['Ps 23', 'Psalms 23', 'Psalms', '/bible/psalms/23', null],
+      [
+        'Song of Solomon 2:4',
+        'Song of Solomon 2:4',
+        'Song of Solomon',
+        '/bible/song-of-solomon/2',
+        /^4\s+He brought me to the banqueting house/,
+      ],
+    ];
+    for (const [typed, reference, heading, path, marked] of forms) {
+      await person.retype(field, typed);
+      const passage = visible(page.getByRole('button', { name: `Go to ${reference}` }));
+      await passage.waitFor();
+      // Above any word hits.
+      const top = await visible(page.getByTestId('passage')).boundingBox();
+      const results = visible(page.getByTestId('search-results'));
+      const list = (await results.count()) ? await results.boundingBox() : null;
+      assert.ok(!list || list.y >= top.y + top.height - 1, `${typed}: first`);
+      if (typed === 'Ps 23') await shot(page, `search-reference-${person.input}`);
+      await person.press(passage);
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await page.waitForURL((url) => url.pathname === path);
+      if (marked) assert.match(await visible(page.getByTestId('marked-verse')).innerText(), marked);
+      else
+        assert.equal(
+          await visible(page.getByRole('tab', { selected: true })).innerText(),
+          path.split('/').pop(),
+        );
+      await goBack(page);
+      await field.waitFor();
+    }
+  },
+);

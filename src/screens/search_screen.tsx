@@ -19,6 +19,7 @@ import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { Book } from '../models/books';
 import type { SearchHit, SearchResults } from '../models/search_hit';
+import { parseReference, type Reference } from '../search/reference';
 import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/search_query';
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
@@ -96,33 +97,42 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   useEffect(() => {
     searched.current = query;
   });
-  const openHit = useCallback(
-    (hit: SearchHit) => {
-      const book = new Book(hit.verse.bookNumber, hit.bookName);
-      // The query goes into the route before the reader is pushed, so the history entry left
-      // behind is this search's (a state change of its own, seen before the push).
+  // Opens the reader at a place, the verse marked. The query goes into the route before the
+  // reader is pushed, so the history entry left behind is this search's (a state change of its
+  // own, seen before the push).
+  const openPlace = useCallback(
+    (book: Book, chapter: number, verse: number | undefined, chapterCount?: number) => {
       const q = searched.current === '' ? undefined : searched.current;
       if (route.params?.q !== q) navigation.setParams({ q });
       setTimeout(
         () =>
-          push(
-            'Verses',
-            { book: bookKey(book), chapter: hit.verse.chapter, verse: hit.verse.verseNumber },
-            () => {
-              handOverBook(book);
-              handOverChapterCount(book.bookNumber, hit.chapterCount);
-              handOverMarkedVerse({
-                bookNumber: book.bookNumber,
-                chapter: hit.verse.chapter,
-                verse: hit.verse.verseNumber,
-              });
-            },
-          ),
+          push('Verses', { book: bookKey(book), chapter, ...(verse ? { verse } : {}) }, () => {
+            handOverBook(book);
+            if (chapterCount) handOverChapterCount(book.bookNumber, chapterCount);
+            if (verse) handOverMarkedVerse({ bookNumber: book.bookNumber, chapter, verse });
+          }),
         0,
       );
     },
     [push, navigation, route.params?.q],
   );
+  const openHit = useCallback(
+    (hit: SearchHit) =>
+      openPlace(
+        new Book(hit.verse.bookNumber, hit.bookName),
+        hit.verse.chapter,
+        hit.verse.verseNumber,
+        hit.chapterCount,
+      ),
+    [openPlace],
+  );
+  // A reference typed ("John 3:16", "Ps 23") is offered first, above the word hits.
+  const reference = useMemo(() => parseReference(query), [query]);
+  const passage = useQuery(
+    () => (reference ? findPassage(reference) : Promise.resolve(null)),
+    [reference?.bookNumber, reference?.chapter, reference?.verse],
+  );
+  const shownPassage = reference && !passage.pending ? passage.value : null;
   const terms = search.value?.terms;
   const renderHit = useCallback<ListRenderItem<SearchHit>>(
     ({ item }) => <SearchHitItem hit={item} terms={terms ?? []} onPress={openHit} />,
@@ -144,7 +154,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
       />
     );
   } else if (search.value && search.value.verses.length === 0 && !search.pending) {
-    body = <CentredMessage text={`No verses found for ${asTyped(query)}`} />;
+    body = shownPassage ? null : <CentredMessage text={`No verses found for ${asTyped(query)}`} />;
   } else if (search.value) {
     body = (
       <>
@@ -204,7 +214,15 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {shownPassage && !typedNothing && (
+          <PassageItem
+            passage={shownPassage}
+            onPress={() => openPlace(shownPassage.book, shownPassage.chapter, shownPassage.verse)}
+          />
+        )}
+        {body}
+      </View>
     </SafeAreaView>
   );
 }
@@ -239,6 +257,57 @@ function useHitPages(results: SearchResults | undefined) {
       .finally(() => setLoading((l) => (l === results ? null : l)));
   }, [results, loading, list.length]);
   return { list, more };
+}
+
+interface Passage {
+  book: Book;
+  chapter: number;
+  verse?: number;
+  /** "John 3:16", "Psalms 23". */
+  reference: string;
+  /** The verse's text, or a chapter's first verse. */
+  text: string;
+}
+
+/** The place a reference names, if the Bible has it. */
+async function findPassage(ref: Reference): Promise<Passage | null> {
+  const db = DbHelper.getInstance();
+  const book = (await db.getBooks()).find((b) => b.bookNumber === ref.bookNumber);
+  if (!book) return null;
+  const verses = await db.getVerses(ref.bookNumber, ref.chapter);
+  const shown =
+    ref.verse === undefined ? verses[0] : verses.find((v) => v.verseNumber === ref.verse);
+  if (!shown) return null;
+  const where = `${book.longName} ${ref.chapter}`;
+  return {
+    book,
+    chapter: ref.chapter,
+    verse: ref.verse,
+    reference: ref.verse === undefined ? where : `${where}:${ref.verse}`,
+    text: shown.verse,
+  };
+}
+
+/** The passage a typed reference names, above the word hits. */
+function PassageItem({ passage, onPress }: { passage: Passage; onPress: () => void }) {
+  return (
+    <>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Go to ${passage.reference}`}
+        android_ripple={{ color: '#00000022' }}
+        testID="passage"
+        style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
+      >
+        <Text style={styles.reference}>Go to {passage.reference}</Text>
+        <Text style={styles.verseText} numberOfLines={2}>
+          {passage.text}
+        </Text>
+      </Pressable>
+      <ListDivider />
+    </>
+  );
 }
 
 function keyOfHit(hit: SearchHit): string {
