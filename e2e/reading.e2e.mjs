@@ -316,7 +316,7 @@ testByMouseAndTouch(
     await toListEnd(page);
     const next = visible(page.getByRole('button', { name: 'Next chapter, Psalms 120' }));
     await next.waitFor();
-    assert.equal((await next.innerText()).split('\n')[0], 'Next: Psalms 120');
+    assert.equal((await next.innerText()).split('\n')[0], 'Next chapter: Psalms 120');
     await shot(page, `reading-next-chapter-${person.input}`);
     await person.press(next);
     await visible(page.getByText(/^In my distress I cried unto the LORD/)).waitFor();

@@ -294,8 +294,8 @@ function PassageItem({ passage, onPress }: { passage: Passage; onPress: () => vo
     <>
       <Pressable
         onPress={onPress}
+        // Named by what it shows: "Go to John 3:16" and the verse's words.
         accessibilityRole="button"
-        accessibilityLabel={`Go to ${passage.reference}`}
         android_ripple={{ color: '#00000022' }}
         testID="passage"
         style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}

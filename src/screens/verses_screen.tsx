@@ -261,7 +261,8 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
       });
     }, settleMs);
   }, [onPlace, readerBook, _currentIndex, listedChapter]);
-  useEffect(() => () => clearTimeout(settle.current), []);
+  // A rest timed in one chapter says nothing once another is shown.
+  useEffect(() => () => clearTimeout(settle.current), [_currentIndex]);
   // A new chapter starts at its top: the address names the chapter alone.
   useEffect(() => {
     if (listedChapter === undefined) {

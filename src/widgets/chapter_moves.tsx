@@ -60,7 +60,7 @@ export function useChapterMoves(
   }, [atEdge, books.value, bookNumber, bookName, chapter, chapterCount, toChapter, toBook]);
 }
 
-/** The row after a chapter's last verse: "Next: Psalms 120". */
+/** The row after a chapter's last verse: "Next chapter: Psalms 120", its name in its text. */
 export function NextChapterRow({ next }: { next: ChapterMove }) {
   return (
     <Pressable
@@ -70,7 +70,7 @@ export function NextChapterRow({ next }: { next: ChapterMove }) {
       android_ripple={{ color: '#00000022' }}
       style={({ pressed }) => [listRowStyles.row, styles.next, pressed && listRowStyles.pressed]}
     >
-      <Text style={styles.nextText}>Next: {next.label}</Text>
+      <Text style={styles.nextText}>Next chapter: {next.label}</Text>
       <MaterialIcons name="chevron-right" size={24} color="#455A64" />
     </Pressable>
   );

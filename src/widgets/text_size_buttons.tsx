@@ -1,7 +1,8 @@
 // The reader's app-bar buttons that make the reading text smaller or larger, a step at a time.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontFamily } from '../app/theme';
 import { changeTextSize, textSizeSteps, useTextSizeStep } from '../shared/text_size';
 
 export function TextSizeButtons() {
@@ -10,15 +11,13 @@ export function TextSizeButtons() {
     <View style={styles.row}>
       <SizeButton
         label="Smaller text"
-        glyph="A−"
-        size={15}
+        icon="text-decrease"
         disabled={step === 0}
         onPress={() => changeTextSize(-1)}
       />
       <SizeButton
         label="Larger text"
-        glyph="A+"
-        size={20}
+        icon="text-increase"
         disabled={step === textSizeSteps.length - 1}
         onPress={() => changeTextSize(1)}
       />
@@ -28,13 +27,12 @@ export function TextSizeButtons() {
 
 interface SizeButtonProps {
   label: string;
-  glyph: string;
-  size: number;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
   disabled: boolean;
   onPress: () => void;
 }
 
-function SizeButton({ label, glyph, size, disabled, onPress }: SizeButtonProps) {
+function SizeButton({ label, icon, disabled, onPress }: SizeButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -45,7 +43,8 @@ function SizeButton({ label, glyph, size, disabled, onPress }: SizeButtonProps) 
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={[styles.glyph, { fontSize: size }, disabled && styles.disabled]}>{glyph}</Text>
+      {/* Still legible on the app bar, so the end reached reads as an end, not a missing button. */}
+      <MaterialIcons name={icon} size={24} color={disabled ? '#B0BEC5' : '#FFFFFF'} />
     </Pressable>
   );
 }
@@ -54,7 +53,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
   button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  glyph: { fontFamily, fontWeight: '700', color: '#FFFFFF' },
-  // Still legible on the app bar, so the end reached reads as an end and not as a missing button.
-  disabled: { color: '#CFD8DC' },
 });
