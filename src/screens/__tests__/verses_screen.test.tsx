@@ -221,6 +221,58 @@ describe('verse reader', () => {
   });
 });
 
+describe('moving on from a chapter', () => {
+  /** A finger's sideways swipe over the verses (dx < 0: to the left). */
+  const swipe = (dx: number) =>
+    act(async () =>
+      fireGestureHandler(getByGestureTestId('verse-swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2 },
+        { state: State.END, translationX: dx, velocityX: dx * 4 },
+      ]),
+    );
+
+  it('a swipe moves a chapter either way, the place following; a short one does nothing', async () => {
+    await openReader(john(2));
+    expect(await screen.findByText(new RegExp('^' + firstWords[3]))).toBeTruthy();
+    await swipe(-150);
+    expect(await screen.findByText(new RegExp('^' + firstWords[4]))).toBeTruthy();
+    expect(highlightedCells()).toEqual(['strip-cell-3']);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ book: 'john', chapter: 4 });
+    await swipe(20);
+    expect(highlightedCells()).toEqual(['strip-cell-3']);
+    await swipe(150);
+    expect(await screen.findByText(new RegExp('^' + firstWords[3]))).toBeTruthy();
+    expect(highlightedCells()).toEqual(['strip-cell-2']);
+  });
+
+  it("John 21's last row and a swipe lead into Acts 1, and a swipe back", async () => {
+    await openReader(john(20));
+    const next = await screen.findByRole('button', { name: 'Next chapter, Acts 1' });
+    await fireEvent.press(next);
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ book: 'acts', chapter: 1 }),
+    );
+    expect(await screen.findByText(/^The former treatise have I made, O Theophilus/)).toBeTruthy();
+    await swipe(150);
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ book: 'john', chapter: 21 }),
+    );
+    expect(await screen.findByText(/^After these things Jesus shewed himself again/)).toBeTruthy();
+  });
+
+  it('a swipe back on Genesis 1 goes nowhere', async () => {
+    await openReader({ book: 'genesis', chapter: 1 });
+    expect(await screen.findByText(/^In the beginning God created/)).toBeTruthy();
+    await swipe(150);
+    await act(async () => {
+      await DbHelper.getInstance().getBooks();
+    });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ book: 'genesis', chapter: 1 });
+    expect(highlightedCells()).toEqual(['strip-cell-0']);
+  });
+});
+
 describe('verse actions', () => {
   // Verse 5 of John 3 is the third row once verses 1 and 2 are gone: its row says "3".
   const verse5 = 'Jesus answered, Verily, verily, I say unto thee, Except a man be born of water';
