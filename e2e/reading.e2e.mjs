@@ -500,3 +500,22 @@ testByMouseAndTouch(
     await shot(page, `reading-text-smaller-${person.input}`);
   },
 );
+
+test('continue reading gets the Bibles tile’s interstitial and, back on home, its review', async ({
+  page,
+  baseUrl,
+}) => {
+  const lines = collectConsole(page);
+  await openAt(page, baseUrl, '/bible/ruth/2', RUTH_2_1);
+  await openApp(page, baseUrl, '?ads=fill');
+  await page.getByLabel('Test ad banner').waitFor();
+  await page.getByRole('button', { name: 'Continue reading Ruth 2' }).tap();
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.waitFor();
+  await close.tap();
+  await visible(page.getByText(RUTH_2_1)).waitFor();
+  for (let i = 0; i < 3; i++) await back(page);
+  await page.getByRole('button', { name: 'Continue reading Ruth 2' }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(lines.filter((l) => l === 'in-app review requested').length, 1);
+});
