@@ -4,6 +4,7 @@ module.exports = {
   moduleNameMapper: {
     // Data tests run on the real asset through node:sqlite.
     '^(.*/)?platform/storage$': '<rootDir>/src/platform/storage.node.ts',
+    '^(.*/)?platform/device_store$': '<rootDir>/src/platform/device_store.node.ts',
     // The ads library needs its native module: tests script the ad service instead.
     '^react-native-google-mobile-ads$': '<rootDir>/src/ads/stand_in/no_native_ads.ts',
   },

@@ -193,6 +193,52 @@ test('axe: the search page, with its hint and with results', async ({ page, base
   await scan(page, 'search, results');
 });
 
+test("axe: the reader's text size, next-chapter row and bookmark mark; continue reading; a reference", async ({
+  page,
+  baseUrl,
+  person,
+}) => {
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByText('Psalms', { exact: true })));
+  await person.press(visible(page.getByRole('button', { name: 'Chapter 119', exact: true })));
+  await visible(page.getByText(/^Blessed are the undefiled/)).waitFor();
+  await visible(page.getByRole('button', { name: 'Smaller text' })).waitFor();
+  await person.press(visible(page.getByRole('button', { name: 'Larger text' })));
+  const list = visible(page.getByTestId('verse-list'));
+  const next = visible(page.getByRole('button', { name: 'Next chapter, Psalms 120' }));
+  // The row sits under the last verse: down to it.
+  const lastVerse = visible(page.getByText(/^I have gone astray like a lost sheep/));
+  for (let i = 0; i < 100 && !(await lastVerse.count()); i++) {
+    await list.evaluate((el) => (el.scrollTop += el.clientHeight));
+    await page.waitForTimeout(50);
+  }
+  await next.waitFor();
+  await scan(page, "reader at a chapter's end, text a size larger");
+
+  await person.press(lastVerse);
+  await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
+  await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'hidden' });
+  await visible(page.getByTestId('bookmark-mark')).waitFor();
+  await scan(page, 'reader with a bookmarked verse');
+
+  await goBack(page, person);
+  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
+  await person.press(visible(page.getByText('John', { exact: true })));
+  await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
+  await visible(page.getByText(/^There was a man of the Pharisees/)).waitFor();
+  for (let i = 0; i < 3; i++) await goBack(page, person);
+  await page.getByRole('button', { name: 'Continue reading John 3' }).waitFor();
+  await scan(page, 'home with continue reading');
+
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByRole('button', { name: 'Search' })));
+  await person.press(visible(page.getByLabel('Search the Bible', { exact: true })));
+  await page.keyboard.type('Ps 23');
+  await visible(page.getByRole('button', { name: 'Go to Psalms 23' })).waitFor();
+  await scan(page, 'search, a reference');
+});
+
 /** What has the focus: its role (or tag) and accessible name, for a readable assertion. */
 function focused(page) {
   return page.evaluate(() => {

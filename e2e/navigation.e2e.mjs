@@ -211,3 +211,112 @@ test(
   },
   { input: 'mouse' },
 );
+
+/** The number of the first verse row whose text shows below the top of the verse list. */
+async function topVerse(page) {
+  return visible(page.getByTestId('verse-list')).evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    for (const row of list.querySelectorAll('[role="button"]')) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom > top + 1) return Number(row.innerText.split('\n')[0]);
+    }
+    return null;
+  });
+}
+
+/** A wheel turn under the mouse, or a finger's drag up the list (a real touch gesture). */
+async function scrollDown(page, list, person, distance) {
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.7;
+  if (person.input === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, distance);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x, y: y - (distance * i) / 10 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+const PSALM_120_1 = /^In my distress I cried unto the LORD/;
+
+testByMouseAndTouch(
+  'the address follows the strip, and a reload or back and forward keep the chapter',
+  async ({ page, baseUrl, person }) => {
+    await page.goto(baseUrl + '/bible/psalms/119?ads=fail');
+    await visible(page.getByText(/^Blessed are the undefiled/)).waitFor({ timeout: 30_000 });
+    const entries = await page.evaluate(() => history.length);
+    await person.press(visible(page.getByRole('tab', { name: 'Chapter 120', exact: true })));
+    await visible(page.getByText(PSALM_120_1)).waitFor();
+    await page.waitForURL((url) => url.pathname === '/bible/psalms/120');
+    assert.equal(await page.evaluate(() => history.length), entries, 'no new history entry');
+
+    await page.reload();
+    await visible(page.getByText(PSALM_120_1)).waitFor({ timeout: 30_000 });
+    const tab = visible(page.getByRole('tab', { selected: true }));
+    assert.equal(await tab.innerText(), '120');
+    await page.goBack();
+    await waitForScreen(page, 'Psalms: Chapters');
+    await page.goForward();
+    await visible(page.getByText(PSALM_120_1)).waitFor();
+    assert.equal(pathOf(page), '/bible/psalms/120');
+  },
+);
+
+testByMouseAndTouch(
+  'the top verse read is kept in the address: a reload and back and forward return to it',
+  async ({ page, baseUrl, person }) => {
+    await page.goto(baseUrl + '/bible/psalms/119?ads=fail');
+    await visible(page.getByText(/^Blessed are the undefiled/)).waitFor({ timeout: 30_000 });
+    const list = visible(page.getByTestId('verse-list'));
+    // Down the chapter as a reader goes: the wheel, or a finger's drags.
+    for (let i = 0; i < 80 && ((await topVerse(page)) ?? 0) < 62; i++) {
+      await scrollDown(page, list, person, 300);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(800);
+    const top = await topVerse(page);
+    assert.ok(top >= 40, `scrolled down to verse ${top}`);
+    await page.waitForURL((url) => url.searchParams.get('verse') === String(top));
+    assert.equal(pathOf(page), '/bible/psalms/119');
+
+    await page.reload();
+    await visible(page.getByTestId('verse-list')).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(800);
+    assert.equal(await topVerse(page), top, 'the reload opens at the same verse');
+    await page.goBack();
+    await waitForScreen(page, 'Psalms: Chapters');
+    await page.goForward();
+    await visible(page.getByTestId('verse-list')).waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await topVerse(page), top, 'forward opens at the same verse');
+  },
+);
+
+testByMouseAndTouch(
+  "the browser's back with the verse actions up closes them first",
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    await person.press(visible(page.getByText('John', { exact: true })));
+    await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
+    await visible(page.getByText(JOHN_3_1)).waitFor();
+    await person.press(visible(page.getByText(JOHN_3_1)));
+    const add = page.getByRole('button', { name: 'Add to Bookmark' });
+    await add.waitFor();
+    await page.goBack();
+    await add.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await onScreen(page), 'John', 'still on the reader');
+    assert.equal(pathOf(page), '/bible/john/3');
+    await visible(page.getByText(JOHN_3_1)).waitFor();
+    await page.goBack();
+    await waitForScreen(page, 'John: Chapters');
+    assert.equal(pathOf(page), '/bible/john');
+  },
+);

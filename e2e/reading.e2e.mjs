@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { collectConsole, openApp, shot, test, viewport } from './harness.mjs';
+import { collectConsole, openApp, shot, test, testByMouseAndTouch, viewport } from './harness.mjs';
 
 // Every strip cell is a 50 wide box on a card with a 4 margin each side.
 const STRIP_CELL = 58;
@@ -268,4 +268,254 @@ test('a book with few chapters has a centred strip that does not scroll', async 
     ['2'],
   );
   await shot(page, 'reading-ruth-2');
+});
+
+const pathOf = (page) => new URL(page.url()).pathname;
+
+/** Opens a chapter by its address, with the pages that lead to it underneath. */
+async function openAt(page, baseUrl, path, firstWords) {
+  await page.goto(`${baseUrl}${path}?ads=fail`);
+  await visible(page.getByText(firstWords)).waitFor({ timeout: 30_000 });
+}
+
+async function selectedChapter(page) {
+  return (await visible(page.getByRole('tab', { selected: true })).innerText()).trim();
+}
+
+/** Down to the end of the verse list, as far as it goes. */
+async function toListEnd(page) {
+  await collectRows(page, 'verse-list', '[role="button"]');
+}
+
+/** A finger's sideways swipe across the middle of the verse list (dx < 0: to the left). */
+async function swipe(page, dx) {
+  const box = await visible(page.getByTestId('verse-list')).boundingBox();
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', [{ x: x + (dx * i) / 12, y: y + i }]);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+const RUTH_1_1 = /^Now it came to pass in the days when the judges ruled/;
+const RUTH_2_1 = /^And Naomi had a kinsman of her husband/;
+const MALACHI_4_1 = /^For, behold, the day cometh, that shall burn as an oven/;
+const MATTHEW_1_1 = /^The book of the generation of Jesus Christ/;
+
+testByMouseAndTouch(
+  'after the last verse a row leads on to the next chapter, and into the next book',
+  async ({ page, baseUrl, person }) => {
+    await openAt(page, baseUrl, '/bible/psalms/119', /^Blessed are the undefiled/);
+    await toListEnd(page);
+    const next = visible(page.getByRole('button', { name: 'Next chapter, Psalms 120' }));
+    await next.waitFor();
+    assert.equal((await next.innerText()).split('\n')[0], 'Next chapter: Psalms 120');
+    await shot(page, `reading-next-chapter-${person.input}`);
+    await person.press(next);
+    await visible(page.getByText(/^In my distress I cried unto the LORD/)).waitFor();
+    assert.equal(await selectedChapter(page), '120');
+    await page.waitForURL((url) => url.pathname === '/bible/psalms/120');
+
+    await openAt(page, baseUrl, '/bible/malachi/4', MALACHI_4_1);
+    await toListEnd(page);
+    await person.press(visible(page.getByRole('button', { name: 'Next chapter, Matthew 1' })));
+    await visible(page.getByText(MATTHEW_1_1)).waitFor();
+    await page.getByRole('heading', { name: 'Matthew', exact: true }).waitFor();
+    assert.equal(await selectedChapter(page), '1');
+    // Matthew's strip (Malachi has four chapters).
+    await visible(page.getByRole('tab', { name: 'Chapter 5', exact: true })).waitFor();
+    await page.waitForURL((url) => url.pathname === '/bible/matthew/1');
+
+    await openAt(page, baseUrl, '/bible/revelation/22', /^And he shewed me a pure river/);
+    await toListEnd(page);
+    await visible(page.getByText(/^The grace of our Lord Jesus Christ be with you all/)).waitFor();
+    assert.equal(await visible(page.getByRole('button', { name: /^Next chapter/ })).count(), 0);
+  },
+);
+
+test('a swipe sideways moves to the next or the previous chapter, across books too', async ({
+  page,
+  baseUrl,
+}) => {
+  await openAt(page, baseUrl, '/bible/ruth/1', RUTH_1_1);
+  await swipe(page, -200);
+  await visible(page.getByText(RUTH_2_1)).waitFor();
+  assert.equal(await selectedChapter(page), '2');
+  await page.waitForURL((url) => url.pathname === '/bible/ruth/2');
+  await swipe(page, 200);
+  await visible(page.getByText(RUTH_1_1)).waitFor();
+  assert.equal(await selectedChapter(page), '1');
+
+  await openAt(page, baseUrl, '/bible/malachi/4', MALACHI_4_1);
+  await swipe(page, -200);
+  await visible(page.getByText(MATTHEW_1_1)).waitFor();
+  await page.getByRole('heading', { name: 'Matthew', exact: true }).waitFor();
+  assert.equal(pathOf(page), '/bible/matthew/1');
+  await swipe(page, 200);
+  await visible(page.getByText(MALACHI_4_1)).waitFor();
+  assert.equal(await selectedChapter(page), '4');
+  assert.equal(pathOf(page), '/bible/malachi/4');
+  await page.getByRole('heading', { name: 'Malachi', exact: true }).waitFor();
+});
+
+testByMouseAndTouch(
+  'home offers to go on reading where the reader was, after a browser restart too',
+  async ({ page, browser, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await page.getByRole('button', { name: 'Bookmarks' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Continue reading/ }).count(), 0);
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    await person.press(visible(page.getByText('Ruth', { exact: true })));
+    await person.press(visible(page.getByRole('button', { name: 'Chapter 2', exact: true })));
+    await visible(page.getByText(RUTH_2_1)).waitFor();
+    for (let i = 0; i < 3; i++) await back(page);
+    await page.getByRole('button', { name: 'Continue reading Ruth 2' }).waitFor();
+
+    const context = await browser.restart();
+    const again = context.pages()[0] ?? (await context.newPage());
+    await openApp(again, baseUrl);
+    const line = again.getByRole('button', { name: 'Continue reading Ruth 2' });
+    await line.waitFor();
+    assert.equal((await line.innerText()).trim(), 'Continue reading · Ruth 2');
+    await shot(again, `reading-continue-${person.input}`);
+    await (person.input === 'touch' ? line.tap() : line.click());
+    await visible(again.getByText(RUTH_2_1)).waitFor();
+    assert.equal(await selectedChapter(again), '2');
+    // Back walks down the pages a person would have come through.
+    for (const heading of ['Ruth: Chapters', 'Bibles']) {
+      await back(again);
+      await again.getByRole('heading', { name: heading }).waitFor();
+    }
+    await back(again);
+    await line.waitFor();
+  },
+);
+
+testByMouseAndTouch(
+  'a bookmarked verse is marked in the text, kept once, and its card opens it',
+  async ({ page, baseUrl, person }) => {
+    await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
+    const verse16 = visible(page.getByText(/^For God so loved the world, /));
+    const row16 = visible(page.getByRole('button', { name: /^16\s*For God so loved/ }));
+    for (let i = 0; i < 2; i++) {
+      await verse16.scrollIntoViewIfNeeded();
+      await person.press(verse16);
+      await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
+      await page.getByText('Verse added to Bookmarks').first().waitFor();
+      await row16.getByTestId('bookmark-mark').waitFor();
+      await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'detached' });
+    }
+    assert.equal(await visible(page.getByTestId('bookmark-mark')).count(), 1);
+    await shot(page, `reading-bookmark-mark-${person.input}`);
+
+    // Marked when the chapter is opened again, read with it.
+    await page.reload();
+    await row16.getByTestId('bookmark-mark').waitFor({ timeout: 30_000 });
+
+    await page.goto(`${baseUrl}/bookmarks?ads=fail`);
+    const card = visible(page.getByText('John (3 : 16)', { exact: true }));
+    await card.waitFor({ timeout: 30_000 });
+    assert.equal(await card.count(), 1, 'one bookmark for the verse');
+    await person.press(card);
+    await page.getByRole('heading', { name: 'John', exact: true }).waitFor();
+    const marked = visible(page.getByTestId('marked-verse'));
+    await marked.waitFor();
+    assert.match(await marked.innerText(), /^16\s+For God so loved the world/);
+    const box = await marked.boundingBox();
+    const strip = await visible(page.getByTestId('chapter-strip')).boundingBox();
+    assert.ok(box.y >= strip.y + strip.height - 1, 'the verse opens whole, below the strip');
+    await back(page);
+    await visible(page.getByText('John (3 : 16)', { exact: true })).waitFor();
+  },
+);
+
+/** The computed font size of the first element showing this text, in CSS pixels. */
+async function fontSizeOf(locator) {
+  return locator.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+testByMouseAndTouch(
+  'A− and A+ step the verse text size, kept over a reload and used by the devotion',
+  async ({ page, baseUrl, person }) => {
+    const verse = () => visible(page.getByText(/^There was a man of the Pharisees/));
+    await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
+    assert.equal(await fontSizeOf(verse()), 16, "the text's own size in the middle");
+    const larger = visible(page.getByRole('button', { name: 'Larger text' }));
+    const smaller = visible(page.getByRole('button', { name: 'Smaller text' }));
+    const sizes = [];
+    for (let i = 0; i < 2; i++) {
+      await person.press(larger);
+      await page.waitForTimeout(100);
+      sizes.push(await fontSizeOf(verse()));
+    }
+    assert.deepEqual(sizes, [18.4, 20.8], 'two steps up from the middle');
+    assert.equal(await larger.getAttribute('aria-disabled'), 'true', 'the largest is the end');
+    const title = await visible(page.getByRole('heading', { name: 'John', exact: true })).evaluate(
+      (el) => getComputedStyle(el).fontSize,
+    );
+    await shot(page, `reading-text-larger-${person.input}`);
+
+    await page.reload();
+    await visible(page.getByText(/^There was a man of the Pharisees/)).waitFor({ timeout: 30_000 });
+    assert.equal(await fontSizeOf(verse()), 20.8, 'kept over the reload');
+    assert.equal(
+      await visible(page.getByRole('heading', { name: 'John', exact: true })).evaluate(
+        (el) => getComputedStyle(el).fontSize,
+      ),
+      title,
+      'the app bar keeps its size',
+    );
+
+    await page.goto(`${baseUrl}/devotion?ads=fail`);
+    // The devotion's paragraphs are its Montserrat text.
+    const paragraphSizes = () =>
+      page.evaluate(() => [
+        ...new Set(
+          [...document.querySelectorAll('div[dir="auto"]')]
+            .filter(
+              (el) => el.checkVisibility() && /Montserrat/.test(getComputedStyle(el).fontFamily),
+            )
+            .map((el) => parseFloat(getComputedStyle(el).fontSize)),
+        ),
+      ]);
+    let devotionSizes = [];
+    for (let i = 0; i < 100 && devotionSizes.length === 0; i++) {
+      await page.waitForTimeout(200);
+      devotionSizes = await paragraphSizes();
+    }
+    assert.ok(devotionSizes.includes(18.2), `devotion paragraphs at 14 × 1.3: ${devotionSizes}`);
+
+    await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
+    for (let i = 0; i < 4; i++) await person.press(smaller);
+    await page.waitForTimeout(100);
+    assert.equal(await fontSizeOf(verse()), 12.8, 'the smallest step');
+    assert.equal(await smaller.getAttribute('aria-disabled'), 'true');
+    await shot(page, `reading-text-smaller-${person.input}`);
+  },
+);
+
+test('continue reading gets the Bibles tile’s interstitial and, back on home, its review', async ({
+  page,
+  baseUrl,
+}) => {
+  const lines = collectConsole(page);
+  await openAt(page, baseUrl, '/bible/ruth/2', RUTH_2_1);
+  await openApp(page, baseUrl, '?ads=fill');
+  await page.getByLabel('Test ad banner').waitFor();
+  await page.getByRole('button', { name: 'Continue reading Ruth 2' }).tap();
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.waitFor();
+  await close.tap();
+  await visible(page.getByText(RUTH_2_1)).waitFor();
+  for (let i = 0; i < 3; i++) await back(page);
+  await page.getByRole('button', { name: 'Continue reading Ruth 2' }).waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(lines.filter((l) => l === 'in-app review requested').length, 1);
 });

@@ -146,3 +146,101 @@ testByMouseAndTouch(
     await visible(page.getByText('John 11:35', { exact: true })).waitFor();
   },
 );
+
+testByMouseAndTouch(
+  'a hit opens with its verse whole below the chapter strip',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    await person.typeInto(field, 'spots in your feasts');
+    const hit = visible(page.getByText('Jude 1:12', { exact: true }));
+    await hit.waitFor();
+    await person.press(hit);
+    const marked = visible(page.getByTestId('marked-verse'));
+    await marked.waitFor();
+    await page.waitForTimeout(600);
+    const verse = await marked.boundingBox();
+    const strip = await visible(page.getByTestId('chapter-strip')).boundingBox();
+    const list = await visible(page.getByTestId('verse-list')).boundingBox();
+    assert.ok(
+      verse.y >= strip.y + strip.height - 1,
+      `verse at ${verse.y}, strip ends ${strip.y + strip.height}`,
+    );
+    assert.ok(verse.y + verse.height <= list.y + list.height + 1, 'the verse ends on screen');
+    await shot(page, `search-jude-1-12-${person.input}`);
+  },
+);
+
+testByMouseAndTouch(
+  'a reload keeps the query; a quoted query is shown as typed; a trailing * is a prefix',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    await person.typeInto(field, 'lov* one another');
+    const count = counted(scanCount([' lov', ' one ', ' another ']));
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    await page.waitForURL((url) => url.searchParams.get('q') === 'lov* one another');
+
+    await page.reload();
+    const reloaded = visible(page.getByLabel('Search the Bible', { exact: true }));
+    await reloaded.waitFor({ timeout: 30_000 });
+    assert.equal(await reloaded.inputValue(), 'lov* one another');
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    // Back from a hit finds the search as it was, by the app bar's back or the browser's.
+    await person.press(visible(page.getByText(/^[1-3]?\s?[A-Z][a-z]+( [a-z]+)* \d+:\d+$/)).first());
+    await page.getByTestId('marked-verse').waitFor();
+    await page.goBack();
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    assert.equal(await reloaded.inputValue(), 'lov* one another');
+
+    await person.retype(reloaded, '"one another love"');
+    await visible(
+      page.getByText('No verses found for "one another love"', { exact: true }),
+    ).waitFor();
+    await person.retype(reloaded, 'xyzzy');
+    await visible(page.getByText('No verses found for "xyzzy"', { exact: true })).waitFor();
+  },
+);
+
+testByMouseAndTouch(
+  'a typed reference is the first result and opens its passage',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    const forms = [
+      ['John 3:16', 'John 3:16', 'John', '/bible/john/3', /^16\s+For God so loved the world/],
+      ['jn 3 16', 'John 3:16', 'John', '/bible/john/3', /^16\s+For God so loved the world/],
+      ['1 Cor 13', '1 Corinthians 13', '1 Corinthians', '/bible/1-corinthians/13', null],
+      ['Ps 23', 'Psalms 23', 'Psalms', '/bible/psalms/23', null],
+      [
+        'Song of Solomon 2:4',
+        'Song of Solomon 2:4',
+        'Song of Solomon',
+        '/bible/song-of-solomon/2',
+        /^4\s+He brought me to the banqueting house/,
+      ],
+    ];
+    for (const [typed, reference, heading, path, marked] of forms) {
+      await person.retype(field, typed);
+      const passage = visible(page.getByRole('button', { name: `Go to ${reference}` }));
+      await passage.waitFor();
+      // Above any word hits.
+      const top = await visible(page.getByTestId('passage')).boundingBox();
+      const results = visible(page.getByTestId('search-results'));
+      const list = (await results.count()) ? await results.boundingBox() : null;
+      assert.ok(!list || list.y >= top.y + top.height - 1, `${typed}: first`);
+      if (typed === 'Ps 23') await shot(page, `search-reference-${person.input}`);
+      await person.press(passage);
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      await page.waitForURL((url) => url.pathname === path);
+      if (marked) assert.match(await visible(page.getByTestId('marked-verse')).innerText(), marked);
+      else
+        assert.equal(
+          await visible(page.getByRole('tab', { selected: true })).innerText(),
+          path.split('/').pop(),
+        );
+      await goBack(page);
+      await field.waitFor();
+    }
+  },
+);

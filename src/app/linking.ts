@@ -93,3 +93,18 @@ export function pushPagesAbove(
   // After the container's own start-up effects, which begin following the state for history.
   setTimeout(pushNext, 0);
 }
+
+/**
+ * Writes one query value of the page's address in place (the same history entry, no change of
+ * navigation state), so a reload finds it: the search field's text, kept while it is typed
+ * without making the navigator render again for every key. A page that leaves for another
+ * first puts the value into its route params too, so browser back finds the entry as it is.
+ */
+export function keepInAddress(name: string, value: string | undefined): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const url = new URL(window.location.href);
+  if ((url.searchParams.get(name) ?? undefined) === value) return;
+  if (value === undefined) url.searchParams.delete(name);
+  else url.searchParams.set(name, value);
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+}

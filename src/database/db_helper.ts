@@ -2,6 +2,7 @@
 // runs every query and change of the app on that single connection, one at a time.
 import { Book } from '../models/books';
 import { Bookmark } from '../models/bookmark';
+import { readInteger } from '../models/columns';
 import { Devotion } from '../models/devotion';
 import { Note } from '../models/note';
 import type { SearchHit, SearchResults } from '../models/search_hit';
@@ -57,6 +58,12 @@ function insertOrReplace(table: string, row: Record<string, SqlValue>) {
     sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')})`,
     params,
   };
+}
+
+/** A chapter as the reader shows it: its verses, and the numbers of those bookmarked. */
+export interface ChapterText {
+  verses: Verse[];
+  bookmarked: ReadonlySet<number>;
 }
 
 export class DbHelper {
@@ -288,6 +295,54 @@ export class DbHelper {
   deleteBookmark(bookmarkId: number | null | undefined): Promise<number> {
     const sql = `DELETE FROM ${BOOKMARKS_TABLE} WHERE id = ?`;
     return this._enqueue(async (db) => (await db.run(sql, [bookmarkId ?? null])).changes);
+  }
+
+  // The reader's chapter with its bookmarks, and a bookmark that is kept once per verse.
+
+  /** A chapter's verses and which of them are bookmarked, in one statement. */
+  getChapterText(bookNumber: number, chapter: number): Promise<ChapterText> {
+    return this._enqueue(async (db) => {
+      const rows = await db.getAll(
+        'SELECT v.*, EXISTS (SELECT 1 FROM ' +
+          BOOKMARKS_TABLE +
+          ' b WHERE b.book_number = v.book_number AND b.chapter = v.chapter' +
+          ' AND b.verses_id = CAST(v.verse AS TEXT)) AS bookmarked FROM ' +
+          VERSES_TABLE +
+          ' v WHERE v.book_number = ' +
+          decimal(bookNumber) +
+          ' AND v.chapter = ' +
+          decimal(chapter),
+      );
+      const verses = rows.map((row) => Verse.fromMapObject(row));
+      const bookmarked = new Set(
+        verses.filter((_, i) => rows[i].bookmarked === 1).map((v) => v.verseNumber),
+      );
+      return { verses, bookmarked };
+    });
+  }
+
+  /**
+   * Stores a bookmark unless its verse has one already; either way the result is the key of the
+   * verse's bookmark. The check and the insert are one statement.
+   */
+  addBookmarkOnce(bookmark: Bookmark): Promise<number> {
+    const row = bookmark.toMap();
+    const sameVerse = 'book_number = ? AND chapter = ? AND verses_id = ?';
+    const verse = [row.book_number, row.chapter, row.verses_id];
+    return this._enqueue(async (db) => {
+      const inserted = await db.run(
+        `INSERT INTO ${BOOKMARKS_TABLE} (id, book_number, book_name, chapter, text, date, verses_id)` +
+          ` SELECT NULL, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS` +
+          ` (SELECT 1 FROM ${BOOKMARKS_TABLE} WHERE ${sameVerse})`,
+        [row.book_number, row.book_name, row.chapter, row.text, row.date, row.verses_id, ...verse],
+      );
+      if (inserted.changes > 0) return inserted.lastInsertRowId;
+      const [kept] = await db.getAll(
+        `SELECT id FROM ${BOOKMARKS_TABLE} WHERE ${sameVerse} ORDER BY id LIMIT 1`,
+        verse,
+      );
+      return readInteger(kept, 'id');
+    });
   }
 
   // Search: only the user's words are values, always bound. The index and the layout of the

@@ -1,18 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { bookKey, handOverBook } from '../app/route_params';
+import type { ScreenProps } from '../app/routes';
 import { accentRed, fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import type { Bookmark } from '../models/bookmark';
+import { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
+import { handOverMarkedVerse } from '../shared/marked_verse';
+import { usePushOnce } from '../shared/push_with_follow_up';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { SwipeToDismiss } from '../widgets/swipe_to_dismiss';
+
+// How far a press may move and still be a tap on a card.
+const tapSlop = 10;
 
 /** "John (3 : 16)": one space before the parenthesis, one each side of the colon. */
 export function bookmarkTitle(bookmark: Bookmark): string {
@@ -67,8 +75,26 @@ function useBookMarksScreenState() {
   return { shown: list.rows, failure, retry, onDismissed };
 }
 
-export function BookMarksScreen() {
+export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
   const { shown, failure, retry, onDismissed } = useBookMarksScreenState();
+  // A card opens the reader at its verse, marked as a search hit is.
+  const push = usePushOnce(navigation);
+  const openVerse = (bookmark: Bookmark) => {
+    const book = new Book(bookmark.bookNumber, bookmark.bookName);
+    const verse = Number(bookmark.verseId);
+    push(
+      'Verses',
+      {
+        book: bookKey(book),
+        chapter: bookmark.chapter,
+        ...(Number.isSafeInteger(verse) && verse > 0 ? { verse } : {}),
+      },
+      () => {
+        handOverBook(book);
+        handOverMarkedVerse({ bookNumber: book.bookNumber, chapter: bookmark.chapter, verse });
+      },
+    );
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -92,7 +118,7 @@ export function BookMarksScreen() {
                 onDismissed={() => onDismissed(item)}
                 testID={`bookmark-${item.bookmarkId}`}
               >
-                <BookmarkRow bookmark={item} />
+                <BookmarkRow bookmark={item} onPress={openVerse} />
               </SwipeToDismiss>
             )}
           />
@@ -112,12 +138,24 @@ export function stackBehindDismiss() {
   );
 }
 
-function BookmarkRow({ bookmark }: { bookmark: Bookmark }) {
+function BookmarkRow({
+  bookmark,
+  onPress,
+}: {
+  bookmark: Bookmark;
+  onPress: (bookmark: Bookmark) => void;
+}) {
+  // A drag of the card (to swipe it away, or given up) ends where it started only if it was a
+  // tap; the mouse's click after a drag opens nothing.
+  const pressedAt = useRef<number | null>(null);
   return (
-    // Touch feedback only: a tap has nothing to open, so it is no Tab stop either.
     <Pressable
-      onPress={() => {}}
-      tabIndex={-1}
+      onPressIn={(e) => (pressedAt.current = e.nativeEvent.pageX)}
+      onPress={(e) => {
+        const from = pressedAt.current;
+        if (from === null || Math.abs(e.nativeEvent.pageX - from) <= tapSlop) onPress(bookmark);
+      }}
+      accessibilityRole="button"
       android_ripple={{ color: '#E0E0E0' }}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

@@ -14,6 +14,7 @@ import type { InAppReview } from '../platform/store_review';
 import { heightMultiplier, screenWidth, textMultiplier, widthMultiplier } from '../res/size_config';
 import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { ContinueReading } from '../widgets/continue_reading';
 
 const titlePicture = require('../../assets/images/jesus.png');
 const icons = {
@@ -71,6 +72,7 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
           <GridItem label="Notes" svgPath={icons.notes} tapAction={open('NotesList')} />
           <GridItem label="Bookmarks" svgPath={icons.bookmark} tapAction={open('BookMarks')} />
         </View>
+        <ContinueReading navigation={navigation} />
         <View style={styles.gap} />
         <BannerAdWidget />
       </View>

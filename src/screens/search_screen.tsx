@@ -12,16 +12,19 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { keepInAddress } from '../app/linking';
 import { bookKey, handOverBook, handOverChapterCount } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { Book } from '../models/books';
 import type { SearchHit, SearchResults } from '../models/search_hit';
+import { parseReference, type Reference } from '../search/reference';
 import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/search_query';
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
+import { handOverMarkedVerse } from '../shared/marked_verse';
 import { CentredMessage } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
@@ -44,6 +47,12 @@ export function verseCount(n: number): string {
   return `${digits} ${n === 1 ? 'verse' : 'verses'}`;
 }
 
+/** The query in quotes, unless it has quotes of its own: then as typed. */
+function asTyped(query: string): string {
+  const typed = query.trim();
+  return /["“”]/.test(typed) ? typed : `"${typed}"`;
+}
+
 export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   const [text, setText] = useState(route.params?.q ?? '');
   const [scope, setScope] = useState<SearchScope>('all');
@@ -57,6 +66,8 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
     [query, scope, tries],
   );
   if (!search.pending && query !== text) setQuery(text);
+  // The address holds what was searched, so a reload searches it again.
+  useEffect(() => keepInAddress('q', query === '' ? undefined : query), [query]);
   const hits = useHitPages(search.value);
 
   // Back from a verse finds the results where they were left. (A browser forgets the scroll
@@ -82,20 +93,46 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   }, []);
 
   const push = usePushOnce(navigation);
-  const openHit = useCallback(
-    (hit: SearchHit) => {
-      const book = new Book(hit.verse.bookNumber, hit.bookName);
-      push(
-        'Verses',
-        { book: bookKey(book), chapter: hit.verse.chapter, verse: hit.verse.verseNumber },
-        () => {
-          handOverBook(book);
-          handOverChapterCount(book.bookNumber, hit.chapterCount);
-        },
+  const searched = useRef(query);
+  useEffect(() => {
+    searched.current = query;
+  });
+  // Opens the reader at a place, the verse marked. The query goes into the route before the
+  // reader is pushed, so the history entry left behind is this search's (a state change of its
+  // own, seen before the push).
+  const openPlace = useCallback(
+    (book: Book, chapter: number, verse: number | undefined, chapterCount?: number) => {
+      const q = searched.current === '' ? undefined : searched.current;
+      if (route.params?.q !== q) navigation.setParams({ q });
+      setTimeout(
+        () =>
+          push('Verses', { book: bookKey(book), chapter, ...(verse ? { verse } : {}) }, () => {
+            handOverBook(book);
+            if (chapterCount) handOverChapterCount(book.bookNumber, chapterCount);
+            if (verse) handOverMarkedVerse({ bookNumber: book.bookNumber, chapter, verse });
+          }),
+        0,
       );
     },
-    [push],
+    [push, navigation, route.params?.q],
   );
+  const openHit = useCallback(
+    (hit: SearchHit) =>
+      openPlace(
+        new Book(hit.verse.bookNumber, hit.bookName),
+        hit.verse.chapter,
+        hit.verse.verseNumber,
+        hit.chapterCount,
+      ),
+    [openPlace],
+  );
+  // A reference typed ("John 3:16", "Ps 23") is offered first, above the word hits.
+  const reference = useMemo(() => parseReference(query), [query]);
+  const passage = useQuery(
+    () => (reference ? findPassage(reference) : Promise.resolve(null)),
+    [reference?.bookNumber, reference?.chapter, reference?.verse],
+  );
+  const shownPassage = reference && !passage.pending ? passage.value : null;
   const terms = search.value?.terms;
   const renderHit = useCallback<ListRenderItem<SearchHit>>(
     ({ item }) => <SearchHitItem hit={item} terms={terms ?? []} onPress={openHit} />,
@@ -117,7 +154,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
       />
     );
   } else if (search.value && search.value.verses.length === 0 && !search.pending) {
-    body = <CentredMessage text={`No verses found for "${query.trim()}"`} />;
+    body = shownPassage ? null : <CentredMessage text={`No verses found for ${asTyped(query)}`} />;
   } else if (search.value) {
     body = (
       <>
@@ -177,7 +214,15 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {shownPassage && !typedNothing && (
+          <PassageItem
+            passage={shownPassage}
+            onPress={() => openPlace(shownPassage.book, shownPassage.chapter, shownPassage.verse)}
+          />
+        )}
+        {body}
+      </View>
     </SafeAreaView>
   );
 }
@@ -212,6 +257,57 @@ function useHitPages(results: SearchResults | undefined) {
       .finally(() => setLoading((l) => (l === results ? null : l)));
   }, [results, loading, list.length]);
   return { list, more };
+}
+
+interface Passage {
+  book: Book;
+  chapter: number;
+  verse?: number;
+  /** "John 3:16", "Psalms 23". */
+  reference: string;
+  /** The verse's text, or a chapter's first verse. */
+  text: string;
+}
+
+/** The place a reference names, if the Bible has it. */
+async function findPassage(ref: Reference): Promise<Passage | null> {
+  const db = DbHelper.getInstance();
+  const book = (await db.getBooks()).find((b) => b.bookNumber === ref.bookNumber);
+  if (!book) return null;
+  const verses = await db.getVerses(ref.bookNumber, ref.chapter);
+  const shown =
+    ref.verse === undefined ? verses[0] : verses.find((v) => v.verseNumber === ref.verse);
+  if (!shown) return null;
+  const where = `${book.longName} ${ref.chapter}`;
+  return {
+    book,
+    chapter: ref.chapter,
+    verse: ref.verse,
+    reference: ref.verse === undefined ? where : `${where}:${ref.verse}`,
+    text: shown.verse,
+  };
+}
+
+/** The passage a typed reference names, above the word hits. */
+function PassageItem({ passage, onPress }: { passage: Passage; onPress: () => void }) {
+  return (
+    <>
+      <Pressable
+        onPress={onPress}
+        // Named by what it shows: "Go to John 3:16" and the verse's words.
+        accessibilityRole="button"
+        android_ripple={{ color: '#00000022' }}
+        testID="passage"
+        style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
+      >
+        <Text style={styles.reference}>Go to {passage.reference}</Text>
+        <Text style={styles.verseText} numberOfLines={2}>
+          {passage.text}
+        </Text>
+      </Pressable>
+      <ListDivider />
+    </>
+  );
 }
 
 function keyOfHit(hit: SearchHit): string {

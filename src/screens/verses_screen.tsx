@@ -1,18 +1,38 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBookParam, useChapterCount } from '../app/route_params';
+import {
+  bookKey,
+  handOverBook,
+  handOverChapterCount,
+  useBookParam,
+  useChapterCount,
+} from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
-import { fontFamily } from '../app/theme';
-import { DbHelper } from '../database/db_helper';
+import { accentRed, fontFamily } from '../app/theme';
+import { DbHelper, type ChapterText } from '../database/db_helper';
 import { Bookmark } from '../models/bookmark';
+import { Book } from '../models/books';
 import type { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
 import { shareText } from '../platform/share';
 import { screenWidth, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
+import { takeMarkedVerse } from '../shared/marked_verse';
+import { keepReadingPlace } from '../shared/reading_place';
+import { useTextScale } from '../shared/text_size';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
@@ -20,11 +40,18 @@ import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { BottomSheet, SheetRow } from '../widgets/bottom_sheet';
 import {
+  ChapterSwipe,
+  NextChapterRow,
+  useChapterMoves,
+  type ChapterMove,
+} from '../widgets/chapter_moves';
+import {
   ChapterStrip,
   createAutoScrollController,
   stripCellExtent,
 } from '../widgets/chapter_strip';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
+import { TextSizeButtons } from '../widgets/text_size_buttons';
 
 /** What the reader is made with, looked up from the route's book and chapter. */
 export interface VersesParams {
@@ -37,21 +64,71 @@ export interface VersesParams {
   verse?: number;
 }
 
+/** react-native-web hands `onWheel` to the DOM; React Native's types do not list it. */
+function webWheel(handler: () => void): object {
+  return { onWheel: handler };
+}
+
 // How long the verse a page was opened to show stays marked.
 const markMs = 2000;
 
 export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   useScaleKey();
-  const book = useBookParam(route.params.book);
+  // The place the page opened at. The reader writes where it is back into the params (so the
+  // address follows), which must not make it start again there.
+  const [opened, setOpened] = useState(route.params);
+  if (route.params.book !== opened.book) setOpened(route.params);
+  const book = useBookParam(opened.book);
   const count = useChapterCount(book.value?.bookNumber);
-  const { chapter, verse } = route.params;
+  const { chapter, verse } = opened;
   const bookName = book.value?.longName;
   useLayoutEffect(() => {
     if (bookName) navigation.setOptions({ title: bookName });
   }, [navigation, bookName]);
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <TextSizeButtons /> });
+  }, [navigation]);
+  const latest = useRef(route.params);
+  useEffect(() => {
+    latest.current = route.params;
+  });
+  const onPlace = useCallback<PlaceListener>(
+    ({ book, chapter, verse }) => {
+      keepReadingPlace({
+        book: bookKey(book),
+        bookName: book.longName,
+        chapter,
+        ...(verse === undefined ? {} : { verse }),
+      });
+      const now = latest.current;
+      if (now.chapter !== chapter || now.verse !== verse) navigation.setParams({ chapter, verse });
+    },
+    [navigation],
+  );
+
+  // On into a neighbouring book: the same page, its address naming the new book.
+  const onOpenBook = useCallback(
+    async (next: Book, chapter: number | 'last') => {
+      let at = chapter;
+      if (at === 'last') {
+        try {
+          at = await DbHelper.getInstance().getChapters(next.bookNumber);
+        } catch {
+          return;
+        }
+        handOverChapterCount(next.bookNumber, at);
+      }
+      handOverBook(next);
+      navigation.setParams({ book: bookKey(next), chapter: at, verse: undefined });
+    },
+    [navigation],
+  );
 
   let content;
-  const found = book.value && count.value ? { book: book.value, count: count.value } : null;
+  // Not a value kept from the book before while the new one's count is read.
+  const settled = !book.pending && !count.pending;
+  const found =
+    settled && book.value && count.value ? { book: book.value, count: count.value } : null;
   if (found && Number.isInteger(chapter) && chapter >= 1 && chapter <= found.count) {
     const params = {
       bookNumber: found.book.bookNumber,
@@ -60,7 +137,9 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
       bookName: found.book.longName,
       verse,
     };
-    content = <VersesReader params={params} />;
+    content = (
+      <VersesReader key={opened.book} params={params} onPlace={onPlace} onOpenBook={onOpenBook} />
+    );
   } else if (book.pending || (book.value && count.pending)) {
     content = <LoadingIndicator />;
   } else {
@@ -80,23 +159,71 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   );
 }
 
-function VersesReader({ params }: { params: VersesParams }) {
+type ViewableChanged = NonNullable<FlatListProps<Verse>['onViewableItemsChanged']>;
+/** Where the reader is: told when a chapter opens and each time the list comes to rest. */
+type PlaceListener = (place: { book: Book; chapter: number; verse?: number }) => void;
+
+// How long the verse list must rest before the verse at its top counts as the place read.
+const settleMs = 300;
+
+/** Holds the list on a verse until `release` (the reader scrolls it). */
+function makePin() {
+  const pin = {
+    held: true,
+    release: () => {
+      pin.held = false;
+    },
+  };
+  return pin;
+}
+
+interface VersesReaderProps {
+  params: VersesParams;
+  onPlace: PlaceListener;
+  onOpenBook: (book: Book, chapter: number | 'last') => void;
+}
+
+function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
   const state = useVersesScreenState(params);
   const { chapterCount } = params;
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
+  const { _scrollToIndex } = state;
+  const [readerBook] = useState(() => new Book(params.bookNumber, params.bookName));
+
+  // Back (the browser's too) closes the sheet before it leaves the page, as Android's does.
+  const navigation = useNavigation();
+  const sheetOpen = state.sheetBookmark !== null;
+  const { closeSheet } = state;
+  useEffect(() => {
+    if (!sheetOpen) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      e.preventDefault();
+      closeSheet();
+    });
+  }, [navigation, sheetOpen, closeSheet]);
+  // A move that is not a tap brings the strip's cell into view too.
+  const toChapter = useCallback(
+    (chapter: number) => {
+      selectChapter(chapter - 1);
+      void _scrollToIndex(chapter - 1);
+    },
+    [selectChapter, _scrollToIndex],
+  );
+  const moves = useChapterMoves({ ...params, chapter: _currentIndex }, toChapter, onOpenBook);
   const { shownVerse } = state;
   const list = useRef<FlatList<Verse>>(null);
   const shownIndex =
     shownVerse === undefined
       ? -1
       : (verses.value ?? []).findIndex((v) => v.verseNumber === shownVerse);
-  // Once the rows up to the verse to show are laid out, that verse is brought into view.
-  const broughtIntoView = useRef(false);
-  const bringIntoView = useCallback(() => {
-    if (shownIndex < 0 || broughtIntoView.current || !list.current) return;
-    broughtIntoView.current = true;
-    list.current.scrollToIndex({ index: shownIndex, animated: false, viewPosition: 0.3 });
-  }, [shownIndex]);
+
+  // The verse to show opens at the top of the list, whole. Rows above it are measured as they
+  // are made, which moves it, so it is put back at the top until the reader takes the list.
+  const [pin] = useState(makePin);
+  const pinShown = useCallback(() => {
+    if (shownIndex < 0 || !pin.held || !list.current) return;
+    list.current.scrollToIndex({ index: shownIndex, animated: false, viewPosition: 0 });
+  }, [shownIndex, pin]);
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
       // Not measured yet: go near it, then try again once more rows are laid out.
@@ -104,14 +231,45 @@ function VersesReader({ params }: { params: VersesParams }) {
         offset: info.averageItemLength * info.index,
         animated: false,
       });
-      setTimeout(
-        () =>
-          list.current?.scrollToIndex({ index: info.index, animated: false, viewPosition: 0.3 }),
-        50,
-      );
+      setTimeout(pinShown, 50);
     },
-    [],
+    [pinShown],
   );
+  const [wheel] = useState(() => webWheel(pin.release));
+
+  // Where the reader is: the chapter, and the verse at the top of the list once it rests.
+  const topVerse = useRef<number | undefined>(undefined);
+  const onViewableItemsChanged = useCallback<ViewableChanged>(({ viewableItems }) => {
+    let top: number | undefined;
+    for (const token of viewableItems) {
+      if (token.index != null && (top === undefined || token.index < top)) top = token.index;
+    }
+    const row = viewableItems.find((t) => t.index === top);
+    topVerse.current = row ? row.item.verseNumber : undefined;
+  }, []);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const listedChapter = verses.pending ? undefined : verses.value?.[0]?.chapter;
+  const reportPlace = useCallback(() => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (listedChapter !== _currentIndex) return;
+      const verse = topVerse.current;
+      onPlace({
+        book: readerBook,
+        chapter: _currentIndex,
+        verse: verse === undefined || verse <= 1 ? undefined : verse,
+      });
+    }, settleMs);
+  }, [onPlace, readerBook, _currentIndex, listedChapter]);
+  // A rest timed in one chapter says nothing once another is shown.
+  useEffect(() => () => clearTimeout(settle.current), [_currentIndex]);
+  // A new chapter starts at its top: the address names the chapter alone.
+  useEffect(() => {
+    if (listedChapter === undefined) {
+      onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
+    }
+  }, [onPlace, readerBook, _currentIndex, listedChapter, shownVerse]);
+
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),
     [buildVerseItem],
@@ -130,10 +288,17 @@ function VersesReader({ params }: { params: VersesParams }) {
         renderItem={renderVerse}
         keyExtractor={keyOfVerse}
         ItemSeparatorComponent={ListDivider}
-        onContentSizeChange={shownIndex >= 0 ? bringIntoView : undefined}
+        onContentSizeChange={shownIndex >= 0 ? pinShown : undefined}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        onScrollBeginDrag={pin.release}
+        onTouchStart={pin.release}
+        {...wheel}
+        onScroll={reportPlace}
+        scrollEventThrottle={100}
+        onViewableItemsChanged={onViewableItemsChanged}
         // About a phone screen's worth first (down to a verse to show); the rest is made as it
         // scrolls into view.
+        ListFooterComponent={moves.next ? <NextChapterFooter next={moves.next} /> : undefined}
         initialNumToRender={Math.max(10, shownIndex + 6)}
         maxToRenderPerBatch={10}
         windowSize={7}
@@ -150,7 +315,9 @@ function VersesReader({ params }: { params: VersesParams }) {
         // As wide as its cells, at most the column; the row centres it.
         width={Math.min(chapterCount * stripCellExtent, screenWidth)}
       />
-      <View style={styles.verseArea}>{verseArea}</View>
+      <ChapterSwipe previous={moves.previous} next={moves.next}>
+        {verseArea}
+      </ChapterSwipe>
       <BottomSheet
         visible={state.sheetBookmark !== null}
         label="Verse actions"
@@ -191,15 +358,29 @@ export function useVersesScreenState({
   const [sheetBookmark, setSheetBookmark] = useState<Bookmark | null>(null);
   const afterSheet = useRef<(() => void) | null>(null);
 
-  const verses = useQuery(
-    () => DbHelper.getInstance().getVerses(bookNumber, _currentIndex),
+  // The chapter comes with its bookmarks; those added here since are marked at once.
+  const chapterText = useQuery(
+    () => DbHelper.getInstance().getChapterText(bookNumber, _currentIndex),
     [bookNumber, _currentIndex, taps],
+  );
+  const verses = { ...chapterText, value: chapterText.value?.verses };
+  const [added, setAdded] = useState<{ query: ChapterText | undefined; verses: number[] }>({
+    query: undefined,
+    verses: [],
+  });
+  const isBookmarked = useCallback(
+    (verse: number) =>
+      (added.query === chapterText.value && added.verses.includes(verse)) ||
+      chapterText.value?.bookmarked.has(verse) === true,
+    [added, chapterText.value],
   );
 
   // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
   const shownVerse = taps === 0 ? verse : undefined;
   // It is marked for a moment once its chapter is listed.
-  const [markedVerse, setMarkedVerse] = useState(verse);
+  const [markedVerse, setMarkedVerse] = useState(() =>
+    takeMarkedVerse(bookNumber, chapterIndex + 1, verse),
+  );
   const listed = !verses.pending && verses.value !== undefined;
   useEffect(() => {
     if (!listed || markedVerse === undefined) return;
@@ -263,16 +444,19 @@ export function useVersesScreenState({
     [_onVersePressed, bookName],
   );
 
+  const textScale = useTextScale();
   const buildVerseItem = useCallback(
     (item: Verse, index: number) => (
       <VerseItem
         verse={item}
         index={index}
         marked={item.verseNumber === marked}
+        bookmarked={isBookmarked(item.verseNumber)}
+        textScale={textScale}
         onPress={onVerseRowPressed}
       />
     ),
-    [onVerseRowPressed, marked],
+    [onVerseRowPressed, marked, isBookmarked, textScale],
   );
 
   const closeSheet = useCallback((then?: () => void) => {
@@ -293,7 +477,7 @@ export function useVersesScreenState({
       closeSheet();
       let key: number;
       try {
-        key = await DbHelper.getInstance().addBookmark(bookmark);
+        key = await DbHelper.getInstance().addBookmarkOnce(bookmark);
       } catch {
         // Not stored: said so, and no log line.
         showAppToast('Bookmark not saved');
@@ -301,8 +485,16 @@ export function useVersesScreenState({
       }
       showToast();
       debugPrint('added ' + key);
+      const listed = chapterText.value;
+      if (listed?.verses.some((v) => v.chapter === bookmark.chapter)) {
+        const verse = Number(bookmark.verseId);
+        setAdded((a) => ({
+          query: listed,
+          verses: (a.query === listed ? a.verses : []).concat(verse),
+        }));
+      }
     },
-    [closeSheet, showToast],
+    [closeSheet, showToast, chapterText.value],
   );
 
   // Only the verse's own text: no book, chapter or number.
@@ -323,12 +515,21 @@ export function useVersesScreenState({
     buildVerseItem,
     _onVersePressed,
     onSheetAction,
-    closeSheet: () => closeSheet(),
+    closeSheet: useCallback(() => closeSheet(), [closeSheet]),
     runAfterSheet,
     addBookMark,
     shareVerse,
     showToast,
   };
+}
+
+function NextChapterFooter({ next }: { next: ChapterMove }) {
+  return (
+    <>
+      <ListDivider />
+      <NextChapterRow next={next} />
+    </>
+  );
 }
 
 function keyOfVerse(verse: Verse, index: number): string {
@@ -341,10 +542,20 @@ interface VerseItemProps {
   index: number;
   /** The verse the page was opened to show, for its first moments. */
   marked: boolean;
+  bookmarked: boolean;
+  /** The reading text size's factor on the verse text. */
+  textScale: number;
   onPress: (verse: Verse) => void;
 }
 
-const VerseItem = memo(function VerseItem({ verse, index, marked, onPress }: VerseItemProps) {
+const VerseItem = memo(function VerseItem({
+  verse,
+  index,
+  marked,
+  bookmarked,
+  textScale,
+  onPress,
+}: VerseItemProps) {
   return (
     <Pressable
       onPress={() => onPress(verse)}
@@ -358,16 +569,25 @@ const VerseItem = memo(function VerseItem({ verse, index, marked, onPress }: Ver
       ]}
     >
       <Text style={styles.verseNumber}>{index + 1}</Text>
-      <Text style={styles.verseText}>{verse.verse}</Text>
+      <Text style={[styles.verseText, textScale !== 1 && { fontSize: verseFontSize * textScale }]}>
+        {verse.verse}
+      </Text>
+      {bookmarked && (
+        <View testID="bookmark-mark" style={styles.bookmarkMark} aria-hidden>
+          <MaterialIcons name="bookmark" size={18} color={accentRed} />
+        </View>
+      )}
     </Pressable>
   );
 });
 
+const verseFontSize = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   column: { flex: 1 },
-  verseArea: { flex: 1 },
   marked: { backgroundColor: '#FFF59D' },
   verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: '#616161' },
-  verseText: { flex: 1, fontFamily, fontSize: 16, color: '#212121' },
+  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: '#212121' },
+  bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
 });

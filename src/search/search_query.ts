@@ -13,7 +13,8 @@ const QUOTES = /["“”]/g;
 /**
  * Words outside quotes are terms of their own; the words between a pair of quotes (or after an
  * unclosed one) are one phrase. The word the text ends on is a prefix: "lov" matches "loved".
- * A space, a closing quote or punctuation after it ends the word.
+ * A space, a closing quote or punctuation after it ends the word; a "*" right after a word makes
+ * it a prefix wherever it stands ("lov* one").
  */
 export function parseSearchQuery(text: string): SearchTerm[] {
   const terms: SearchTerm[] = [];
@@ -25,10 +26,12 @@ export function parseSearchQuery(text: string): SearchTerm[] {
     offset += part.length + 1;
     if (tokens.length === 0) return;
     const words = tokens.map((t) => t.word);
-    if (i % 2 === 1) terms.push({ words, prefix: endsText });
+    const starred = (t: Token) => part[t.end] === '*';
+    const last = tokens.length - 1;
+    if (i % 2 === 1) terms.push({ words, prefix: endsText || starred(tokens[last]) });
     else
-      words.forEach((word, w) =>
-        terms.push({ words: [word], prefix: endsText && w === words.length - 1 }),
+      tokens.forEach((token, w) =>
+        terms.push({ words: [token.word], prefix: (endsText && w === last) || starred(token) }),
       );
   });
   return terms;

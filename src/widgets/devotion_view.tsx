@@ -20,20 +20,22 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { bouncyListProps } from '../shared/list_props';
+import { useTextScale } from '../shared/text_size';
 
 const paragraphFontSize = 14;
 
-// Paragraphs are the one styled element; everything else keeps the renderer's own look.
-const tagsStyles: MixedStyleRecord = {
+// Paragraphs are the one styled element; everything else keeps the renderer's own look. Their
+// size follows the reading text size (its middle step is this size).
+const tagsStylesAt = (scale: number): MixedStyleRecord => ({
   p: {
     fontFamily: 'Montserrat',
-    fontSize: paragraphFontSize,
+    fontSize: paragraphFontSize * scale,
     // The renderer reads a bare number as pixels, so the 1.5 ratio is applied here.
-    lineHeight: 1.5 * paragraphFontSize,
+    lineHeight: 1.5 * paragraphFontSize * scale,
     textAlign: 'justify',
     fontWeight: '700',
   },
-};
+});
 
 // Montserrat is bundled and registered by the shell; without it here the renderer drops the family.
 const systemFonts = [...defaultSystemFonts, 'Montserrat'];
@@ -98,6 +100,8 @@ const renderers: CustomTagRendererRecord = Object.fromEntries(
  * life, so stepping to another day does not build it again; every `DevotionView` sits inside one.
  */
 export function DevotionRenderEngine({ children }: PropsWithChildren) {
+  const scale = useTextScale();
+  const tagsStyles = useMemo(() => tagsStylesAt(scale), [scale]);
   return (
     <TRenderEngineProvider
       tagsStyles={tagsStyles}

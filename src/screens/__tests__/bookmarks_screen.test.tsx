@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-root-toast';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -215,16 +215,21 @@ describe('bookmarks page', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
-  it('a tap on a row changes nothing', async () => {
-    const [john] = await store(['John', 3, '16']);
+  it('a tap on a card opens the reader at its verse, marked; the bookmark stays', async () => {
+    const john = await DbHelper.getInstance().addBookmark(
+      new Bookmark(500, 3, '16', 'John', 'For God so loved the world', 'March 5, 2024'),
+    );
     await openBookmarks();
 
     await fireEvent.press(await screen.findByText('John (3 : 16)'));
     await act(async () => {});
 
-    expect(navigationRef.getCurrentRoute()?.name).toBe('BookMarks');
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('Verses');
+    expect(route?.params).toEqual({ book: 'john', chapter: 3, verse: 16 });
+    const marked = await screen.findByTestId('marked-verse', {}, { timeout: 10_000 });
+    expect(within(marked).getByText(/^For God so loved the world, that he gave/)).toBeTruthy();
     expect(storedIds()).toEqual([john]);
-    expect(shownTitles()).toEqual(['John (3 : 16)']);
   });
 
   it('says a failed read could not load the bookmarks, and Try again reads them', async () => {

@@ -71,6 +71,11 @@ describe('search page', () => {
 
     await type(field, 'xyzzy');
     expect(await screen.findByText('No verses found for "moses xyzzy"', {}, slow)).toBeTruthy();
+    // A query typed in quotes is shown as typed, not quoted again.
+    await fireEvent.changeText(field, '"one another love"');
+    expect(
+      await screen.findByText('No verses found for "one another love"', {}, slow),
+    ).toBeTruthy();
   });
 
   it('opens a hit in the reader on its chapter, with the verse to show', async () => {

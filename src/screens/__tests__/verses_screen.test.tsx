@@ -87,10 +87,10 @@ function gate() {
  * `chapters` lists the chapters asked for.
  */
 function holdVerseQueries() {
-  const real = DbHelper.prototype.getVerses;
+  const real = DbHelper.prototype.getChapterText;
   const held: { open: () => void; delivered: Promise<unknown> }[] = [];
   const chapters: number[] = [];
-  jest.spyOn(DbHelper.prototype, 'getVerses').mockImplementation(function (
+  jest.spyOn(DbHelper.prototype, 'getChapterText').mockImplementation(function (
     this: DbHelper,
     book: number,
     chapter: number,
@@ -221,6 +221,58 @@ describe('verse reader', () => {
   });
 });
 
+describe('moving on from a chapter', () => {
+  /** A finger's sideways swipe over the verses (dx < 0: to the left). */
+  const swipe = (dx: number) =>
+    act(async () =>
+      fireGestureHandler(getByGestureTestId('verse-swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2 },
+        { state: State.END, translationX: dx, velocityX: dx * 4 },
+      ]),
+    );
+
+  it('a swipe moves a chapter either way, the place following; a short one does nothing', async () => {
+    await openReader(john(2));
+    expect(await screen.findByText(new RegExp('^' + firstWords[3]))).toBeTruthy();
+    await swipe(-150);
+    expect(await screen.findByText(new RegExp('^' + firstWords[4]))).toBeTruthy();
+    expect(highlightedCells()).toEqual(['strip-cell-3']);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ book: 'john', chapter: 4 });
+    await swipe(20);
+    expect(highlightedCells()).toEqual(['strip-cell-3']);
+    await swipe(150);
+    expect(await screen.findByText(new RegExp('^' + firstWords[3]))).toBeTruthy();
+    expect(highlightedCells()).toEqual(['strip-cell-2']);
+  });
+
+  it("John 21's last row and a swipe lead into Acts 1, and a swipe back", async () => {
+    await openReader(john(20));
+    const next = await screen.findByRole('button', { name: 'Next chapter, Acts 1' });
+    await fireEvent.press(next);
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ book: 'acts', chapter: 1 }),
+    );
+    expect(await screen.findByText(/^The former treatise have I made, O Theophilus/)).toBeTruthy();
+    await swipe(150);
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ book: 'john', chapter: 21 }),
+    );
+    expect(await screen.findByText(/^After these things Jesus shewed himself again/)).toBeTruthy();
+  });
+
+  it('a swipe back on Genesis 1 goes nowhere', async () => {
+    await openReader({ book: 'genesis', chapter: 1 });
+    expect(await screen.findByText(/^In the beginning God created/)).toBeTruthy();
+    await swipe(150);
+    await act(async () => {
+      await DbHelper.getInstance().getBooks();
+    });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ book: 'genesis', chapter: 1 });
+    expect(highlightedCells()).toEqual(['strip-cell-0']);
+  });
+});
+
 describe('verse actions', () => {
   // Verse 5 of John 3 is the third row once verses 1 and 2 are gone: its row says "3".
   const verse5 = 'Jesus answered, Verily, verily, I say unto thee, Except a man be born of water';
@@ -245,8 +297,8 @@ describe('verse actions', () => {
       });
       const unsubscribe = onDebugLine((line) => line.startsWith('added') && events.push(line));
       const stored = gate();
-      const real = DbHelper.prototype.addBookmark;
-      jest.spyOn(DbHelper.prototype, 'addBookmark').mockImplementation(function (
+      const real = DbHelper.prototype.addBookmarkOnce;
+      jest.spyOn(DbHelper.prototype, 'addBookmarkOnce').mockImplementation(function (
         this: DbHelper,
         b,
       ) {
@@ -283,18 +335,34 @@ describe('verse actions', () => {
     }
   });
 
-  it('adds the same verse again as a new bookmark', async () => {
+  it('keeps one bookmark for a verse added twice, with the toast each time, and marks its row', async () => {
     const show = jest.spyOn(Toast, 'show').mockReturnValue(null as never);
     const row = await openJohn3WithoutFirstTwoVerses();
+    expect(screen.queryAllByTestId('bookmark-mark', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
     for (let i = 0; i < 2; i++) {
       await fireEvent.press(row);
       await fireEvent.press(screen.getByRole('button', { name: 'Add to Bookmark' }));
       await waitFor(() => expect(show).toHaveBeenCalledTimes(i + 1));
+      expect(show).toHaveBeenLastCalledWith('Verse added to Bookmarks', expect.anything());
     }
-    expect(storedBookmarks(db).map((b) => [b.id, b.verses_id])).toEqual([
-      [1, '5'],
-      [2, '5'],
-    ]);
+    expect(storedBookmarks(db).map((b) => [b.id, b.verses_id])).toEqual([[1, '5']]);
+    const [mark] = screen.getAllByTestId('bookmark-mark', { includeHiddenElements: true });
+    expect(within(mark.parent!).getByText(new RegExp('^' + verse5))).toBeTruthy();
+  });
+
+  it("marks the chapter's bookmarked verses as it opens", async () => {
+    db = await freshDatabase({
+      installed: 'asset',
+      sql:
+        'INSERT INTO bookmarks (book_number, book_name, chapter, text, date, verses_id) VALUES' +
+        ` (${JOHN}, 'John', 3, 't', 'March 5, 2024', '2'), (${JOHN}, 'John', 4, 't', 'March 5, 2024', '2')`,
+    });
+    await openReader(john(2));
+    const marks = await screen.findAllByTestId('bookmark-mark', { includeHiddenElements: true });
+    expect(marks).toHaveLength(1);
+    expect(within(marks[0].parent!).getByText(/^The same came to Jesus by night/)).toBeTruthy();
   });
 
   it('stores one bookmark for two presses of "Add to Bookmark" in one frame', async () => {
