@@ -148,7 +148,7 @@ function printSizes(dist) {
     const s = sized(list);
     console.log(`  ${what}: ${kb(s.raw)} / ${kb(s.gzip)} / ${kb(s.br)}`);
   }
-  const [packed] = pick(/\.sqlite3\.gz$/);
+  const [packed] = pick(/\/vlt\.[0-9a-f]+\.sqlite3\.gz$/);
   const plain = readFileSync('assets/databases/vlt.sqlite3');
   console.log(
     `  database: ${kb(plain.length)} raw, shipped as gzip ${kb(statSync(packed).size)} ` +

@@ -19,7 +19,11 @@ import { connectionFor } from './expo_sqlite_connection';
 import { SALVAGE_PRAGMAS } from './salvage_pragmas';
 import type { Connection, OpenOptions, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
-import { packedDatabaseInstalled, readPackedDatabase, webBuild } from './web_database_download';
+import {
+  packedDatabase,
+  packedDatabaseInstalled,
+  readPackedDatabase,
+} from './web_database_download';
 
 // One connection per path, shared by exists, writeFile and open.
 const databases = new Map<string, Promise<SQLiteDatabase>>();
@@ -64,9 +68,9 @@ const webStorage: Storage = {
   },
 
   async readAsset(key: string): Promise<Uint8Array> {
-    // An export ships the database packed; the development server serves it as it is.
-    const packed = webBuild()?.database;
-    if (packed?.key === key) return readPackedDatabase(packed);
+    // An export ships its databases packed; the development server serves them as they are.
+    const packed = packedDatabase(key);
+    if (packed) return readPackedDatabase(packed);
     const asset = await Asset.fromModule(bundledAsset(key)).downloadAsync();
     const response = await fetch(asset.localUri ?? asset.uri);
     if (!response.ok) throw new Error(`Asset ${key}: HTTP ${response.status}`);
@@ -96,12 +100,17 @@ const webStorage: Storage = {
     await deleteDatabaseAsync(path.slice(cut + 1), path.slice(0, cut)).catch(() => undefined);
   },
 
-  async open(path: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
+  async open(
+    path: string,
+    { salvage = false, readOnly = false }: OpenOptions = {},
+  ): Promise<Connection> {
     const db = await database(path);
     if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
+    // expo-sqlite opens read-write only; SQLite then refuses every change on this connection.
+    if (readOnly) await db.execAsync('PRAGMA query_only = ON');
     await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
-    // Installed, now or before: the packed download is not needed any more.
-    void packedDatabaseInstalled();
+    // Installed, now or before: the packed download of this file is not needed any more.
+    void packedDatabaseInstalled(path.slice(path.lastIndexOf('/') + 1));
     return connectionFor(db, () => close(path));
   },
 };
