@@ -26,6 +26,9 @@ function sequence(seed) {
 /** The 300 queries, by kind, made from the asset's own words and verses. */
 export function benchQueries() {
   const db = new DatabaseSync(path.join(ROOT, 'assets/databases/vlt.sqlite3'), { readOnly: true });
+  const index = new DatabaseSync(path.join(ROOT, 'assets/databases/search.sqlite3'), {
+    readOnly: true,
+  });
   let texts;
   let rare;
   try {
@@ -34,12 +37,13 @@ export function benchQueries() {
       .all()
       .map((r) => String(r.text));
     // Words in at most three places.
-    rare = db
+    rare = index
       .prepare('SELECT word FROM search_words WHERE length(verses) <= 6 ORDER BY word')
       .all()
       .map((r) => String(r.word));
   } finally {
     db.close();
+    index.close();
   }
   const pick = sequence(14);
   const wordsOf = (text) => text.split(/[^A-Za-z’']+/).filter(Boolean);
@@ -107,7 +111,7 @@ export async function runSearchBench(options) {
     }
     const show = (label, s) =>
       print(label, `median ${ms(s.median)}, p99 ${ms(s.p99)}, max ${ms(s.max)} (n=${s.n})`);
-    print('first search (index + layout read)', ms(firstSearch));
+    print('first search (install + layout)', ms(firstSearch));
     const all = stats(samples.map((s) => s.t));
     show('search: count + first 50', all);
     for (const kind of [...new Set(samples.map((s) => s.kind))]) {
@@ -120,16 +124,15 @@ export async function runSearchBench(options) {
     );
     print('search p99 target < 5 ms', all.p99 < 5 ? 'met' : 'MISSED');
 
-    // An install from before the index: the one-off build on its first search.
-    const old = path.join(documentsDirectory, 'vlt.sqlite3');
+    // A new build of the index: the installed one is replaced whole on the first search.
     storage.closeNodeConnections();
-    const raw = new DatabaseSync(old);
-    raw.exec('DROP TABLE search_words');
-    raw.close();
+    const stale = new DatabaseSync(path.join(documentsDirectory, 'search.sqlite3'));
+    stale.exec("UPDATE search_digest SET digest = 'older'");
+    stale.close();
     storage.configureNodeStorage({ documentsDirectory, assetRoot: ROOT });
     resetDbHelperForTests();
     const [upgrade] = await time(() => DbHelper.getInstance().searchVerses('wept', 'all', PAGE));
-    print('older copy: build index + search', ms(upgrade));
+    print('other index build: replace + search', ms(upgrade));
   } finally {
     storage.closeNodeConnections();
     resetDbHelperForTests();

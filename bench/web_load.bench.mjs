@@ -161,7 +161,7 @@ function printSizes(dist, quick) {
     const s = sized(list);
     console.log(`  ${what}: ${kb(s.raw)} / ${kb(s.gzip)}${quick ? '' : ` / ${kb(s.br)}`}`);
   }
-  const [packed] = pick(/\.sqlite3\.gz$/);
+  const [packed] = pick(/\/vlt\.[0-9a-f]+\.sqlite3\.gz$/);
   const plain = readFileSync('assets/databases/vlt.sqlite3');
   const brotli = () =>
     zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_LGWIN]: 24 } });

@@ -1,7 +1,8 @@
 // Turns an `expo export -p web` folder into the installable offline web app:
-// - the database asset is replaced by a gzip copy (the browser's DecompressionStream undoes gzip;
-//   brotli and zstd pack smaller but no browser unpacks them from script), named by its digest,
-//   with its length and SHA-256 written into index.html for the app to check the download against;
+// - each database asset (the Bible, the search index) is replaced by a gzip copy (the browser's
+//   DecompressionStream undoes gzip; brotli and zstd pack smaller but no browser unpacks them from
+//   script), named by its digest, with its length and SHA-256 written into index.html for the app
+//   to check the download against;
 // - the web manifest and its icons, with the page's theme colour, and the text faces preloaded;
 // - a Workbox service worker that precaches the shell, bundles, fonts, pictures and wasm.
 // Usage: node scripts/finish-web-export.mjs dist/web
@@ -13,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 export const THEME_COLOR = '#607D8B';
-const DATABASE = /^vlt\.[0-9a-f]+\.sqlite3$/;
+const DATABASES = ['vlt', 'search'];
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -21,18 +22,19 @@ function filesUnder(dir) {
     .map((e) => path.join(e.parentPath, e.name));
 }
 
-/** Packs the exported database; gives what the app needs to fetch and check it. */
-function packDatabase(dir) {
-  const [plain, ...more] = filesUnder(dir).filter((f) => DATABASE.test(path.basename(f)));
-  if (!plain || more.length) throw new Error(`expected one exported database in ${dir}`);
+/** Packs an exported database; gives what the app needs to fetch and check it. */
+function packDatabase(dir, base) {
+  const exported = new RegExp(`^${base}\\.[0-9a-f]+\\.sqlite3$`);
+  const [plain, ...more] = filesUnder(dir).filter((f) => exported.test(path.basename(f)));
+  if (!plain || more.length) throw new Error(`expected one exported ${base} database in ${dir}`);
   const bytes = readFileSync(plain);
   const sha256 = createHash('sha256').update(bytes).digest('hex');
   const packed = gzipSync(bytes, { level: 9 });
-  const name = `vlt.${sha256.slice(0, 16)}.sqlite3.gz`;
+  const name = `${base}.${sha256.slice(0, 16)}.sqlite3.gz`;
   mkdirSync(path.join(dir, 'db'), { recursive: true });
   writeFileSync(path.join(dir, 'db', name), packed);
   rmSync(plain);
-  const key = 'assets/databases/vlt.sqlite3';
+  const key = `assets/databases/${base}.sqlite3`;
   return { key, url: `/db/${name}`, packedLength: packed.length, length: bytes.length, sha256 };
 }
 
@@ -91,15 +93,15 @@ function patchIndex(dir, manifest, build) {
 }
 
 export async function finishWebExport(dir) {
-  const database = packDatabase(dir);
+  const databases = DATABASES.map((base) => packDatabase(dir, base));
   const manifest = writeManifest(dir);
-  patchIndex(dir, manifest, { database, serviceWorker: '/sw.js' });
+  patchIndex(dir, manifest, { databases, serviceWorker: '/sw.js' });
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,wasm,ttf,png,svg,ico,webmanifest}'],
     globIgnores: ['sw.js', 'workbox-*.js', 'db/**'],
     swDest: path.join(dir, 'sw.js'),
-    // The bundle is about 1.8 MB; the database is fetched by the app itself.
+    // The bundle is about 1.8 MB; the databases are fetched by the app itself.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Metro puts a content hash in every bundle and asset name.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\dx)?\.\w+$/,
@@ -115,8 +117,9 @@ export async function finishWebExport(dir) {
     mode: 'production',
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
+  const sizes = databases.map((d) => `${d.key} ${d.length} -> ${d.packedLength} bytes`);
   console.log(
-    `finished ${dir}: database ${database.length} -> ${database.packedLength} bytes (gzip), ` +
+    `finished ${dir}: ${sizes.join(', ')} (gzip), ` +
       `service worker precaches ${count} files, ${size} bytes`,
   );
 }

@@ -12,6 +12,7 @@
 //                                                   fails and no file is written
 //   freshDatabase({ installed: 'asset', sql: '...' }) start from the asset with changed rows or
 //                                                   tables (e.g. DROP TABLE notes)
+//   freshDatabase({ searchAsset: bytes })           another bundled search index (null: none)
 //   failNextDatabaseOperation()                     only the next statement fails (an I/O error);
 //                                                   later ones work again
 //   fillTheDisk(true) / fillTheDisk(false)          the database file can't grow (SQLITE_FULL
@@ -33,6 +34,7 @@ import {
 } from '../src/platform/storage.node';
 
 export const ASSET_PATH = path.resolve(__dirname, '../assets/databases/vlt.sqlite3');
+export const SEARCH_ASSET_PATH = path.resolve(__dirname, '../assets/databases/search.sqlite3');
 
 export type FreshDatabaseOptions = {
   /**
@@ -44,6 +46,8 @@ export type FreshDatabaseOptions = {
   sql?: string;
   /** The bundled asset: the real one (default), null for a missing asset, or these bytes. */
   asset?: null | Uint8Array;
+  /** The bundled search index, the same way; the real one by default. */
+  searchAsset?: null | Uint8Array;
   /** Passed on to the Node backend (interrupted writes, statement latency, statement trace). */
   storage?: Pick<
     NodeStorageOptions,
@@ -81,12 +85,17 @@ export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise
   const databasePath = path.join(documentsDirectory, 'vlt.sqlite3');
 
   let assetRoot = path.resolve(__dirname, '..');
-  if (options.asset !== undefined) {
+  if (options.asset !== undefined || options.searchAsset !== undefined) {
     assetRoot = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-assets-'));
     made.push(assetRoot);
-    if (options.asset !== null) {
-      mkdirSync(path.join(assetRoot, 'assets/databases'), { recursive: true });
-      writeFileSync(path.join(assetRoot, 'assets/databases/vlt.sqlite3'), options.asset);
+    const assets = path.join(assetRoot, 'assets/databases');
+    mkdirSync(assets, { recursive: true });
+    for (const [name, given, real] of [
+      ['vlt.sqlite3', options.asset, ASSET_PATH],
+      ['search.sqlite3', options.searchAsset, SEARCH_ASSET_PATH],
+    ] as const) {
+      if (given === undefined) copyFileSync(real, path.join(assets, name));
+      else if (given !== null) writeFileSync(path.join(assets, name), given);
     }
   }
 

@@ -7,8 +7,8 @@
 // - verses: a WITHOUT ROWID table clustered on (book_number, chapter, verse), so a chapter is one
 //   short range of the key, already in verse order;
 // - verses_chapters: a narrow index for the chapter count, so it does not read a book's text.
-// The search index's table is defined beside its format, in src/search/search_words.ts, because
-// the app also creates it (in copies installed before it existed).
+// The search index is a database file of its own; its tables are defined beside its format, in
+// src/search/search_words.ts.
 export const SCHEMA = `
 CREATE TABLE books (
   book_number INTEGER NOT NULL PRIMARY KEY,

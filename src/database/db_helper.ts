@@ -2,11 +2,10 @@
 // runs every query and change of the app on that single connection, one at a time.
 import { Book } from '../models/books';
 import { Bookmark } from '../models/bookmark';
-import { readInteger } from '../models/columns';
 import { Devotion } from '../models/devotion';
 import { Note } from '../models/note';
 import type { SearchHit, SearchResults } from '../models/search_hit';
-import { withoutStorageClasses, withStorageClasses } from '../models/columns';
+import { readInteger, withoutStorageClasses, withStorageClasses } from '../models/columns';
 import { Verse } from '../models/verse';
 import { debugPrint, debugPrinting } from '../platform/debug_print';
 import storage, { type Connection, type SqlRow, type SqlValue } from '../platform/storage';
@@ -16,8 +15,8 @@ import { scopeRange, type SearchScope, type VerseLayout } from '../search/verse_
 import { checkCopy } from './copy_check';
 import { recoverRows } from './row_recovery';
 import {
-  ensureSearchIndex,
   IndexRowCache,
+  openSearchIndex,
   readHits,
   readIndexRows,
   readVerseLayout,
@@ -306,7 +305,9 @@ export class DbHelper {
         'SELECT v.*, EXISTS (SELECT 1 FROM ' +
           BOOKMARKS_TABLE +
           ' b WHERE b.book_number = v.book_number AND b.chapter = v.chapter' +
-          ' AND b.verses_id = CAST(v.verse AS TEXT)) AS bookmarked FROM ' +
+          ' AND b.verses_id = CAST(v.verse AS TEXT)) AS bookmarked' +
+          withStorageClasses(Verse.integerColumns) +
+          ' FROM ' +
           VERSES_TABLE +
           ' v WHERE v.book_number = ' +
           decimal(bookNumber) +
@@ -345,19 +346,18 @@ export class DbHelper {
     });
   }
 
-  // Search: only the user's words are values, always bound. The index and the layout of the
-  // verses are read-only content, so they are looked up once per process.
+  // Search: only the user's words are values, always bound. The index is a read-only database of
+  // its own (the Bible's copy holds only the five tables); it and the layout of the verses are
+  // read-only content, so they are opened and looked up once per process.
 
   private _searchLayout: Promise<VerseLayout> | null = null;
+  private _searchIndex: Promise<Connection> | null = null;
   private readonly _indexRows = new IndexRowCache(16);
 
-  /** The index (first built into a copy that lacks one) and the verse layout; retried after a failure. */
+  /** The verse layout, read once; retried after a failure. */
   private _getSearchLayout(): Promise<VerseLayout> {
     if (!this._searchLayout) {
-      const layout = this._enqueue(async (db) => {
-        await ensureSearchIndex(db);
-        return readVerseLayout(db);
-      });
+      const layout = this._enqueue((db) => readVerseLayout(db));
       this._searchLayout = layout;
       layout.catch(() => {
         if (this._searchLayout === layout) this._searchLayout = null;
@@ -366,12 +366,28 @@ export class DbHelper {
     return this._searchLayout;
   }
 
+  /**
+   * The index's connection, installed on the first search. Its steps on the files are queued;
+   * its download (on the web) is not, so the other operations do not wait for it. Retried after
+   * a failure.
+   */
+  private _getSearchIndex(): Promise<Connection> {
+    if (!this._searchIndex) {
+      const index = openSearchIndex((step) => this._enqueue(() => step()));
+      this._searchIndex = index;
+      index.catch(() => {
+        if (this._searchIndex === index) this._searchIndex = null;
+      });
+    }
+    return this._searchIndex;
+  }
+
   /** Every verse in the scope that holds all the query's terms, and the first `limit` of them. */
   async searchVerses(query: string, scope: SearchScope, limit: number): Promise<SearchResults> {
-    const layout = await this._getSearchLayout();
+    const [layout, index] = await Promise.all([this._getSearchLayout(), this._getSearchIndex()]);
     const terms = parseSearchQuery(query);
     return this._enqueue(async (db) => {
-      const rows = await readIndexRows(db, terms, this._indexRows);
+      const rows = await readIndexRows(index, terms, this._indexRows);
       const verses = matchVerses(terms, rows, layout.verseCount, scopeRange(layout, scope));
       const hits = await readHits(db, layout, verses.subarray(0, limit));
       return { terms, verses, hits };

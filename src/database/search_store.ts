@@ -1,54 +1,70 @@
-// The search index in the database: making sure a copy has it, and the statements that read it.
-// DbHelper runs these on its one connection, in its queue, like every other statement.
+// The search index: its own read-only database file, installed from the bundled one beside the
+// Bible's copy and replaced whole when the app brings another build of it; and the statements
+// that read it and the verses. DbHelper runs these in its queue, like every other statement.
 import { Book } from '../models/books';
 import { readBlob, readInteger, readText, withStorageClasses } from '../models/columns';
 import type { SearchHit } from '../models/search_hit';
 import { Verse } from '../models/verse';
-import type { Connection, SqlValue } from '../platform/storage';
+import storage, { type Connection, type SqlValue } from '../platform/storage';
+import { SEARCH_INDEX_DIGEST } from '../search/search_index_digest';
 import type { IndexRow } from '../search/search_match';
 import type { SearchTerm } from '../search/search_query';
-import { buildSearchIndex, SEARCH_TABLE, SEARCH_TABLE_SQL } from '../search/search_words';
+import { SEARCH_DIGEST_TABLE, SEARCH_TABLE } from '../search/search_words';
 import { makeVerseLayout, verseRef, type VerseLayout } from '../search/verse_layout';
 
-// Rows per INSERT when building the index: few statements, well under any bound-value limit.
-const INSERT_BATCH = 200;
+const SEARCH_NAME = 'search.sqlite3';
+const SEARCH_ASSET_KEY = ['assets/databases', SEARCH_NAME].join('/');
 
-async function hasSearchTable(db: Connection): Promise<boolean> {
-  const rows = await db.getAll("SELECT name FROM sqlite_schema WHERE type = 'table' AND name = ?", [
-    SEARCH_TABLE,
-  ]);
-  return rows.length > 0;
-}
-
-/**
- * A copy installed before the asset carried the search index is given one, built from its own
- * verses, in one transaction: either the whole table is there afterwards or nothing changed.
- * Notes and bookmarks are not touched.
- */
-export async function ensureSearchIndex(db: Connection): Promise<void> {
-  if (await hasSearchTable(db)) return;
-  const texts = (
-    await db.getAll('SELECT text FROM verses ORDER BY book_number, chapter, verse')
-  ).map((row) => readText(row, 'text'));
-  const index = buildSearchIndex(texts);
-  await db.run('BEGIN IMMEDIATE');
+/** The file at path opened read-only, if it is the index this app was built with. */
+async function openIndex(path: string): Promise<Connection> {
+  const db = await storage.open(path, { readOnly: true });
   try {
-    // Another tab of the web app may have built it in the meantime.
-    if (!(await hasSearchTable(db))) {
-      await db.run(SEARCH_TABLE_SQL);
-      for (let i = 0; i < index.length; i += INSERT_BATCH) {
-        const batch = index.slice(i, i + INSERT_BATCH);
-        await db.run(
-          `INSERT INTO ${SEARCH_TABLE} (word, verses) VALUES ${batch.map(() => '(?, ?)').join(', ')}`,
-          batch.flat(),
-        );
-      }
+    const rows = await db.getAll(`SELECT digest FROM ${SEARCH_DIGEST_TABLE}`);
+    const digest = rows.length === 1 ? rows[0].digest : null;
+    if (digest !== SEARCH_INDEX_DIGEST) {
+      throw new Error(`The search index is ${String(digest)}, not ${SEARCH_INDEX_DIGEST}`);
     }
-    await db.run('COMMIT');
+    return db;
   } catch (error) {
-    await db.run('ROLLBACK').catch(() => undefined);
+    await db.close().catch(() => undefined);
     throw error;
   }
+}
+
+/** Runs one step on the database files after those before it (DbHelper's queue). */
+export type Serial = <T>(step: () => Promise<T>) => Promise<T>;
+
+/**
+ * The installed search index, read-only. Missing, it is installed from the asset (written whole
+ * to a temporary file and moved into place, then checked); an index of another build, or one that
+ * cannot be read, is removed and installed afresh. Nothing of the user's is in it, so nothing is
+ * lost by replacing it, and the Bible's copy is never touched. Every step on the files runs in
+ * `serial`, one at a time with the app's other statements (the browser's SQLite takes one call at
+ * a time); only reading the asset, which may wait for a download, runs beside them.
+ */
+export async function openSearchIndex(serial: Serial): Promise<Connection> {
+  const directory = await storage.documentsDirectory();
+  const separator = storage.pathSeparator;
+  const path = directory.endsWith(separator)
+    ? directory + SEARCH_NAME
+    : directory + separator + SEARCH_NAME;
+  const installed = await serial(async () => {
+    if (!(await storage.exists(path))) return null;
+    const index = await openIndex(path).catch(() => null);
+    if (!index) await storage.remove(path);
+    return index;
+  });
+  if (installed) return installed;
+  const bytes = await storage.readAsset(SEARCH_ASSET_KEY);
+  return serial(async () => {
+    await storage.writeFile(path, bytes);
+    try {
+      return await openIndex(path);
+    } catch (error) {
+      await storage.remove(path).catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 /** The books and the verse count of every chapter, in canonical order. */

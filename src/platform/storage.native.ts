@@ -86,13 +86,18 @@ const nativeStorage: Storage = {
     if (file.exists) file.delete();
   },
 
-  async open(path: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
+  async open(
+    path: string,
+    { salvage = false, readOnly = false }: OpenOptions = {},
+  ): Promise<Connection> {
     const { directory, name } = splitPath(path);
     // A damaged copy is read from memory: the file and its side files stay exactly as found.
     const db = salvage
       ? await deserializeDatabaseAsync(await new File(path).bytes())
       : await openDatabaseAsync(name, {}, directory);
     if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
+    // expo-sqlite opens read-write only; SQLite then refuses every change on this connection.
+    if (readOnly) await db.execAsync('PRAGMA query_only = ON');
     // Reading the schema makes SQLite look at the file now.
     await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
     return connectionFor(db);

@@ -17,10 +17,12 @@ export type NodeStorageOptions = {
   /** The directory asset keys are relative to; by default the working directory (the project). */
   assetRoot?: string;
   /**
-   * The asset arrives compressed, as on the web: each read unpacks and checks a new stream from
-   * `stream()` against `expected` instead of reading the file under assetRoot.
+   * The asset (by default the Bible's) arrives compressed, as on the web: each read unpacks and
+   * checks a new stream from `stream()` against `expected` instead of reading the file under
+   * assetRoot.
    */
   packedAsset?: {
+    key?: string;
     stream: () => ReadableStream<Uint8Array>;
     expected: Pick<PackedAsset, 'length' | 'sha256'>;
   };
@@ -234,7 +236,9 @@ const nodeStorage: Storage = {
   async readAsset(key: string): Promise<Uint8Array> {
     nodeStorageCounters.assetReads++;
     const packed = options.packedAsset;
-    if (packed) return unpackVerified(packed.stream(), packed.expected);
+    if (packed && key === (packed.key ?? 'assets/databases/vlt.sqlite3')) {
+      return unpackVerified(packed.stream(), packed.expected);
+    }
     const root = options.assetRoot ?? process.cwd();
     return new Uint8Array(await fs.readFile(path.join(root, ...key.split('/'))));
   },
@@ -294,12 +298,15 @@ const nodeStorage: Storage = {
     }
   },
 
-  async open(filePath: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
+  async open(
+    filePath: string,
+    { salvage = false, readOnly = false }: OpenOptions = {},
+  ): Promise<Connection> {
     nodeStorageCounters.opens++;
     // immutable=1: SQLite neither locks nor changes the file, and looks for no journal beside it.
     const db = salvage
       ? new DatabaseSync(new URL(`${pathToFileURL(filePath).href}?immutable=1`), { readOnly: true })
-      : new DatabaseSync(filePath);
+      : new DatabaseSync(filePath, { readOnly });
     try {
       if (salvage) db.exec(SALVAGE_PRAGMAS);
       // Reading the schema makes SQLite look at the file now.

@@ -58,8 +58,8 @@ export interface Storage {
   /** Removes a file of the app's own making. Nothing at path is no failure. */
   remove(path: string): Promise<void>;
   /**
-   * Opens the SQLite database at path, read-write. A file that is not a database fails here, with
-   * SQLite's error, rather than in every later statement.
+   * Opens the SQLite database at path, read-write unless `readOnly`. A file that is not a
+   * database fails here, with SQLite's error, rather than in every later statement.
    */
   open(path: string, options?: OpenOptions): Promise<Connection>;
 }
@@ -71,6 +71,8 @@ export type OpenOptions = {
    * a file shorter than its header says instead of refusing it whole.
    */
   salvage?: boolean;
+  /** No statement on the connection may change the file (a bundled, read-only database). */
+  readOnly?: boolean;
 };
 
 function unavailable(): Promise<never> {

@@ -31,10 +31,10 @@ import { SALVAGE_PRAGMAS } from './salvage_pragmas';
 import type { Connection, OpenOptions, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
 import {
+  packedDatabase,
   packedDatabaseInstalled,
   preparationEnded,
   readPackedDatabase,
-  webBuild,
 } from './web_database_download';
 
 // One connection per path, shared by exists, writeFile and open.
@@ -115,9 +115,9 @@ const webStorage: Storage = {
   },
 
   async readAsset(key: string): Promise<Uint8Array> {
-    // An export ships the database packed; the development server serves it as it is.
-    const packed = webBuild()?.database;
-    if (packed?.key === key) return readPackedDatabase(packed);
+    // An export ships its databases packed; the development server serves them as they are.
+    const packed = packedDatabase(key);
+    if (packed) return readPackedDatabase(packed);
     const asset = await Asset.fromModule(bundledAsset(key)).downloadAsync();
     const response = await fetch(asset.localUri ?? asset.uri);
     if (!response.ok) throw new Error(`Asset ${key}: HTTP ${response.status}`);
@@ -137,7 +137,7 @@ const webStorage: Storage = {
         await source.closeAsync();
       }
     } catch (error) {
-      preparationEnded();
+      preparationEnded(path.slice(path.lastIndexOf('/') + 1));
       throw error;
     }
   },
@@ -207,7 +207,10 @@ const webStorage: Storage = {
     await deleteDatabaseAsync(path.slice(cut + 1), path.slice(0, cut)).catch(() => undefined);
   },
 
-  async open(path: string, { salvage = false }: OpenOptions = {}): Promise<Connection> {
+  async open(
+    path: string,
+    { salvage = false, readOnly = false }: OpenOptions = {},
+  ): Promise<Connection> {
     if (salvage) {
       // A damaged copy is read from memory: the kept file stays exactly as found.
       poolInUse = true;
@@ -216,15 +219,18 @@ const webStorage: Storage = {
       await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
       return connectionFor(db);
     }
+    const fileName = path.slice(path.lastIndexOf('/') + 1);
     try {
       const db = await database(path);
+      // expo-sqlite opens read-write only; SQLite then refuses every change on this connection.
+      if (readOnly) await db.execAsync('PRAGMA query_only = ON');
       await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
-      // Installed, now or before: the packed download is not needed any more.
-      void packedDatabaseInstalled();
+      // Installed, now or before: the packed download of this file is not needed any more.
+      void packedDatabaseInstalled(fileName);
       return connectionFor(db, () => close(path));
     } finally {
       // A first install is prepared once its copy opens (or fails to).
-      preparationEnded();
+      preparationEnded(fileName);
     }
   },
 };

@@ -2,6 +2,7 @@
 // out, so the keys are listed here rather than built from strings.
 export const bundledAssets: Record<string, number> = {
   'assets/databases/vlt.sqlite3': require('../../assets/databases/vlt.sqlite3'),
+  'assets/databases/search.sqlite3': require('../../assets/databases/search.sqlite3'),
 };
 
 export function bundledAsset(key: string): number {

@@ -1,11 +1,14 @@
-// The packed database of a web export: where it is and how to check it (written into index.html
-// at export), downloading it into the Cache Storage with progress, early (once home has painted)
-// or on first use, and what the pages show while it runs. A download that breaks off or does not
-// match its digest is thrown away and tried again when the user asks or the network returns;
-// the install meanwhile keeps waiting, so a torn download is never installed.
+// The packed databases of a web export (the Bible's, and the search index's): where each is and
+// how to check it (written into index.html at export), downloading it into the Cache Storage with
+// progress, early (the Bible, once home has painted) or on first use, and what the pages show
+// while it runs. A download that breaks off or does not match its digest is thrown away and tried
+// again when the user asks or the network returns; the install meanwhile keeps waiting, so a torn
+// download is never installed.
 import { unpackVerified, type PackedAsset } from './packed_asset';
 
-type WebBuild = { database: PackedAsset & { key: string }; serviceWorker?: string };
+export type PackedDatabase = PackedAsset & { key: string };
+
+type WebBuild = { databases: PackedDatabase[]; serviceWorker?: string };
 
 type Progress =
   | { status: 'idle' }
@@ -18,9 +21,13 @@ type Progress =
 /** `install`: the install is waiting for this download (the pages show it only then). */
 export type DownloadState = Progress & { install: boolean };
 
+export const BIBLE_KEY = 'assets/databases/vlt.sqlite3';
+export const SEARCH_INDEX_KEY = 'assets/databases/search.sqlite3';
+
 const CACHE = 'vlt-database';
-// Set once the database is installed, so later starts do not fetch it again.
-const INSTALLED_KEY = 'vlt.database.installed';
+// Set once a database is installed, so later starts do not fetch it again.
+const installedKey = (key: string) =>
+  key === BIBLE_KEY ? 'vlt.database.installed' : `vlt.installed.${key}`;
 
 let build: WebBuild | null | undefined;
 
@@ -37,19 +44,26 @@ export function webBuild(): WebBuild | null {
   return build;
 }
 
-let state: DownloadState = { install: false, status: 'idle' };
+/** The packed file of the asset with this key, if the export ships it packed. */
+export function packedDatabase(key: string): PackedDatabase | undefined {
+  return webBuild()?.databases.find((d) => d.key === key);
+}
+
+const idle: DownloadState = { install: false, status: 'idle' };
+const states = new Map<string, DownloadState>();
 const listeners = new Set<() => void>();
 
-function setState(progress: Progress, install = state.install): void {
-  state = { ...progress, install };
+function setState(key: string, progress: Progress, install = downloadState(key).install): void {
+  states.set(key, { ...progress, install });
   for (const l of listeners) l();
 }
 
-export function downloadState(): DownloadState {
-  return state;
+/** The download of the asset with this key (by default the Bible's). */
+export function downloadState(key: string = BIBLE_KEY): DownloadState {
+  return states.get(key) ?? idle;
 }
 
-/** Calls `listener` after every change of downloadState(); gives the way to stop. */
+/** Calls `listener` after every change of a downloadState(); gives the way to stop. */
 export function onDownloadState(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
@@ -57,21 +71,21 @@ export function onDownloadState(listener: () => void): () => void {
   };
 }
 
-let retry: (() => void) | null = null;
+const retries = new Set<() => void>();
 
-/** Starts the next attempt of a failed download now. */
+/** Starts the next attempt of every failed download now. */
 export function retryDownload(): void {
-  retry?.();
+  for (const retry of [...retries]) retry();
 }
 
 function nextAttempt(): Promise<void> {
   return new Promise((resolve) => {
     const go = () => {
       window.removeEventListener('online', go);
-      retry = null;
+      retries.delete(go);
       resolve();
     };
-    retry = go;
+    retries.add(go);
     window.addEventListener('online', go);
   });
 }
@@ -80,21 +94,21 @@ function openCache(): Promise<Cache | null> {
   return typeof caches === 'undefined' ? Promise.resolve(null) : caches.open(CACHE);
 }
 
-let download: Promise<Blob> | null = null;
+const downloads = new Map<string, Promise<Blob>>();
 
-async function fetchPacked(packed: PackedAsset): Promise<Blob> {
+async function fetchPacked(packed: PackedDatabase): Promise<Blob> {
   const response = await fetch(packed.url);
   if (!response.ok || !response.body) throw new Error(`Database download: HTTP ${response.status}`);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;
-  setState({ status: 'downloading', received, total: packed.packedLength });
+  setState(packed.key, { status: 'downloading', received, total: packed.packedLength });
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
     received += value.length;
-    setState({ status: 'downloading', received, total: packed.packedLength });
+    setState(packed.key, { status: 'downloading', received, total: packed.packedLength });
   }
   const blob = new Blob(chunks as BlobPart[]);
   // Kept for a start that is cut short before the install; without room for it, the install
@@ -106,59 +120,64 @@ async function fetchPacked(packed: PackedAsset): Promise<Blob> {
 }
 
 /** The packed file: from the cache, from the download under way, or from a new download. */
-async function packedBytes(packed: PackedAsset): Promise<Blob> {
+async function packedBytes(packed: PackedDatabase): Promise<Blob> {
   const cached = await (await openCache())?.match(packed.url);
   if (cached) return cached.blob();
+  let download = downloads.get(packed.key);
   if (!download) {
     download = fetchPacked(packed);
-    download.catch(() => (download = null));
+    downloads.set(packed.key, download);
+    download.catch(() => downloads.delete(packed.key));
   }
   return download;
 }
 
-async function forget(url: string): Promise<void> {
-  download = null;
-  await (await openCache())?.delete(url);
+async function forget(packed: PackedDatabase): Promise<void> {
+  downloads.delete(packed.key);
+  await (await openCache())?.delete(packed.url);
 }
 
-/** Starts fetching the packed database into the cache, unless it is installed already. */
+/** Starts fetching the packed Bible into the cache, unless it is installed already. */
 export function startEarlyDownload(): void {
-  const packed = webBuild()?.database;
-  if (!packed || localStorage.getItem(INSTALLED_KEY) === packed.sha256) return;
+  const packed = packedDatabase(BIBLE_KEY);
+  if (!packed || localStorage.getItem(installedKey(packed.key)) === packed.sha256) return;
   packedBytes(packed).catch(() => undefined);
 }
 
 /** The unpacked, checked database for the install; waits out failed downloads. */
-export async function readPackedDatabase(packed: PackedAsset): Promise<Uint8Array> {
+export async function readPackedDatabase(packed: PackedDatabase): Promise<Uint8Array> {
+  const { key } = packed;
   // Downloaded before the install asked for it: what is left is unpacking and writing.
-  setState(state.status === 'idle' ? { status: 'preparing' } : state, true);
+  const now = downloadState(key);
+  setState(key, now.status === 'idle' ? { status: 'preparing' } : now, true);
   for (;;) {
     try {
       const blob = await packedBytes(packed);
       const bytes = await unpackVerified(blob.stream() as ReadableStream<Uint8Array>, packed);
-      setState({ status: 'preparing' });
+      setState(key, { status: 'preparing' });
       return bytes;
     } catch (error) {
-      await forget(packed.url).catch(() => undefined);
-      setState({ status: 'failed', error });
+      await forget(packed).catch(() => undefined);
+      setState(key, { status: 'failed', error });
       await nextAttempt();
-      setState({ status: 'downloading', received: 0, total: packed.packedLength });
+      setState(key, { status: 'downloading', received: 0, total: packed.packedLength });
     }
   }
 }
 
-/** The copy has been written into place, or the write failed: the pages show their own state. */
-export function preparationEnded(): void {
-  if (state.status === 'preparing') setState({ status: 'idle' }, false);
+/** The database file of this name has been written and opened, or that failed: the pages show their own state. */
+export function preparationEnded(fileName: string): void {
+  const key = webBuild()?.databases.find((d) => d.key.endsWith('/' + fileName))?.key;
+  if (key && downloadState(key).status === 'preparing') setState(key, { status: 'idle' }, false);
 }
 
-/** The database is installed: later starts need not fetch the packed copy, nor keep it. */
-export async function packedDatabaseInstalled(): Promise<void> {
-  const packed = webBuild()?.database;
+/** The database file of this name is installed: later starts need not fetch it, nor keep it. */
+export async function packedDatabaseInstalled(fileName: string): Promise<void> {
+  const packed = webBuild()?.databases.find((d) => d.key.endsWith('/' + fileName));
   if (!packed) return;
   try {
-    localStorage.setItem(INSTALLED_KEY, packed.sha256);
-    await forget(packed.url);
+    localStorage.setItem(installedKey(packed.key), packed.sha256);
+    await forget(packed);
   } catch {
     // Only a later start's early download depends on these.
   }

@@ -1,7 +1,7 @@
-// Words of the Bible text as search sees them, and the index of them stored in the database.
-// Shared by the asset build (scripts/build-db.mjs, through Node's type stripping) and by the app,
-// which builds the same index into a copy installed before the index existed. No imports, and
-// only type annotations TypeScript can erase.
+// Words of the Bible text as search sees them, and the index of them stored in its own database
+// file (assets/databases/search.sqlite3). Shared by the asset build (scripts/build-db.mjs,
+// through Node's type stripping) and by the app. No imports, and only type annotations
+// TypeScript can erase.
 //
 // The index: one row per distinct folded word, holding every occurrence of it as one varint per
 // occurrence, in canonical order: (verse delta × 128 + word position in the verse). Verses are
@@ -15,6 +15,11 @@ export const SEARCH_TABLE_SQL = `CREATE TABLE ${SEARCH_TABLE} (
   word TEXT NOT NULL PRIMARY KEY,
   verses BLOB NOT NULL
 ) WITHOUT ROWID`;
+
+/** One row: the digest of the index's rows, which tells one build of the index from another. */
+export const SEARCH_DIGEST_TABLE = 'search_digest';
+
+export const SEARCH_DIGEST_SQL = `CREATE TABLE ${SEARCH_DIGEST_TABLE} (digest TEXT NOT NULL)`;
 
 /** Word positions are kept in 7 bits: no KJV verse comes near 128 words. */
 export const MAX_WORDS_PER_VERSE = 128;

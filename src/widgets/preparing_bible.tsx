@@ -1,13 +1,21 @@
 // While the first install waits for the database download (the web build's first visit), a data
 // page shows how far it has got in its content area, or that it failed with a way to try again,
-// instead of an empty list. Elsewhere, and on phones (where the install is quick and never
-// downloads), the page shows as it is.
+// instead of an empty list; the search page does the same for the search index, which is only
+// downloaded when that page first opens. Elsewhere, and on phones (where the install is quick and
+// never downloads), the page shows as it is.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
-import { downloadState, onDownloadState, retryDownload } from '../platform/web_database_download';
+import {
+  BIBLE_KEY,
+  downloadState,
+  onDownloadState,
+  retryDownload,
+  SEARCH_INDEX_KEY,
+  type DownloadState,
+} from '../platform/web_database_download';
 import { widthMultiplier } from '../res/size_config';
 import { LoadFailure } from '../shared/load_failure';
 
@@ -20,24 +28,45 @@ const DATA_PAGES: ReadonlySet<RouteName> = new Set([
   'BookMarks',
 ]);
 
+const DOWNLOADS = [
+  { key: BIBLE_KEY, name: 'the Bible', failed: 'The Bible could not be downloaded.' },
+  {
+    key: SEARCH_INDEX_KEY,
+    name: 'the search',
+    failed: 'The search index could not be downloaded.',
+  },
+];
+
+/** The downloads a page waits for: the Bible for every data page, then the index for search. */
+function waitedFor(page: RouteName): typeof DOWNLOADS {
+  if (page === 'Search') return DOWNLOADS;
+  return DATA_PAGES.has(page) ? DOWNLOADS.slice(0, 1) : [];
+}
+
+/** The first download the page's install is waiting for, if any. */
+function waiting(page: RouteName): DownloadState | null {
+  for (const { key } of waitedFor(page)) {
+    const state = downloadState(key);
+    if (state.install && state.status !== 'idle') return state;
+  }
+  return null;
+}
+
 export function PreparingBible({ page, children }: { page: RouteName; children: ReactNode }) {
-  const state = useSyncExternalStore(onDownloadState, downloadState);
-  const showing = DATA_PAGES.has(page) && state.install && state.status !== 'idle';
+  // Each state is a kept object, so the snapshot changes only with a download that counts here.
+  const state = useSyncExternalStore(onDownloadState, () => waiting(page));
+  const download = waitedFor(page).find(({ key }) => downloadState(key) === state);
   return (
     <View style={styles.page}>
       {children}
-      {showing && (
+      {state && download && state.status !== 'idle' && (
         <View style={styles.cover}>
           {state.status === 'failed' ? (
-            <LoadFailure
-              message="The Bible could not be downloaded."
-              error={state.error}
-              onRetry={retryDownload}
-            />
+            <LoadFailure message={download.failed} error={state.error} onRetry={retryDownload} />
           ) : state.status === 'preparing' ? (
-            <Progress />
+            <Progress name={download.name} />
           ) : (
-            <Progress received={state.received} total={state.total} />
+            <Progress name={download.name} received={state.received} total={state.total} />
           )}
         </View>
       )}
@@ -46,21 +75,21 @@ export function PreparingBible({ page, children }: { page: RouteName; children: 
 }
 
 /**
- * How far the download has got; without a count (the copy being written, which reports no
- * progress of its own) the bar is full and the text has no figure.
+ * How far the download has got; without a count (the copy being unpacked and written, which
+ * reports no progress of its own) the bar is full and the text has no figure.
  */
-function Progress({ received, total }: { received?: number; total?: number }) {
+function Progress({ name, received, total }: { name: string; received?: number; total?: number }) {
   const percent =
     received === undefined || !total ? null : Math.min(100, Math.floor((received / total) * 100));
   return (
     <>
       <Text style={styles.text}>
-        {percent === null ? 'Preparing the Bible…' : `Preparing the Bible… ${percent} %`}
+        {percent === null ? `Preparing ${name}…` : `Preparing ${name}… ${percent} %`}
       </Text>
       <View
         style={[styles.track, { width: 60 * widthMultiplier }]}
         role="progressbar"
-        aria-label="Preparing the Bible"
+        aria-label={`Preparing ${name}`}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent ?? undefined}

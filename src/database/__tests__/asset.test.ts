@@ -1,12 +1,14 @@
-// The committed database asset: that it is what the build script makes from data/, and that its
-// tables serve the app's queries in reading order without scanning the Bible.
+// The committed database assets (the Bible's and the search index's): that they are what the build
+// script makes from data/, and that the tables serve the app's queries in reading order without
+// scanning the Bible.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import { ASSET_PATH, freshDatabase } from '../../../test/db';
+import { ASSET_PATH, freshDatabase, SEARCH_ASSET_PATH } from '../../../test/db';
+import { SEARCH_INDEX_DIGEST } from '../../search/search_index_digest';
 import { DbHelper } from '../db_helper';
 
 const ROOT = path.resolve(__dirname, '../../..');
@@ -16,30 +18,38 @@ function openAsset(): DatabaseSync {
 }
 
 describe('the asset file', () => {
-  test('is byte for byte what scripts/build-db.mjs makes from data/', () => {
+  test('are byte for byte what scripts/build-db.mjs makes from data/', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'vlt-build-'));
     try {
-      const out = path.join(dir, 'vlt.sqlite3');
-      execFileSync(process.execPath, [path.join(ROOT, 'scripts/build-db.mjs'), '--out', out], {
+      execFileSync(process.execPath, [path.join(ROOT, 'scripts/build-db.mjs'), '--out', dir], {
         cwd: ROOT,
         stdio: 'pipe',
       });
-      expect(readdirSync(dir)).toEqual(['vlt.sqlite3']); // no journal or temporary file left
-      const built = readFileSync(out);
-      const committed = readFileSync(ASSET_PATH);
-      expect(built.length).toBe(committed.length);
-      expect(built.equals(committed)).toBe(true);
+      // No journal or temporary file left.
+      expect(readdirSync(dir).sort()).toEqual(['search.sqlite3', 'vlt.sqlite3']);
+      for (const [name, committedPath] of [
+        ['vlt.sqlite3', ASSET_PATH],
+        ['search.sqlite3', SEARCH_ASSET_PATH],
+      ]) {
+        const built = readFileSync(path.join(dir, name));
+        const committed = readFileSync(committedPath);
+        expect([name, built.length]).toEqual([name, committed.length]);
+        expect([name, built.equals(committed)]).toEqual([name, true]);
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  test('is a vacuumed rollback-journal database with 4096-byte pages, the five tables and the search index', () => {
-    const bytes = readFileSync(ASSET_PATH);
+  test.each([
+    ['vlt.sqlite3', ASSET_PATH],
+    ['search.sqlite3', SEARCH_ASSET_PATH],
+  ])('%s is a vacuumed rollback-journal database with 4096-byte pages', (_name, file) => {
+    const bytes = readFileSync(file);
     expect(bytes.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
     expect(bytes.readUInt16BE(16)).toBe(4096);
     expect([bytes[18], bytes[19]]).toEqual([1, 1]); // not WAL
-    const db = openAsset();
+    const db = new DatabaseSync(file, { readOnly: true });
     try {
       expect(db.prepare('PRAGMA freelist_count').get()).toEqual(
         expect.objectContaining({ freelist_count: 0 }),
@@ -47,6 +57,42 @@ describe('the asset file', () => {
       expect(db.prepare('PRAGMA integrity_check').get()).toEqual(
         expect.objectContaining({ integrity_check: 'ok' }),
       );
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the search index holds its words and the digest the app was built with', () => {
+    const db = new DatabaseSync(SEARCH_ASSET_PATH, { readOnly: true });
+    try {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
+        .all()
+        .map((t) => t.name);
+      expect(tables).toEqual(['search_digest', 'search_words']);
+      expect(
+        db
+          .prepare('PRAGMA table_info(search_words)')
+          .all()
+          .map((c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.pk ? ' KEY' : ''}`),
+      ).toEqual(['word TEXT NOT NULL KEY', 'verses BLOB NOT NULL']);
+      // Rebuilding the index rewrites the app's copy of its digest too (npm run build:db).
+      expect(db.prepare('SELECT digest FROM search_digest').all()).toEqual([
+        expect.objectContaining({ digest: SEARCH_INDEX_DIGEST }),
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the Bible holds exactly the five tables the app uses, each value of its own class', () => {
+    const db = openAsset();
+    try {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")
+        .all()
+        .map((t) => t.name);
+      expect(tables).toEqual(['bookmarks', 'books', 'devotions', 'notes', 'verses']);
       const columns = (table: string) =>
         db
           .prepare(`PRAGMA table_info(${table})`)
@@ -78,7 +124,6 @@ describe('the asset file', () => {
         'date TEXT NOT NULL',
         'verses_id TEXT NOT NULL',
       ]);
-      expect(columns('search_words')).toEqual(['word TEXT NOT NULL KEY', 'verses BLOB NOT NULL']);
       const count = (sql: string) => Number(Object.values(db.prepare(sql).get()!)[0]);
       expect(count('SELECT count(*) FROM notes')).toBe(0);
       expect(count('SELECT count(*) FROM bookmarks')).toBe(0);

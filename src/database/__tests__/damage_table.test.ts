@@ -27,6 +27,9 @@ const notesRoot = pages.find((p) => p.table === 'notes' && !p.leaf)!.page;
 const bookmarksPage = pages.find((p) => p.table === 'bookmarks')!.page;
 const notesLeaves = pages.filter((p) => p.table === 'notes' && p.leaf);
 const userPageNumbers = pages.map((p) => p.page);
+// The pages the notes and bookmarks were written to follow the asset's own.
+const firstUserPage = Math.min(...userPageNumbers);
+const [beforeUser, oneUserPage, threeUserPages] = [0, 1, 3].map((n) => firstUserPage - 1 + n);
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -166,7 +169,7 @@ const cases: Case[] = [
     },
     every,
   ],
-  ...[2, 2871, 2872, 2874].map((n): Case => [
+  ...[2, beforeUser, oneUserPage, threeUserPages].map((n): Case => [
     `cut after ${n} pages`,
     () => ({ database: cutAt(n) }),
     { rows: rowsWithin(n) },
@@ -175,9 +178,12 @@ const cases: Case[] = [
     'a hot journal beside a cut copy',
     () => {
       const { database, journal } = midTransaction();
-      return { database: database.subarray(0, 2874 * PAGE_SIZE), side: { '-journal': journal } };
+      return {
+        database: database.subarray(0, threeUserPages * PAGE_SIZE),
+        side: { '-journal': journal },
+      };
     },
-    { rows: rowsWithin(2874) },
+    { rows: rowsWithin(threeUserPages) },
   ],
   [
     "another copy's -wal and -shm beside a copy not in WAL mode",
@@ -191,9 +197,9 @@ const cases: Case[] = [
     'a -wal and -shm beside a cut copy',
     () => {
       const { wal, shm } = foreignWal();
-      return { database: cutAt(2874), side: { '-wal': wal, '-shm': shm } };
+      return { database: cutAt(threeUserPages), side: { '-wal': wal, '-shm': shm } };
     },
-    { rows: rowsWithin(2874) },
+    { rows: rowsWithin(threeUserPages) },
   ],
 ];
 

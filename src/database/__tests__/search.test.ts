@@ -1,14 +1,17 @@
 // Whole-Bible search on the real asset, checked against a plain scan of every verse's text.
 import { DatabaseSync } from 'node:sqlite';
 
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   ASSET_PATH,
   freshDatabase,
   queryInstalledDatabase,
-  type FreshDatabaseOptions,
+  SEARCH_ASSET_PATH,
 } from '../../../test/db';
-import { Bookmark } from '../../models/bookmark';
-import { Note } from '../../models/note';
+import { closeNodeConnections } from '../../platform/storage.node';
 import { parseSearchQuery, matchedRanges } from '../../search/search_query';
 import type { SearchScope } from '../../search/verse_layout';
 import { DbHelper } from '../db_helper';
@@ -156,6 +159,7 @@ describe('searching the whole Bible', () => {
     const { hits } = await db.searchVerses('god "in the beginning" wor', 'new', PAGE);
     expect(hits.map((h) => h.reference)).toContain('John 1:1');
     const asset = new DatabaseSync(ASSET_PATH, { readOnly: true });
+    asset.exec(`ATTACH '${SEARCH_ASSET_PATH}' AS search`);
     try {
       const plans = statements.flatMap(({ sql, params }) =>
         asset
@@ -235,80 +239,102 @@ describe('the words a hit shows highlighted', () => {
   });
 });
 
-describe('a copy installed by a version without the search index', () => {
-  const note = new Note('Sermon', 'John 3:16, "so loved"', 'March 5, 2024');
-  const bookmark = new Bookmark(500, 3, '16', 'John', 'For God so loved the world…', 'May 1, 2024');
-  const userRows = (path: string) => [
-    queryInstalledDatabase(path, 'SELECT * FROM notes'),
-    queryInstalledDatabase(path, 'SELECT * FROM bookmarks'),
-  ];
-  const assetIndex = () => {
-    const db = new DatabaseSync(ASSET_PATH, { readOnly: true });
-    try {
-      return db.prepare('SELECT word, verses FROM search_words').all();
-    } finally {
-      db.close();
-    }
-  };
+describe('the search index, a read-only database file of its own', () => {
+  const sha = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+  const indexPath = (documentsDirectory: string) => path.join(documentsDirectory, 'search.sqlite3');
+  const tables = (file: string) =>
+    queryInstalledDatabase(file, "SELECT name FROM sqlite_schema WHERE type = 'table'").map(
+      (r) => r.name,
+    );
+  const wept = async () =>
+    (await DbHelper.getInstance().searchVerses('"jesus wept"', 'all', PAGE)).hits.map(
+      (h) => h.reference,
+    );
 
-  async function oldCopy(storage?: FreshDatabaseOptions['storage']) {
-    const installed = await freshDatabase({
-      installed: 'asset',
-      sql: 'DROP TABLE search_words; VACUUM;',
-      storage,
-    });
-    const db = DbHelper.getInstance();
-    await db.addNote(note);
-    await db.addBookmark(bookmark);
-    return installed;
-  }
+  test('is installed on the first search, beside a Bible copy of five tables, and opened read-only', async () => {
+    const { documentsDirectory, databasePath } = await freshDatabase();
+    await DbHelper.getInstance().getBooks();
+    expect(readdirSync(documentsDirectory)).toEqual(['vlt.sqlite3']);
+    expect(tables(databasePath).sort()).toEqual(
+      ['bookmarks', 'books', 'devotions', 'notes', 'verses'].sort(),
+    );
 
-  test('gets the same index built into it on its first search, notes and bookmarks untouched', async () => {
-    const { databasePath } = await oldCopy();
-    const before = userRows(databasePath);
-    expect(before.map((rows) => rows.length)).toEqual([1, 1]);
-
-    const results = await DbHelper.getInstance().searchVerses('loved the world', 'all', PAGE);
-    expect(results.verses.length).toBe(scan([' loved ', ' the ', ' world'], 'all').length);
-    expect(results.hits.map((h) => h.reference)).toContain('John 3:16');
-
-    expect(userRows(databasePath)).toEqual(before);
-    const built = queryInstalledDatabase(databasePath, 'SELECT word, verses FROM search_words');
-    expect(built).toEqual(assetIndex().map((r) => ({ ...r })));
-    // Still a working copy for everything else.
-    expect(await DbHelper.getInstance().getNotes()).toHaveLength(1);
-    await expect(DbHelper.getInstance().getVerses(500, 3)).resolves.toHaveLength(36);
+    expect(await wept()).toEqual(['John 11:35']);
+    expect(readdirSync(documentsDirectory).sort()).toEqual(['search.sqlite3', 'vlt.sqlite3']);
+    expect(tables(databasePath)).toHaveLength(5);
+    expect(sha(indexPath(documentsDirectory))).toBe(sha(SEARCH_ASSET_PATH));
+    const index = await DbHelper.getInstance()['_searchIndex']!;
+    await expect(index.run('DELETE FROM search_words')).rejects.toThrow(/readonly/);
   });
 
-  test('a build that fails part-way leaves no index and no lost row; the next search builds it', async () => {
-    let inserts = 0;
-    const { databasePath } = await oldCopy({
-      trace: (sql) => {
-        if (sql.startsWith('INSERT INTO search_words') && ++inserts === 3) {
-          throw new Error('SQLITE_FULL: database or disk is full');
-        }
-      },
+  test('a Bible copy that still holds the index of the version before is never written', async () => {
+    const { databasePath } = await freshDatabase({
+      installed: 'asset',
+      sql: `ATTACH '${SEARCH_ASSET_PATH}' AS s;
+            CREATE TABLE search_words (word TEXT NOT NULL PRIMARY KEY, verses BLOB NOT NULL) WITHOUT ROWID;
+            INSERT INTO search_words SELECT * FROM s.search_words; DETACH s;`,
     });
-    const before = userRows(databasePath);
+    const before = sha(databasePath);
+    expect(await wept()).toEqual(['John 11:35']);
+    const loved = await DbHelper.getInstance().searchVerses('loved the world', 'all', PAGE);
+    expect(loved.verses.length).toBe(scan([' loved ', ' the ', ' world'], 'all').length);
+    await DbHelper.getInstance().getVerses(500, 3);
+    closeNodeConnections();
+    expect(sha(databasePath)).toBe(before);
+  });
 
-    await expect(DbHelper.getInstance().searchVerses('wept', 'all', PAGE)).rejects.toThrow(
-      'SQLITE_FULL',
-    );
-    expect(
-      queryInstalledDatabase(
-        databasePath,
-        "SELECT name FROM sqlite_schema WHERE name = 'search_words'",
-      ),
-    ).toEqual([]);
-    expect(userRows(databasePath)).toEqual(before);
-    // The connection is out of the failed transaction: a change now is stored for good.
-    await DbHelper.getInstance().addNote(new Note('After', 'the failure', 'May 2, 2024'));
-    expect(queryInstalledDatabase(databasePath, 'SELECT notes_title FROM notes')).toHaveLength(2);
+  test.each([
+    [
+      'an index of another build',
+      (file: string) => {
+        copyFileSync(SEARCH_ASSET_PATH, file);
+        const db = new DatabaseSync(file);
+        db.exec(
+          "DELETE FROM search_words WHERE word >= 'w'; UPDATE search_digest SET digest = 'older'",
+        );
+        db.close();
+      },
+    ],
+    ['a file that is not a database', (file: string) => writeFileSync(file, 'not a database')],
+    ['an empty file', (file: string) => writeFileSync(file, '')],
+    [
+      'a database without the digest',
+      (file: string) => {
+        const db = new DatabaseSync(file);
+        db.exec('CREATE TABLE search_words (word TEXT, verses BLOB)');
+        db.close();
+      },
+    ],
+  ])('%s in its place is replaced whole', async (_label, place) => {
+    const { documentsDirectory } = await freshDatabase({ installed: 'asset' });
+    place(indexPath(documentsDirectory));
+    expect(await wept()).toEqual(['John 11:35']);
+    expect(sha(indexPath(documentsDirectory))).toBe(sha(SEARCH_ASSET_PATH));
+  });
 
-    const results = await DbHelper.getInstance().searchVerses('wept', 'all', PAGE);
-    expect(results.verses.length).toBe(scan([' wept'], 'all').length);
-    expect(queryInstalledDatabase(databasePath, 'SELECT count(*) AS n FROM search_words')).toEqual([
-      { n: assetIndex().length },
-    ]);
+  test('an install cut short leaves no index; the next search installs it', async () => {
+    const { documentsDirectory } = await freshDatabase({
+      installed: 'asset',
+      storage: { interruptWriteAfter: 64 * 1024 },
+    });
+    await expect(wept()).rejects.toThrow(/interrupted/);
+    expect(existsSync(indexPath(documentsDirectory))).toBe(false);
+    // The store carries on, and the search tries again.
+    expect(await DbHelper.getInstance().getChapters(10)).toBe(50);
+    expect(await wept()).toEqual(['John 11:35']);
+    expect(sha(indexPath(documentsDirectory))).toBe(sha(SEARCH_ASSET_PATH));
+  });
+
+  test('a bundled index that is not the one the app was built with is refused and not kept', async () => {
+    const made = await freshDatabase();
+    const doctored = path.join(made.documentsDirectory, 'doctored.sqlite3');
+    copyFileSync(SEARCH_ASSET_PATH, doctored);
+    const db = new DatabaseSync(doctored);
+    db.exec("UPDATE search_digest SET digest = 'another build'");
+    db.close();
+    const { documentsDirectory } = await freshDatabase({ searchAsset: readFileSync(doctored) });
+    await expect(wept()).rejects.toThrow('The search index is another build');
+    expect(existsSync(indexPath(documentsDirectory))).toBe(false);
+    expect(await DbHelper.getInstance().getBooks()).toHaveLength(66);
   });
 });
