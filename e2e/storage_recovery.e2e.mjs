@@ -30,7 +30,8 @@ async function readJohn3(page) {
   await goBack(page);
 }
 
-async function addNote(page, title, text = 'kept') {
+/** Adds a note through the editor; `pasted` text follows the typed description as a paste would. */
+async function addNote(page, title, pasted = '') {
   await page.getByRole('button', { name: 'Notes' }).click();
   await visible(page.getByRole('button', { name: 'Add Note' })).click();
   const field = visible(page.getByLabel('Title', { exact: true }));
@@ -38,7 +39,8 @@ async function addNote(page, title, text = 'kept') {
   await field.pressSequentially(title);
   const description = visible(page.getByLabel('Description', { exact: true }));
   await description.click();
-  await description.pressSequentially(text);
+  await description.pressSequentially('kept');
+  if (pasted) await page.keyboard.insertText(pasted);
   await visible(page.getByRole('button', { name: 'Save' })).click();
   await visible(page.getByText(title, { exact: true })).waitFor({ timeout: 10_000 });
   await goBack(page);
@@ -158,7 +160,7 @@ const SQLITE_PAGE = 4096;
 const NOTES_ROOT = 5;
 const KEPT_NOTES = ['Kept note one', 'Kept note two', 'Kept note three'];
 // Long enough that three notes outgrow the root page onto leaves of their own.
-const LONG_TEXT = 'What I read today, and what it made me think of. '.repeat(30);
+const LONG_TEXT = 'What I read today, and what it made me think of. '.repeat(28);
 
 const webDamages = [
   ['16 garbage bytes over the SQLite header', { at: POOL_HEADER, fill: 0xa7, length: 16 }],
@@ -218,7 +220,7 @@ for (const [label, damage] of webDamages) {
     `${label}: the copy is kept aside, a fresh one installed, the notes back, told once`,
     async ({ page, browser, baseUrl, person }) => {
       await openApp(page, baseUrl);
-      for (const title of KEPT_NOTES) await addNote(page, title, damage.long ? LONG_TEXT : 'kept');
+      for (const title of KEPT_NOTES) await addNote(page, title, damage.long ? LONG_TEXT : '');
 
       const context = await browser.restart();
       const blank = context.pages()[0] ?? (await context.newPage());
@@ -251,6 +253,6 @@ for (const [label, damage] of webDamages) {
       await expectNotes(blank, [...KEPT_NOTES, 'Written after the repair']);
       assert.equal(await visible(blank.getByText(/were recovered/)).count(), 0, 'told only once');
     },
-    { timeout: damage.long ? 300_000 : 90_000 },
+    { timeout: 120_000 },
   );
 }

@@ -49,13 +49,21 @@ async function poolDirectory(): Promise<FileSystemDirectoryHandle | null> {
   }
 }
 
-/** The pool file holding path, or null; one whose header is damaged but near path's counts. */
-export async function findPoolFile(path: string): Promise<PoolFile | null> {
+type PoolHeader = {
+  handle: FileSystemFileHandle;
+  corpus: Uint8Array;
+  intact: boolean;
+  size: number;
+};
+
+// The headers of the pool's files, read once: until the pool is in use only this module changes
+// them (releasePoolFile forgets what was read).
+let headers: Promise<PoolHeader[]> | null = null;
+
+async function readHeaders(): Promise<PoolHeader[]> {
   const directory = await poolDirectory();
-  if (!directory) return null;
-  const wanted = new Uint8Array(PATH_SIZE);
-  new TextEncoder().encodeInto(poolPath(path), wanted);
-  let near: PoolFile | null = null;
+  if (!directory) return [];
+  const found: PoolHeader[] = [];
   // (The DOM types here lack the directory's async iteration.)
   const entries = (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
   for await (const handle of entries) {
@@ -68,13 +76,26 @@ export async function findPoolFile(path: string): Promise<PoolFile | null> {
     const computed = digest(corpus);
     const intact =
       stored.getUint32(0, true) === computed[0] && stored.getUint32(4, true) === computed[1];
+    found.push({ handle: handle as FileSystemFileHandle, corpus, intact, size: file.size });
+  }
+  return found;
+}
+
+/** The pool file holding path, or null; one whose header is damaged but near path's counts. */
+export async function findPoolFile(path: string): Promise<PoolFile | null> {
+  if (!headers) {
+    headers = readHeaders();
+    headers.catch(() => (headers = null));
+  }
+  const wanted = new Uint8Array(PATH_SIZE);
+  new TextEncoder().encodeInto(poolPath(path), wanted);
+  let near: PoolFile | null = null;
+  for (const { handle, corpus, intact, size } of await headers) {
     let differing = 0;
     for (let i = 0; i < PATH_SIZE; i++) if (corpus[i] !== wanted[i]) differing++;
-    if (intact && differing === 0)
-      return { handle: handle as FileSystemFileHandle, headerDamaged: false };
-    if (!intact && differing <= NEAR_PATH && file.size > HEADER_SIZE) {
-      near = { handle: handle as FileSystemFileHandle, headerDamaged: true };
-    }
+    if (intact && differing === 0) return { handle, headerDamaged: false };
+    if (!intact && differing <= NEAR_PATH && size > HEADER_SIZE)
+      near = { handle, headerDamaged: true };
   }
   return near;
 }
@@ -92,6 +113,7 @@ export async function readPoolFile(
 
 /** Frees a pool file for the pool's next use, as the pool's own delete does. */
 export async function releasePoolFile(pool: PoolFile): Promise<void> {
+  headers = null;
   const writable = await pool.handle.createWritable({ keepExistingData: false });
   const header = new Uint8Array(HEADER_SIZE);
   header.set(new Uint8Array(digest(header.subarray(0, CORPUS_SIZE)).buffer), CORPUS_SIZE);
