@@ -85,14 +85,22 @@ test('served like a static host: compressed text, cached hashed files, a packed 
   await page.waitForTimeout(1000);
   assert.equal(server.requests.filter((p) => PACKED.test(p)).length, 1, 'fetched once only');
   // The text faces come with the page (its preload links), not after the bundle has run.
-  const fontsBy = await page.evaluate(() =>
+  // (The style sheet may ask for a face again once the bundle has run; the browser then finds it
+  // in its cache or the service worker's, which is no second download.)
+  const fonts = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.ttf') && !e.name.includes('vector-icons'))
-      .map((e) => e.initiatorType),
+      .map((e) => ({ name: e.name, by: e.initiatorType })),
   );
-  assert.ok(fontsBy.length >= 4, `text faces fetched: ${fontsBy}`);
-  assert.deepEqual([...new Set(fontsBy)], ['link']);
+  const faces = [...new Set(fonts.map((f) => f.name))];
+  assert.ok(faces.length >= 4, `text faces fetched: ${faces}`);
+  const preloaded = new Set(fonts.filter((f) => f.by === 'link').map((f) => f.name));
+  assert.deepEqual(
+    faces.filter((f) => !preloaded.has(f)),
+    [],
+    'every text face is asked for by the page itself',
+  );
   // It waits for home: everything home draws with was asked for first.
   const order = (re) => server.requests.findLastIndex((p) => re.test(p));
   for (const before of [/\/index-[0-9a-f]+\.js$/, /\.ttf$/, /\.svg$/]) {
