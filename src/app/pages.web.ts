@@ -104,12 +104,14 @@ export const ChapterSelection: Page = split
   ? page(() => import('../screens/chapters_screen').then((m) => m.ChapterSelection))
   : require('../screens/chapters_screen').ChapterSelection;
 
-// Its face comes with it, so the paragraphs are never drawn in a fallback first.
+// Its face comes with it, so the paragraphs are never drawn in a fallback first; a face that
+// can't be had leaves the fallback, as at start.
 export const DevotionScreen: Page = split
   ? page(() =>
-      Promise.all([import('../screens/devotion_screen'), loadAsync(devotionFonts)]).then(
-        ([m]) => m.DevotionScreen,
-      ),
+      Promise.all([
+        import('../screens/devotion_screen'),
+        loadAsync(devotionFonts).catch(() => undefined),
+      ]).then(([m]) => m.DevotionScreen),
     )
   : require('../screens/devotion_screen').DevotionScreen;
 
