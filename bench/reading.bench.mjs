@@ -28,7 +28,7 @@ const CHAPTERS = [119, 23];
 const STRIP_TAP = { from: 22, to: 23 };
 const CPU_RATES = [1, 4];
 // Eight swipes of 600 px at 1,500 px/s, as a thumb reads on.
-const SWIPES = { chapter: 119, count: 8, distance: 600, speed: 1500 };
+const SWIPES = { chapter: 119, count: 8, distance: 600, speed: 1500, settleMs: 300 };
 const SLOW_FRAME_MS = 33;
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -206,7 +206,7 @@ function swipeSide(page, swipes) {
         });
         const { width, height } = page.viewportSize();
         const down = run % 2 === 0;
-        const at = { x: Math.round(width / 2), y: Math.round(height * (down ? 0.75 : 0.35)) };
+        const at = { x: Math.round(width / 2), y: Math.round(height * (down ? 0.8 : 0.2)) };
         // How far the list under the finger has scrolled, to know the swipes moved it.
         const scrolled = () =>
           page.evaluate(({ x, y }) => {
@@ -223,14 +223,7 @@ function swipeSide(page, swipes) {
             return el ? el.scrollTop : 0;
           }, at);
         const from = await scrolled();
-        for (let i = 0; i < swipes; i++) {
-          await session.send('Input.synthesizeScrollGesture', {
-            ...at,
-            yDistance: (down ? -1 : 1) * SWIPES.distance,
-            speed: SWIPES.speed,
-            gestureSourceType: 'touch',
-          });
-        }
+        for (let i = 0; i < swipes; i++) await swipe(session, at, down);
         const frames = await page.evaluate(() => window.__frames());
         const moved = Math.abs((await scrolled()) - from);
         if (moved < SWIPES.distance) throw new Error(`the swipes scrolled ${moved} px`);
@@ -243,6 +236,24 @@ function swipeSide(page, swipes) {
       }
     },
   };
+}
+
+/**
+ * A finger's swipe: down on the list and `SWIPES.distance` up (or down) in a move every 16 ms at
+ * `SWIPES.speed`, then lifted, and the fling's time to run out. (The protocol's synthesized
+ * scroll gesture left this list where it was.)
+ */
+async function swipe(session, { x, y }, down) {
+  const steps = Math.round(((SWIPES.distance / SWIPES.speed) * 1000) / 16);
+  const touch = (type, at) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x, y: at }] : [] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', y + ((down ? -1 : 1) * SWIPES.distance * i) / steps);
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await touch('touchEnd');
+  await new Promise((resolve) => setTimeout(resolve, SWIPES.settleMs));
 }
 
 async function alternateFrames({ warmUp, runs }, sides) {
