@@ -95,3 +95,29 @@ test('home has no gaps of its own: tile rows follow the title row, labels their 
     near(layout.labelTop, layout.iconBottom, "a tile's label under its icon");
   }
 });
+
+test('a first visit on a slow line shows the launch screen until home can draw', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  // The scripts trickle in; the page itself arrives at once.
+  server.pace(/\.js$/, 400_000);
+  // Not waiting for the page's load event, which comes after its scripts.
+  await page.goto(baseUrl + '/?ads=fail', { waitUntil: 'commit' });
+  const launch = page.locator('#launch-screen');
+  await launch.getByText('Veltara Bible', { exact: true }).waitFor({ timeout: 5_000 });
+  assert.equal(
+    await launch.evaluate((el) => getComputedStyle(el).backgroundColor),
+    'rgb(96, 125, 139)',
+    'the theme colour',
+  );
+  const icon = launch.locator('img');
+  await icon.evaluate((img) => img.decode());
+  assert.ok(await icon.evaluate((img) => img.naturalWidth > 0), 'the icon is drawn');
+  assert.equal(await page.getByRole('button', { name: 'Bibles' }).count(), 0, 'before home');
+  await shot(page, 'launch-screen');
+  await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 60_000 });
+  await launch.waitFor({ state: 'detached' });
+  assert.ok(await page.getByRole('button', { name: 'Bibles' }).isVisible(), 'home in view');
+});

@@ -84,23 +84,27 @@ test('served like a static host: compressed text, cached hashed files, a packed 
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
   await page.waitForTimeout(1000);
   assert.equal(server.requests.filter((p) => PACKED.test(p)).length, 1, 'fetched once only');
-  // The text faces come with the page (its preload links), not after the bundle has run.
-  // (The style sheet may ask for a face again once the bundle has run; the browser then finds it
-  // in its cache or the service worker's, which is no second download.)
-  const fonts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.ttf') && !e.name.includes('vector-icons'))
-      .map((e) => ({ name: e.name, by: e.initiatorType })),
-  );
-  const faces = [...new Set(fonts.map((f) => f.name))];
-  assert.ok(faces.length >= 4, `text faces fetched: ${faces}`);
-  const preloaded = new Set(fonts.filter((f) => f.by === 'link').map((f) => f.name));
-  assert.deepEqual(
-    faces.filter((f) => !preloaded.has(f)),
-    [],
-    'every text face is asked for by the page itself',
-  );
+  // Home's text faces come with the page (its preload links), not after the bundle has run; the
+  // devotion's face is not asked for with the page but with the devotion page's code, after home
+  // (the browser may ask for a face again from the style sheet: only the first fetch counts).
+  const fontsBy = await page.evaluate(() => {
+    const first = new Map();
+    for (const e of performance.getEntriesByType('resource')) {
+      const face = e.name.match(/\/([A-Za-z]+)[^/]*\.ttf$/)?.[1];
+      if (face && !e.name.includes('vector-icons') && !first.has(face)) {
+        first.set(face, e.initiatorType);
+      }
+    }
+    return Object.fromEntries(first);
+  });
+  const { Montserrat, ...homeFaces } = fontsBy;
+  assert.ok(Object.keys(homeFaces).length >= 3, `text faces fetched: ${JSON.stringify(fontsBy)}`);
+  assert.deepEqual([...new Set(Object.values(homeFaces))], ['link'], JSON.stringify(fontsBy));
+  assert.notEqual(Montserrat, 'link', 'the devotion face is not preloaded');
+  const preloads = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+  assert.ok(!preloads.some((href) => /Montserrat/.test(href)), `preloads: ${preloads}`);
   // It waits for home: everything home draws with was asked for first.
   const order = (re) => server.requests.findLastIndex((p) => re.test(p));
   for (const before of [/\/index-[0-9a-f]+\.js$/, /\.ttf$/, /\.svg$/]) {

@@ -519,3 +519,29 @@ test('continue reading gets the Bibles tile’s interstitial and, back on home, 
   await page.waitForTimeout(300);
   assert.equal(lines.filter((l) => l === 'in-app review requested').length, 1);
 });
+
+test('a chapter is read in one message to the SQLite worker, not one per step', async ({
+  page,
+  baseUrl,
+}) => {
+  // Watches what the page posts to its workers; the app itself is driven only by taps.
+  await page.addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    window.postedToWorkers = [];
+    Worker.prototype.postMessage = function (message, ...rest) {
+      if (message && typeof message.type === 'string') window.postedToWorkers.push(message.type);
+      return post.call(this, message, ...rest);
+    };
+  });
+  await openApp(page, baseUrl);
+  await openBooks(page);
+  await openBook(page, 'Psalms');
+  await page.evaluate(() => (window.postedToWorkers.length = 0));
+  await openChapter(page, 'Psalms', 23);
+  await visible(page.getByText(/^The LORD is my shepherd; I shall not want\./)).waitFor();
+  const posted = await page.evaluate(() => window.postedToWorkers);
+  assert.ok(posted.includes('query'), `posted: ${posted}`);
+  for (const step of ['prepare', 'run', 'getColumnNames', 'getAll', 'finalize']) {
+    assert.ok(!posted.includes(step), `no ${step} message: ${posted}`);
+  }
+});

@@ -62,16 +62,39 @@ function writeManifest(dir) {
   return manifest;
 }
 
+// Faces drawn only on a page other than home: the app loads them with that page.
+const PAGE_FACES = /Montserrat/;
+
 /**
- * The text faces, which home waits for before it draws: asked for with the page, they download
+ * The text faces home draws in, which it waits for before it draws: asked for with the page, they download
  * while the bundle is still parsed instead of after it ran. The icon font loads with the icons.
  */
 function fontPreloads(dir) {
   return filesUnder(dir)
-    .filter((f) => f.endsWith('.ttf') && !f.includes('vector-icons'))
+    .filter((f) => f.endsWith('.ttf') && !f.includes('vector-icons') && !PAGE_FACES.test(f))
     .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`)
     .sort()
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
+}
+
+/**
+ * The launch screen, in the page itself: the icon and the name on the theme colour from the
+ * first paint, while the bundle downloads and runs, instead of a blank page. The app removes it
+ * once it can draw (where a phone releases its own launch screen).
+ */
+function launchScreen(manifest) {
+  const box =
+    'position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;' +
+    `align-items:center;justify-content:center;background:${THEME_COLOR};`;
+  const name =
+    'margin:20px 0 0;color:#FFFFFF;font:700 24px/1.2 system-ui,-apple-system,"Segoe UI",' +
+    'Roboto,sans-serif;letter-spacing:0.5px;';
+  return (
+    `<div id="launch-screen" style="${box}" aria-hidden="true">` +
+    `<img src="${manifest.icons[0].src}" width="96" height="96" alt="" ` +
+    'style="border-radius:22px;box-shadow:0 2px 8px rgba(0,0,0,0.25);" />' +
+    `<p style='${name}'>${manifest.name}</p></div>`
+  );
 }
 
 function patchIndex(dir, manifest, build) {
@@ -88,7 +111,9 @@ function patchIndex(dir, manifest, build) {
   ].join('\n    ');
   html = html
     .replace(/<title>[^<]*<\/title>/, `<title>${manifest.name}</title>`)
-    .replace('</head>', `  ${head}\n  </head>`);
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>\n    ${launchScreen(manifest)}`);
+  if (!html.includes('id="launch-screen"')) throw new Error(`${file}: no root element found`);
   writeFileSync(file, html);
 }
 

@@ -1,20 +1,25 @@
-// The size budget of the web export: what a first visit must download before home can paint.
+// The size budget of the web export: what a first visit must download before home can paint,
+// the scripts index.html loads (the pages above home come in bundles of their own, later).
 // Usage: node scripts/size-budget.mjs dist/web
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET = { 'main JS bundle, gzipped': 550 * 1024 };
+const BUDGET = { 'JS before home, gzipped': 550 * 1024 };
 
 const dir = process.argv[2] ?? 'dist/web';
-const js = path.join(dir, '_expo/static/js/web');
-const [main, ...more] = readdirSync(js).filter((f) => /^index-[0-9a-f]+\.js$/.test(f));
-if (!main || more.length) throw new Error(`expected one main bundle in ${js}`);
-const size = gzipSync(readFileSync(path.join(js, main)), { level: 9 }).length;
-const limit = BUDGET['main JS bundle, gzipped'];
+const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+if (!scripts.some((s) => /\/index-[0-9a-f]+\.js$/.test(s))) {
+  throw new Error(`no main bundle in ${dir}/index.html`);
+}
+const size = scripts
+  .map((s) => gzipSync(readFileSync(path.join(dir, s)), { level: 9 }).length)
+  .reduce((a, b) => a + b, 0);
+const limit = BUDGET['JS before home, gzipped'];
 const ok = size <= limit;
 console.log(
-  `${ok ? 'ok' : 'over budget'}: main JS bundle ${main}, gzipped ${(size / 1024).toFixed(1)} KB ` +
-    `(budget ${limit / 1024} KB)`,
+  `${ok ? 'ok' : 'over budget'}: JS before home (${scripts.map((s) => path.basename(s)).join(', ')}), ` +
+    `gzipped ${(size / 1024).toFixed(1)} KB (budget ${limit / 1024} KB)`,
 );
 process.exit(ok ? 0 : 1);

@@ -15,23 +15,25 @@ import {
   setNavigationBarStyle,
 } from '../platform/system_ui';
 import { SizeConfig, orientationOf } from '../res/size_config';
-import { AddNote } from '../screens/add_note_screen';
-import { BookMarksScreen } from '../screens/bookmarks_screen';
-import { BooksListScreen } from '../screens/books_list_screen';
-import { ChapterSelection } from '../screens/chapters_screen';
-import { DevotionScreen } from '../screens/devotion_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { NotesList } from '../screens/notes_list_screen';
-import { SearchScreen } from '../screens/search_screen';
-import { VersesScreen } from '../screens/verses_screen';
 import { noticeStackChange } from '../shared/push_with_follow_up';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { OneTabGate } from '../widgets/one_tab_gate';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { PreparingBible } from '../widgets/preparing_bible';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
-import { appFonts } from './fonts';
+import { startFonts } from './fonts';
 import { linking, openedAddress, pushPagesAbove } from './linking';
+import {
+  AddNote,
+  BookMarksScreen,
+  BooksListScreen,
+  ChapterSelection,
+  DevotionScreen,
+  NotesList,
+  SearchScreen,
+  VersesScreen,
+} from './pages';
 import { navigationRef, type RootStackParamList } from './routes';
 import { appTitle } from './settings';
 import { makeTheme, primaryColor } from './theme';
@@ -55,7 +57,7 @@ export function App() {
   // On the web, the pages of the address the app was opened at.
   const [opened] = useState(openedAddress);
   const openedPushed = useRef(false);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(startFonts);
   const { width, height } = useWindowDimensions();
 
   // Made once, at start: dark status bar (below), the portrait lock and the navigation bar. They

@@ -4,12 +4,13 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import type { FontFamilyDefinition } from 'expo-font';
+import { Platform } from 'react-native';
 
 // Shipped with the app so every face works offline. Each family carries a face for every weight
 // it is drawn in, so screens ask for a family and a weight ({ fontFamily: 'Open Sans',
 // fontWeight: '700' }) and every platform draws that face itself rather than the nearest one
 // (iOS) or a faked bold (Android, browsers).
-export const appFonts: FontFamilyDefinition[] = [
+const shellFonts: FontFamilyDefinition[] = [
   {
     fontFamily: 'Open Sans',
     fontDefinitions: [
@@ -25,5 +26,16 @@ export const appFonts: FontFamilyDefinition[] = [
       { path: require('../../assets/fonts/BigShouldersText-Bold.ttf'), weight: 700 },
     ],
   },
+];
+
+/** Drawn only in a devotion's paragraphs: the web's release build loads it with that page. */
+export const devotionFonts: FontFamilyDefinition[] = [
   { fontFamily: 'Montserrat', fontDefinitions: [{ path: Montserrat_700Bold, weight: 700 }] },
 ];
+
+/** Every face the app draws. */
+export const appFonts: FontFamilyDefinition[] = [...shellFonts, ...devotionFonts];
+
+/** The faces loaded at start: on the web's release build, all but the devotion's (pages.web). */
+export const startFonts: FontFamilyDefinition[] =
+  Platform.OS === 'web' && process.env.NODE_ENV === 'production' ? shellFonts : appFonts;

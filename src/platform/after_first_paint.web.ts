@@ -1,7 +1,8 @@
 // Once home has painted on an exported web build: the service worker that keeps the app working
-// offline is registered, and the packed database starts downloading into the cache, so the first
-// data page finds it there or under way. The development server's page has no build description,
+// offline is registered, the other pages' code is fetched, and the packed database starts
+// downloading into the cache, so the first data page finds it there or under way. The development server's page has no build description,
 // so it registers no worker.
+import { prefetchPages } from '../app/pages';
 import { startEarlyDownload, webBuild } from './web_database_download';
 
 let started = false;
@@ -16,6 +17,7 @@ export function afterHomePainted(): void {
   if (started || !build) return;
   started = true;
   whenPainted(() => {
+    prefetchPages();
     if (build.serviceWorker && 'serviceWorker' in navigator) {
       navigator.serviceWorker.register(build.serviceWorker).catch(() => undefined);
     }

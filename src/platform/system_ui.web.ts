@@ -9,7 +9,7 @@ export function requestPortraitOrientations(): void {
   }
 }
 
-// A browser has no system navigation bar and no launch screen of ours.
+// A browser has no system navigation bar.
 export function setNavigationBarStyle(): void {}
 
 export function navigationBarBackdropColour(): string | null {
@@ -18,4 +18,7 @@ export function navigationBarBackdropColour(): string | null {
 
 export function holdSplashScreen(): void {}
 
-export function releaseSplashScreen(): void {}
+/** The exported page's own launch screen (index.html), drawn before any script ran. */
+export function releaseSplashScreen(): void {
+  document.getElementById('launch-screen')?.remove();
+}
