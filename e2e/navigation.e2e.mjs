@@ -268,6 +268,15 @@ testByMouseAndTouch(
   },
 );
 
+/** Polls `check` until it holds, or fails with `what` after 15 s. */
+async function expectSoon(check, what) {
+  const until = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`not so after 15 s: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 testByMouseAndTouch(
   'the top verse read is kept in the address: a reload and back and forward return to it',
   async ({ page, baseUrl, person }) => {
@@ -279,10 +288,14 @@ testByMouseAndTouch(
       await scrollDown(page, list, person, 300);
       await page.waitForTimeout(60);
     }
-    await page.waitForTimeout(800);
-    const top = await topVerse(page);
+    // Once the list has come to rest (a finger's fling may carry it on a little), the address
+    // names the verse at its top.
+    let top = null;
+    await expectSoon(async () => {
+      top = await topVerse(page);
+      return new URL(page.url()).searchParams.get('verse') === String(top);
+    }, 'the address follows the top verse once the list rests');
     assert.ok(top >= 40, `scrolled down to verse ${top}`);
-    await page.waitForURL((url) => url.searchParams.get('verse') === String(top));
     assert.equal(pathOf(page), '/bible/psalms/119');
 
     await page.reload();
