@@ -289,12 +289,17 @@ testByMouseAndTouch(
       await page.waitForTimeout(60);
     }
     // Once the list has come to rest (a finger's fling may carry it on a little), the address
-    // names the verse at its top.
+    // names the verse at its top: that one, or the next where the top one is mostly out of view.
     let top = null;
+    let named = null;
     await expectSoon(async () => {
-      top = await topVerse(page);
-      return new URL(page.url()).searchParams.get('verse') === String(top);
+      const seen = await topVerse(page);
+      const inAddress = Number(new URL(page.url()).searchParams.get('verse'));
+      const rests = seen === top && inAddress === named;
+      [top, named] = [seen, inAddress];
+      return rests && named >= top && named <= top + 1;
     }, 'the address follows the top verse once the list rests');
+    top = named;
     assert.ok(top >= 40, `scrolled down to verse ${top}`);
     assert.equal(pathOf(page), '/bible/psalms/119');
 

@@ -87,6 +87,7 @@ test('an editor handed to another tab and taken back still holds what was typed'
   await page.getByText('Veltara Bible moved to another tab.').waitFor();
   await second.getByRole('button', { name: 'Notes' }).waitFor();
 
+  await page.bringToFront();
   await person.press(page.getByRole('button', { name: 'Use it here' }));
   await expectEditor(page, 'Add Note', 'Mid-sentence', 'when the other tab');
   await page.keyboard.type(' took over');

@@ -230,11 +230,14 @@ test('a second tab says the app is open in the first, and taking over keeps its 
   await shot(second, 'offline-second-tab');
   assert.equal(await second.getByRole('button', { name: 'Bibles' }).count(), 0, 'no app here');
 
-  // A second note saved in the first tab, and the take-over asked for at once.
+  // A second note saved in the first tab, and the take-over asked for at once. A person works in
+  // the tab in front (a tab behind gets its timers and frames slowed down by the browser).
+  await page.bringToFront();
   await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
   await person.typeInto(visible(page.getByLabel('Title')), 'Last word');
   await person.typeInto(visible(page.getByLabel('Description')), 'Saved just before moving.');
   await person.press(visible(page.getByRole('button', { name: 'Save' })));
+  await second.bringToFront();
   await secondPerson.press(second.getByRole('button', { name: 'Use it here' }));
 
   await page.getByText('Veltara Bible moved to another tab.').waitFor();
@@ -245,6 +248,7 @@ test('a second tab says the app is open in the first, and taking over keeps its 
   await shot(page, 'offline-first-tab-moved');
 
   // And back again: the first tab can take it over in turn.
+  await page.bringToFront();
   await person.press(page.getByRole('button', { name: 'Use it here' }));
   await second.getByText('Veltara Bible moved to another tab.').waitFor();
   // It reloads on the address it had: the notes list, read afresh.
