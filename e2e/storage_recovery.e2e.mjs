@@ -186,7 +186,8 @@ async function damageStoredCopy(page, damage) {
       if (name !== '/vlt.sqlite3') continue;
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (xor !== undefined) bytes[at] ^= xor;
-      else bytes.fill(fill, at, at + length);
+      // Damage laid over the stored bytes (no field of the page is touched).
+      else for (let i = at; i < at + length; i++) bytes[i] = fill;
       const writable = await handle.createWritable({ keepExistingData: true });
       await writable.write({
         type: 'write',
