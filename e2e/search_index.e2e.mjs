@@ -19,7 +19,7 @@ test('the search page downloads its index on first opening, with its progress; o
   server,
   person,
 }) => {
-  server.pace(INDEX, 400_000);
+  server.pace(INDEX, 200_000);
   await openApp(page, baseUrl);
   await person.press(page.getByRole('button', { name: 'Bibles' }));
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
@@ -30,9 +30,12 @@ test('the search page downloads its index on first opening, with its progress; o
   const bar = visible(page.getByRole('progressbar', { name: 'Preparing the search' }));
   await bar.waitFor();
   await visible(page.getByText(/^Preparing the search… \d+ %$/)).waitFor();
+  // The field stays in reach meanwhile: the query typed now is searched once the index is in.
+  await person.typeInto(field, '"jesus wept"');
+  assert.equal(await bar.count(), 1, 'typed while the index downloads');
+  assert.equal(await field.inputValue(), '"jesus wept"');
   await shot(page, 'search-index-preparing');
   await bar.waitFor({ state: 'detached', timeout: 60_000 });
-  await person.typeInto(field, '"jesus wept"');
   await visible(page.getByText('John 11:35', { exact: true })).waitFor();
 
   // Installed: a new start searches at once, with nothing fetched.

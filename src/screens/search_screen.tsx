@@ -29,6 +29,7 @@ import { CentredMessage } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
+import { PreparingSearchIndex } from '../widgets/preparing_bible';
 
 // Verses fetched with the count: about a screenful, so the results show as soon as can be; then
 // more at a time as the list nears its end.
@@ -214,7 +215,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
           </Pressable>
         ))}
       </View>
-      <View style={styles.body}>
+      <PreparingSearchIndex>
         {shownPassage && !typedNothing && (
           <PassageItem
             passage={shownPassage}
@@ -222,7 +223,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
           />
         )}
         {body}
-      </View>
+      </PreparingSearchIndex>
     </SafeAreaView>
   );
 }
@@ -380,7 +381,6 @@ const styles = StyleSheet.create({
   scopeChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
   scopeText: { fontFamily, fontSize: 13, color: '#37474F' },
   scopeTextChosen: { color: '#FFFFFF', fontWeight: '700' },
-  body: { flex: 1 },
   count: { fontFamily, fontSize: 14, color: '#616161', paddingHorizontal: 16, paddingBottom: 4 },
   hit: { flexDirection: 'column', alignItems: 'stretch' },
   // A shade darker than the primary: the primary on white is short of the contrast small text needs.

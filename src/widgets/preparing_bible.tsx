@@ -1,8 +1,9 @@
 // While the first install waits for the database download (the web build's first visit), a data
 // page shows how far it has got in its content area, or that it failed with a way to try again,
-// instead of an empty list; the search page does the same for the search index, which is only
-// downloaded when that page first opens. Elsewhere, and on phones (where the install is quick and
-// never downloads), the page shows as it is.
+// instead of an empty list. The search page does the same for the search index, which is only
+// downloaded when that page first opens, below its field, so the query can be typed meanwhile.
+// Elsewhere, and on phones (where the install is quick and never downloads), the page shows as it
+// is.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +22,7 @@ import { LoadFailure } from '../shared/load_failure';
 
 const DATA_PAGES: ReadonlySet<RouteName> = new Set([
   'BooksList',
+  'Search',
   'ChapterSelection',
   'Verses',
   'Devotion',
@@ -28,34 +30,49 @@ const DATA_PAGES: ReadonlySet<RouteName> = new Set([
   'BookMarks',
 ]);
 
-const DOWNLOADS = [
-  { key: BIBLE_KEY, name: 'the Bible', failed: 'The Bible could not be downloaded.' },
-  {
-    key: SEARCH_INDEX_KEY,
-    name: 'the search',
-    failed: 'The search index could not be downloaded.',
-  },
-];
-
-/** The downloads a page waits for: the Bible for every data page, then the index for search. */
-function waitedFor(page: RouteName): typeof DOWNLOADS {
-  if (page === 'Search') return DOWNLOADS;
-  return DATA_PAGES.has(page) ? DOWNLOADS.slice(0, 1) : [];
+interface Download {
+  key: string;
+  name: string;
+  failed: string;
 }
 
-/** The first download the page's install is waiting for, if any. */
-function waiting(page: RouteName): DownloadState | null {
-  for (const { key } of waitedFor(page)) {
-    const state = downloadState(key);
-    if (state.install && state.status !== 'idle') return state;
-  }
-  return null;
-}
+const BIBLE: Download = {
+  key: BIBLE_KEY,
+  name: 'the Bible',
+  failed: 'The Bible could not be downloaded.',
+};
+const SEARCH_INDEX: Download = {
+  key: SEARCH_INDEX_KEY,
+  name: 'the search',
+  failed: 'The search index could not be downloaded.',
+};
 
+/** The page, covered while the Bible it shows is being downloaded. */
 export function PreparingBible({ page, children }: { page: RouteName; children: ReactNode }) {
+  return <PreparingCover download={DATA_PAGES.has(page) ? BIBLE : null}>{children}</PreparingCover>;
+}
+
+/** The search results' place, covered while the index is being downloaded. */
+export function PreparingSearchIndex({ children }: { children: ReactNode }) {
+  return <PreparingCover download={SEARCH_INDEX}>{children}</PreparingCover>;
+}
+
+/** The download's state while an install waits for it, else null. */
+function waiting(download: Download | null): DownloadState | null {
+  if (!download) return null;
+  const state = downloadState(download.key);
+  return state.install && state.status !== 'idle' ? state : null;
+}
+
+function PreparingCover({
+  download,
+  children,
+}: {
+  download: Download | null;
+  children: ReactNode;
+}) {
   // Each state is a kept object, so the snapshot changes only with a download that counts here.
-  const state = useSyncExternalStore(onDownloadState, () => waiting(page));
-  const download = waitedFor(page).find(({ key }) => downloadState(key) === state);
+  const state = useSyncExternalStore(onDownloadState, () => waiting(download));
   return (
     <View style={styles.page}>
       {children}
