@@ -8,6 +8,7 @@ import type { SearchHit, SearchResults } from '../models/search_hit';
 import { readInteger, withoutStorageClasses, withStorageClasses } from '../models/columns';
 import { Verse } from '../models/verse';
 import { debugPrint, debugPrinting } from '../platform/debug_print';
+import { promiseCache } from '../platform/promise_cache';
 import storage, { type Connection, type SqlRow, type SqlValue } from '../platform/storage';
 import { matchVerses } from '../search/search_match';
 import { parseSearchQuery } from '../search/search_query';
@@ -350,41 +351,25 @@ export class DbHelper {
   // its own (the Bible's copy holds only the five tables); it and the layout of the verses are
   // read-only content, so they are opened and looked up once per process.
 
-  private _searchLayout: Promise<VerseLayout> | null = null;
-  private _searchIndex: Promise<Connection> | null = null;
   private readonly _indexRows = new IndexRowCache(16);
 
   /** The verse layout, read once; retried after a failure. */
-  private _getSearchLayout(): Promise<VerseLayout> {
-    if (!this._searchLayout) {
-      const layout = this._enqueue((db) => readVerseLayout(db));
-      this._searchLayout = layout;
-      layout.catch(() => {
-        if (this._searchLayout === layout) this._searchLayout = null;
-      });
-    }
-    return this._searchLayout;
-  }
+  private readonly _searchLayout = promiseCache<void, VerseLayout>(() =>
+    this._enqueue((db) => readVerseLayout(db)),
+  );
 
   /**
    * The index's connection, installed on the first search. Its steps on the files are queued;
    * its download (on the web) is not, so the other operations do not wait for it. Retried after
    * a failure.
    */
-  private _getSearchIndex(): Promise<Connection> {
-    if (!this._searchIndex) {
-      const index = openSearchIndex((step) => this._enqueue(() => step()));
-      this._searchIndex = index;
-      index.catch(() => {
-        if (this._searchIndex === index) this._searchIndex = null;
-      });
-    }
-    return this._searchIndex;
-  }
+  private readonly _searchIndex = promiseCache<void, Connection>(() =>
+    openSearchIndex((step) => this._enqueue(() => step())),
+  );
 
   /** Every verse in the scope that holds all the query's terms, and the first `limit` of them. */
   async searchVerses(query: string, scope: SearchScope, limit: number): Promise<SearchResults> {
-    const [layout, index] = await Promise.all([this._getSearchLayout(), this._getSearchIndex()]);
+    const [layout, index] = await Promise.all([this._searchLayout.get(), this._searchIndex.get()]);
     const terms = parseSearchQuery(query);
     return this._enqueue(async (db) => {
       const rows = await readIndexRows(index, terms, this._indexRows);
@@ -396,7 +381,7 @@ export class DbHelper {
 
   /** Hits start to end (exclusive) of a search's verses. */
   async getSearchHits(results: SearchResults, start: number, end: number): Promise<SearchHit[]> {
-    const layout = await this._getSearchLayout();
+    const layout = await this._searchLayout.get();
     return this._enqueue((db) => readHits(db, layout, results.verses.subarray(start, end)));
   }
 }

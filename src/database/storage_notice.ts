@@ -1,36 +1,26 @@
 // The one thing the data store has to tell the user by itself: that it found its copy damaged,
 // set up a fresh one and carried the user's rows over. It stands until taken (read and closed),
 // then it is gone: each notice is shown once.
-type NoticeListener = () => void;
+import { createStore } from '../platform/store';
 
-let pending: string | null = null;
-const listeners = new Set<NoticeListener>();
+const pending = createStore<string | null>(null);
 
 export function setStorageNotice(notice: string): void {
-  pending = notice;
-  listeners.forEach((listener) => listener());
+  pending.set(notice);
 }
 
 /** The notice standing, if any, without taking it. */
-export function peekStorageNotice(): string | null {
-  return pending;
-}
+export const peekStorageNotice = pending.get;
 
 /** The notice standing, if any; it is then gone. */
 export function takeStorageNotice(): string | null {
-  const notice = pending;
-  pending = null;
-  if (notice) listeners.forEach((listener) => listener());
+  const notice = pending.get();
+  pending.set(null);
   return notice;
 }
 
 /** Calls back when a notice is set or taken; returns the unsubscribe function. */
-export function onStorageNotice(listener: NoticeListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onStorageNotice = pending.subscribe;
 
 const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 

@@ -12,6 +12,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './ads';
+import { createStore } from './store';
 
 // AdMob through react-native-google-mobile-ads.
 type Library = typeof GoogleMobileAds;
@@ -148,8 +149,7 @@ function loadInterstitial(
 type BannerPhase = 'created' | 'live' | 'released';
 
 class NativeBannerAd implements BannerAd {
-  phase: BannerPhase = 'created';
-  private readonly watchers = new Set<() => void>();
+  private readonly _phase = createStore<BannerPhase>('created');
 
   constructor(
     readonly adUnitId: string,
@@ -171,19 +171,18 @@ class NativeBannerAd implements BannerAd {
     this.setPhase('released');
   }
 
-  subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
+  get phase(): BannerPhase {
+    return this._phase.get();
+  }
+
+  subscribe = this._phase.subscribe;
 
   toString(): string {
     return `BannerAd(${this.adUnitId})`;
   }
 
   private setPhase(phase: BannerPhase): void {
-    if (this.phase === phase) return;
-    this.phase = phase;
-    this.watchers.forEach((watcher) => watcher());
+    this._phase.set(phase);
   }
 }
 

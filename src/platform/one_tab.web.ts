@@ -5,6 +5,7 @@
 // tab was queued for.
 import { databaseIdle } from '../database/db_helper';
 import type { TabState } from './one_tab';
+import { createStore } from './store';
 
 export type { TabState } from './one_tab';
 
@@ -14,24 +15,12 @@ const TAKE_OVER = 'take-over';
 // Set by a tab that handed over, for the page it reloads into.
 const MOVED_KEY = 'vlt.moved';
 
-let state: TabState = 'pending';
-const listeners = new Set<() => void>();
+const state = createStore<TabState>('pending');
+const setState = state.set;
 
-function setState(next: TabState): void {
-  state = next;
-  for (const l of listeners) l();
-}
+export const tabState = state.get;
 
-export function tabState(): TabState {
-  return state;
-}
-
-export function onTabState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onTabState = state.subscribe;
 
 /** Holds the lock for the rest of the page's life, handing over when another tab asks. */
 function own(): Promise<void> {
@@ -39,7 +28,7 @@ function own(): Promise<void> {
   const channel = new BroadcastChannel(CHANNEL);
   return new Promise<void>(() => {
     channel.onmessage = async (event) => {
-      if (event.data !== TAKE_OVER || state !== 'owner') return;
+      if (event.data !== TAKE_OVER || tabState() !== 'owner') return;
       setState('moved');
       await databaseIdle().catch(() => undefined);
       sessionStorage.setItem(MOVED_KEY, '1');
@@ -54,7 +43,7 @@ function start(): void {
     !navigator.locks ||
     typeof BroadcastChannel === 'undefined'
   ) {
-    state = 'owner';
+    setState('owner');
     return;
   }
   const moved = sessionStorage.getItem(MOVED_KEY) === '1';
@@ -72,7 +61,7 @@ function start(): void {
 
 /** Takes the database over from the tab that has it. */
 export function takeOverHere(): void {
-  if (state !== 'elsewhere' && state !== 'moved') return;
+  if (tabState() !== 'elsewhere' && tabState() !== 'moved') return;
   setState('taking-over');
   navigator.locks.request(LOCK, own).catch(() => setState('owner'));
   const channel = new BroadcastChannel(CHANNEL);

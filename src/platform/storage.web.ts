@@ -27,6 +27,7 @@ import {
   removeKeptFile,
   writeKeptFile,
 } from './opfs_pool';
+import { promiseCache } from './promise_cache';
 import { SALVAGE_PRAGMAS } from './salvage_pragmas';
 import type { Connection, OpenOptions, Storage } from './storage';
 import { bundledAsset } from './storage_assets';
@@ -38,7 +39,10 @@ import {
 } from './web_database_download';
 
 // One connection per path, shared by exists, writeFile and open.
-const databases = new Map<string, Promise<SQLiteDatabase>>();
+const databases = promiseCache((path: string): Promise<SQLiteDatabase> => {
+  const cut = path.lastIndexOf('/');
+  return openDatabaseAsync(path.slice(cut + 1), {}, path.slice(0, cut));
+});
 
 // Set at the page's first call into expo-sqlite: from then on its worker holds every pool file.
 let poolInUse = false;
@@ -69,19 +73,11 @@ async function rawPoolFile(path: string) {
 
 function database(path: string): Promise<SQLiteDatabase> {
   poolInUse = true;
-  let db = databases.get(path);
-  if (!db) {
-    const cut = path.lastIndexOf('/');
-    db = openDatabaseAsync(path.slice(cut + 1), {}, path.slice(0, cut));
-    databases.set(path, db);
-    db.catch(() => databases.delete(path));
-  }
-  return db;
+  return databases.get(path);
 }
 
 async function close(path: string): Promise<void> {
-  const db = databases.get(path);
-  databases.delete(path);
+  const db = databases.forget(path);
   await (await db?.catch(() => null))?.closeAsync();
 }
 

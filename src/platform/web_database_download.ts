@@ -5,6 +5,8 @@
 // again when the user asks or the network returns; the install meanwhile keeps waiting, so a torn
 // download is never installed.
 import { unpackVerified, type PackedAsset } from './packed_asset';
+import { promiseCache } from './promise_cache';
+import { createListeners, createStore } from './store';
 
 export type PackedDatabase = PackedAsset & { key: string };
 
@@ -50,42 +52,36 @@ export function packedDatabase(key: string): PackedDatabase | undefined {
 }
 
 const idle: DownloadState = { install: false, status: 'idle' };
-const states = new Map<string, DownloadState>();
-const listeners = new Set<() => void>();
+// Each key's state is a kept object: it is new only when that download changes.
+const states = createStore<ReadonlyMap<string, DownloadState>>(new Map());
 
 function setState(key: string, progress: Progress, install = downloadState(key).install): void {
-  states.set(key, { ...progress, install });
-  for (const l of listeners) l();
+  states.set(new Map(states.get()).set(key, { ...progress, install }));
 }
 
 /** The download of the asset with this key (by default the Bible's). */
 export function downloadState(key: string = BIBLE_KEY): DownloadState {
-  return states.get(key) ?? idle;
+  return states.get().get(key) ?? idle;
 }
 
 /** Calls `listener` after every change of a downloadState(); gives the way to stop. */
-export function onDownloadState(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onDownloadState = states.subscribe;
 
-const retries = new Set<() => void>();
+const retries = createListeners();
 
 /** Starts the next attempt of every failed download now. */
 export function retryDownload(): void {
-  for (const retry of [...retries]) retry();
+  retries.notify();
 }
 
 function nextAttempt(): Promise<void> {
   return new Promise((resolve) => {
     const go = () => {
       window.removeEventListener('online', go);
-      retries.delete(go);
+      stop();
       resolve();
     };
-    retries.add(go);
+    const stop = retries.subscribe(go);
     window.addEventListener('online', go);
   });
 }
@@ -93,8 +89,6 @@ function nextAttempt(): Promise<void> {
 function openCache(): Promise<Cache | null> {
   return typeof caches === 'undefined' ? Promise.resolve(null) : caches.open(CACHE);
 }
-
-const downloads = new Map<string, Promise<Blob>>();
 
 async function fetchPacked(packed: PackedDatabase): Promise<Blob> {
   const response = await fetch(packed.url);
@@ -119,21 +113,19 @@ async function fetchPacked(packed: PackedDatabase): Promise<Blob> {
   return blob;
 }
 
+// The download under way of each packed file, shared by the early start and the install (each
+// file is one object of the build's one description).
+const downloads = promiseCache(fetchPacked);
+
 /** The packed file: from the cache, from the download under way, or from a new download. */
 async function packedBytes(packed: PackedDatabase): Promise<Blob> {
   const cached = await (await openCache())?.match(packed.url);
   if (cached) return cached.blob();
-  let download = downloads.get(packed.key);
-  if (!download) {
-    download = fetchPacked(packed);
-    downloads.set(packed.key, download);
-    download.catch(() => downloads.delete(packed.key));
-  }
-  return download;
+  return downloads.get(packed);
 }
 
 async function forget(packed: PackedDatabase): Promise<void> {
-  downloads.delete(packed.key);
+  downloads.forget(packed);
   await (await openCache())?.delete(packed.url);
 }
 

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import deviceStore from '../platform/device_store';
+import { createListeners } from '../platform/store';
 
 /** Factors on the text's own size, smallest first; the middle one is 1. */
 export const textSizeSteps = [0.8, 0.9, 1, 1.15, 1.3] as const;
@@ -14,8 +15,9 @@ function storedStep(): number {
   return deviceStore.getItem(KEY) !== null && Number.isInteger(n) && n >= 0 && n < 5 ? n : middle;
 }
 
+// Read from the device on first use.
 let step: number | null = null;
-const listeners = new Set<() => void>();
+const changes = createListeners();
 
 export function textSizeStep(): number {
   step ??= storedStep();
@@ -28,17 +30,12 @@ export function changeTextSize(by: 1 | -1): void {
   if (next === step) return;
   step = next;
   deviceStore.setItem(KEY, String(next));
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  changes.notify();
 }
 
 /** The current step (0 to 4); a change makes the component render again. */
 export function useTextSizeStep(): number {
-  return useSyncExternalStore(subscribe, textSizeStep, textSizeStep);
+  return useSyncExternalStore(changes.subscribe, textSizeStep, textSizeStep);
 }
 
 /** The factor for the current step. */

@@ -9,6 +9,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from '../../platform/ads';
+import { createListeners } from '../../platform/store';
 import { presentTestInterstitial, TestBannerView, type Presented } from './test_ad_views';
 
 // An ad service of ours whose answers are scripted: the browser build's ads (labelled "Test ad"
@@ -135,7 +136,7 @@ export class ScriptedBannerAd implements BannerAd {
   phase: BannerPhase = 'created';
   disposed = false;
   loadCalls = 0;
-  private readonly watchers = new Set<() => void>();
+  private readonly watchers = createListeners();
 
   constructor(
     private readonly service: ScriptedAdService,
@@ -182,10 +183,7 @@ export class ScriptedBannerAd implements BannerAd {
     return this.phase === 'loaded' && !this.disposed;
   }
 
-  subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
+  subscribe = this.watchers.subscribe;
 
   toString(): string {
     return `BannerAd(${this.adUnitId})`;
@@ -197,7 +195,7 @@ export class ScriptedBannerAd implements BannerAd {
   }
 
   private notify(): void {
-    this.watchers.forEach((watcher) => watcher());
+    this.watchers.notify();
   }
 }
 
