@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { promiseCache } from '../platform/promise_cache';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { devotionFonts } from './fonts';
@@ -28,19 +29,17 @@ const loaders: (() => Promise<unknown>)[] = [];
 const loadFailures = new WeakSet<object>();
 
 function page(load: () => Promise<Page>): Page {
-  let loading: Promise<{ default: Page }> | null = null;
-  const fetch = () => {
-    // A failed fetch (the network gone on a first visit) is tried again at the next use.
-    loading ??= load().then(
+  // A failed fetch (the network gone on a first visit) is tried again at the next use.
+  const loading = promiseCache<void, { default: Page }>(() =>
+    load().then(
       (component) => ({ default: component }),
       (error) => {
-        loading = null;
         if (error instanceof Object) loadFailures.add(error);
         throw error;
       },
-    );
-    return loading;
-  };
+    ),
+  );
+  const fetch = () => loading.get();
   loaders.push(fetch);
   // React keeps a lazy component's failure for good: a retry needs a new one.
   let Lazy = lazy(fetch);
