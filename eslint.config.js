@@ -3,10 +3,40 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'] },
+  // tsconfig.web.json is no script, though its name matches expo's rules for `*.web.*` files.
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'tsconfig.*.json'] },
   {
     // Metro bundles images, fonts and the database through require(): that is how React Native
     // names an asset, not a module import.
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Layers: the platform layer stands on nothing of the app; the data layer on no page.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: [
+                './src/app',
+                './src/screens',
+                './src/widgets',
+                './src/shared',
+                './src/database',
+              ],
+              message:
+                'src/platform/ is the lowest layer: pass what it needs in, or move the piece up.',
+            },
+            {
+              target: './src/database',
+              from: ['./src/app', './src/screens', './src/widgets'],
+              message: 'src/database/ serves the pages and imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

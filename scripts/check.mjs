@@ -35,7 +35,12 @@ const testExportEnv = { ...exportEnv, EXPO_PUBLIC_TEST_AD_SWITCH: '1' };
 
 record('eslint', await run('eslint', 'eslint', ['.', '--max-warnings', '0']));
 record('prettier', await run('prettier', 'prettier', ['--check', '.']));
-record('tsc', await run('tsc', 'tsc', ['--noEmit']));
+// One type-check per platform, each resolving name.web.ts / name.native.ts / name.node.ts as that
+// platform's bundler (or jest) does, so each twin is checked against its contract and its users.
+for (const platform of ['web', 'native', 'node']) {
+  const name = `tsc (${platform})`;
+  record(name, await run(name, 'tsc', ['--noEmit', '-p', `tsconfig.${platform}.json`]));
+}
 
 // The native projects as prebuild generates them (into a temporary folder), checked line by line.
 const nativeOut = 'dist/native-check.json';

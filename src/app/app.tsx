@@ -8,7 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { inAppReview } from '../platform/store_review';
+import { inAppReview } from './store_review';
 import {
   releaseSplashScreen,
   requestPortraitOrientations,

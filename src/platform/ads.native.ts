@@ -11,8 +11,10 @@ import type {
   FullScreenContentCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
-} from './ads';
+} from './ads_types';
 import { createStore } from './store';
+
+export type * from './ads_types';
 
 // AdMob through react-native-google-mobile-ads.
 type Library = typeof GoogleMobileAds;

@@ -1,5 +1,7 @@
 import { ScriptedAdService, type LoadAnswer } from '../ads/stand_in/scripted_ad_service';
-import type { AdService } from './ads';
+import type { AdService } from './ads_types';
+
+export type * from './ads_types';
 
 // Browsers get no AdMob: the scripted service draws labelled "Test ad" placeholders and fills
 // every load. The exports `npm test` builds set EXPO_PUBLIC_TEST_AD_SWITCH (inlined when the

@@ -1,6 +1,6 @@
 import { Storage } from 'expo-sqlite/kv-store';
 
-import type { DeviceStore } from './device_store';
+import type { DeviceStore } from './device_store_types';
 
 // A failed read or write loses a setting, never the page.
 const nativeDeviceStore: DeviceStore = {

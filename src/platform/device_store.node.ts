@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import type { DeviceStore } from './device_store';
+import type { DeviceStore } from './device_store_types';
 
 let db: DatabaseSync | null = null;
 

@@ -1,4 +1,4 @@
-import type { DeviceStore } from './device_store';
+import type { DeviceStore } from './device_store_types';
 
 // Storage can be refused (private modes, a full quota): a setting is then not kept.
 const webDeviceStore: DeviceStore = {

@@ -1,6 +1,6 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { Connection, RunResult, SqlRow, SqlValue } from './storage';
+import type { Connection, RunResult, SqlRow, SqlValue } from './storage_types';
 
 type QueryResult = RunResult & { columnNames: string[]; rows: SqlValue[][] };
 

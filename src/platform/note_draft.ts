@@ -1,16 +1,10 @@
 // What the note editor holds while it is open, kept where a reload of the page finds it again.
 // A phone app's page is never reloaded under the user, so there nothing is kept; the browser's
-// twin (note_draft.web.ts) keeps it for the tab.
+// twin (note_draft.web.ts) keeps it for the tab. Their contract: note_draft_types.ts.
 
-/** The editor's text as typed: which note (or a new one), both fields, and where the cursor is. */
-export type NoteDraft = {
-  note: number | 'new';
-  title: string;
-  description: string;
-  field: 'title' | 'description' | null;
-  /** The cursor (or the selected text) in that field. */
-  selection?: { start: number; end: number };
-};
+import type { NoteDraft } from './note_draft_types';
+
+export type { NoteDraft } from './note_draft_types';
 
 /** The draft kept for this editor, if any. */
 export function readNoteDraft(): NoteDraft | null {

@@ -1,8 +1,8 @@
 // The editor's draft in the tab's session storage: it outlives a reload (and the reload a tab
 // makes when it hands the database to another tab), and is the tab's own.
-import type { NoteDraft } from './note_draft';
+import type { NoteDraft } from './note_draft_types';
 
-export type { NoteDraft } from './note_draft';
+export type { NoteDraft } from './note_draft_types';
 
 const KEY = 'vlt.noteDraft';
 

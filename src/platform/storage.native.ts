@@ -6,8 +6,10 @@ import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync } from
 
 import { connectionFor } from './expo_sqlite_connection';
 import { SALVAGE_PRAGMAS } from './salvage_pragmas';
-import type { Connection, OpenOptions, Storage } from './storage';
+import type { Connection, OpenOptions, Storage } from './storage_types';
 import { bundledAsset } from './storage_assets';
+
+export type * from './storage_types';
 
 function splitPath(path: string): { directory: string; name: string } {
   const cut = path.lastIndexOf('/');

@@ -9,7 +9,16 @@ import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 import { unpackVerified, type PackedAsset } from './packed_asset';
 import { SALVAGE_PRAGMAS } from './salvage_pragmas';
-import type { Connection, OpenOptions, RunResult, SqlRow, SqlValue, Storage } from './storage';
+import type {
+  Connection,
+  OpenOptions,
+  RunResult,
+  SqlRow,
+  SqlValue,
+  Storage,
+} from './storage_types';
+
+export type * from './storage_types';
 
 export type NodeStorageOptions = {
   /** The documents directory; by default a new temporary directory, made on first request. */

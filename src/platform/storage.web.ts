@@ -29,7 +29,7 @@ import {
 } from './opfs_pool';
 import { promiseCache } from './promise_cache';
 import { SALVAGE_PRAGMAS } from './salvage_pragmas';
-import type { Connection, OpenOptions, Storage } from './storage';
+import type { Connection, OpenOptions, Storage } from './storage_types';
 import { bundledAsset } from './storage_assets';
 import {
   packedDatabase,
@@ -37,6 +37,8 @@ import {
   preparationEnded,
   readPackedDatabase,
 } from './web_database_download';
+
+export type * from './storage_types';
 
 // One connection per path, shared by exists, writeFile and open.
 const databases = promiseCache((path: string): Promise<SQLiteDatabase> => {

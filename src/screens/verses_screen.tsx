@@ -26,7 +26,7 @@ import { Bookmark } from '../models/bookmark';
 import { Book } from '../models/books';
 import type { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
-import { shareText } from '../platform/share';
+import { shareText } from '../shared/share';
 import { screenWidth, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';

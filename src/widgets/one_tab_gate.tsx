@@ -1,7 +1,7 @@
 // The app, or, in a browser tab that does not hold the database, why not and a way to use it here.
 import { useSyncExternalStore, type ReactNode } from 'react';
 
-import { onTabState, tabState, takeOverHere } from '../platform/one_tab';
+import { onTabState, tabState, takeOverHere } from '../database/one_tab';
 import { CentredMessage } from '../shared/loading_indicator';
 import { LoadFailure } from '../shared/load_failure';
 

@@ -4,7 +4,7 @@ import { Dimensions, Platform, Share, StyleSheet } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
 
-import { inAppReview } from '../../platform/store_review';
+import { inAppReview } from '../store_review';
 import * as scale from '../../res/size_config';
 import { recommendationText } from '../../screens/home_screen';
 import { App } from '../app';

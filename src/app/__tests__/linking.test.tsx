@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { freshDatabase } from '../../../test/db';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
-import { inAppReview } from '../../platform/store_review';
+import { inAppReview } from '../store_review';
 import { App } from '../app';
 import { linking, stackFromPath } from '../linking';
 import { navigationRef } from '../routes';

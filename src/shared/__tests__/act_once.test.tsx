@@ -5,7 +5,7 @@ import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
-import { inAppReview } from '../../platform/store_review';
+import { inAppReview } from '../../app/store_review';
 
 function stackRoutes() {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];

@@ -3,11 +3,11 @@
 // and can ask to take it over. The owner then lets its pending changes finish, remembers that it
 // moved, and reloads: the reload ends its database worker and releases the lock, which the new
 // tab was queued for.
-import { databaseIdle } from '../database/db_helper';
-import type { TabState } from './one_tab';
-import { createStore } from './store';
+import { createStore } from '../platform/store';
+import { databaseIdle } from './db_helper';
+import type { TabState } from './one_tab_types';
 
-export type { TabState } from './one_tab';
+export type { TabState } from './one_tab_types';
 
 const LOCK = 'vlt-database';
 const CHANNEL = 'vlt-database';

@@ -1,7 +1,10 @@
-import { debugPrint } from './debug_print';
+import { debugPrint } from '../platform/debug_print';
+import type { InAppReview } from './store_review_types';
+
+export type { InAppReview } from './store_review_types';
 
 // Browsers have no store review facility: both actions are logged no-ops.
-export const inAppReview = {
+export const inAppReview: InAppReview = {
   requestReview(): void {
     debugPrint('in-app review requested');
   },
@@ -9,5 +12,3 @@ export const inAppReview = {
     debugPrint('store listing requested');
   },
 };
-
-export type InAppReview = typeof inAppReview;

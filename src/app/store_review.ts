@@ -2,8 +2,11 @@ import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 
 import { appStoreId } from '../ads/ad_settings';
-import { storeListingLink } from '../app/settings';
-import { debugPrint } from './debug_print';
+import { debugPrint } from '../platform/debug_print';
+import { storeListingLink } from './settings';
+import type { InAppReview } from './store_review_types';
+
+export type { InAppReview } from './store_review_types';
 
 /** The running platform's own store page of the app: the App Store on iOS, Google Play elsewhere. */
 export function storeListingUrl(os: string, iosAppStoreId: string | null): string | null {
@@ -14,7 +17,7 @@ export function storeListingUrl(os: string, iosAppStoreId: string | null): strin
 }
 
 /** The store's in-app review facility: it decides whether a prompt is shown. */
-export const inAppReview = {
+export const inAppReview: InAppReview = {
   requestReview(): void {
     StoreReview.requestReview().catch(() => {});
   },
@@ -28,5 +31,3 @@ export const inAppReview = {
     Linking.openURL(url).catch(() => {});
   },
 };
-
-export type InAppReview = typeof inAppReview;

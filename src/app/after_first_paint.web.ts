@@ -2,8 +2,8 @@
 // offline is registered, the other pages' code is fetched, and the packed database starts
 // downloading into the cache, so the first data page finds it there or under way. The development server's page has no build description,
 // so it registers no worker.
-import { prefetchPages } from '../app/pages';
-import { startEarlyDownload, webBuild } from './web_database_download';
+import { startEarlyDownload, webBuild } from '../platform/web_database_download';
+import { prefetchPages } from './pages';
 
 let started = false;
 

@@ -1,6 +1,8 @@
 // Which copy of the app may use the database. A phone runs one copy, so it always may; in the
 // browser (one_tab.web.ts) only one tab at a time can hold the database files.
-export type TabState = 'pending' | 'owner' | 'elsewhere' | 'moved' | 'taking-over';
+import type { TabState } from './one_tab_types';
+
+export type { TabState } from './one_tab_types';
 
 export function tabState(): TabState {
   return 'owner';

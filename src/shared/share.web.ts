@@ -1,4 +1,4 @@
-import { showAppToast } from '../shared/toast';
+import { showAppToast } from './toast';
 
 /**
  * Browser share: the Web Share API where there is one, else the clipboard, and then a toast, as

@@ -1,0 +1,107 @@
+import type { ComponentType } from 'react';
+
+import type * as platformFile from './ads';
+import type { Keeps } from './twin_contract';
+
+// The part of the Google Mobile Ads service the app uses, as an interface of ours. Each platform
+// provides `platformAdService`: ads.native.ts wraps react-native-google-mobile-ads, ads.web.ts is
+// the browser's labelled stand-in. Code reaches the service through src/ads/ad_service.ts, where
+// tests put a scripted one in its place.
+
+/** What the service says when a load or a show fails. */
+export interface AdError {
+  code: number | string;
+  domain: string;
+  message: string;
+  /** The service's response details, as text, when it gave any. */
+  responseInfo?: string | null;
+}
+
+/** Request options; an empty object is the plain request. */
+export interface AdRequest {
+  keywords?: string[];
+  requestNonPersonalizedAdsOnly?: boolean;
+}
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+export interface FullScreenContentCallbacks {
+  onAdShowedFullScreenContent(ad: InterstitialAd): void;
+  onAdImpression(ad: InterstitialAd): void;
+  onAdDismissedFullScreenContent(ad: InterstitialAd): void;
+  onAdFailedToShowFullScreenContent(ad: InterstitialAd, error: AdError): void;
+  /** The loaded ad became unusable before anyone asked to show it (it expired, for one). */
+  onAdLostBeforeShow(ad: InterstitialAd, error: AdError): void;
+}
+
+/** A loaded interstitial. Its text form names its type and unit: "InterstitialAd(<unit id>)". */
+export interface InterstitialAd {
+  readonly adUnitId: string;
+  /** Set before `show`; the service reports the full-screen events through it. */
+  fullScreenContentCallback: FullScreenContentCallbacks | null;
+  /** Asks the service to show the ad full-screen; never waits, never throws. */
+  show(): void;
+  /** Frees the ad; a second call has no effect. */
+  dispose(): void;
+  toString(): string;
+}
+
+export interface InterstitialLoadCallbacks {
+  onAdLoaded(ad: InterstitialAd): void;
+  /** The service has discarded the ad object itself; there is nothing to release. */
+  onAdFailedToLoad(error: AdError): void;
+}
+
+export interface BannerAdListener {
+  onAdLoaded(ad: BannerAd): void;
+  onAdFailedToLoad(ad: BannerAd, error: AdError): void;
+  onAdOpened(ad: BannerAd): void;
+  onAdClosed(ad: BannerAd): void;
+}
+
+/** A banner made with its unit, size, request and listener. Text form "BannerAd(<unit id>)". */
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  /** Starts the load; the outcome arrives through the listener. */
+  load(): void;
+  /** Frees the ad; a second call has no effect. */
+  dispose(): void;
+  toString(): string;
+}
+
+export interface AdService {
+  /** Starts the service; loads may be requested before it completes. */
+  initialize(): Promise<void>;
+  /** Requests one interstitial; returns at once, the outcome arrives through `callbacks`. */
+  loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callbacks: InterstitialLoadCallbacks,
+  ): void;
+  createBanner(
+    adUnitId: string,
+    size: AdSize,
+    request: AdRequest,
+    listener: BannerAdListener,
+  ): BannerAd;
+  /**
+   * The view of a banner made by this service. It is rendered from the banner's creation on
+   * (native banners load inside their view) and draws the ad once loaded, until it is released.
+   */
+  BannerAdView: ComponentType<{ ad: BannerAd }>;
+  /** The service's own test units, used by development builds. */
+  testAdUnitIds: { banner: string; interstitial: string };
+}
+
+/** What each platform's ads file provides; its type-check resolves './ads' to that file. */
+export type AdsFile = Keeps<
+  {
+    /** This platform's ad service (the real one on phones, the labelled stand-in in browsers). */
+    platformAdService: AdService;
+  },
+  typeof platformFile
+>;
