@@ -1,21 +1,10 @@
 import { promiseCache } from '../promise_cache';
 
-/** An attempt whose outcome the test decides. */
-function attempt() {
-  let resolve!: (v: string) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('promiseCache', () => {
-  const started: ReturnType<typeof attempt>[] = [];
+  const started: PromiseWithResolvers<string>[] = [];
   const cache = () =>
     promiseCache((key: string) => {
-      const a = attempt();
+      const a = Promise.withResolvers<string>();
       started.push(a);
       return a.promise.then((v) => `${key}:${v}`);
     });
