@@ -38,8 +38,7 @@ interface ShownList {
 }
 
 function useBookMarksScreenState() {
-  const [rebuild, setRebuild] = useState(0);
-  const read = useQuery(() => DbHelper.getInstance().getBookmarks(), [rebuild]);
+  const read = useQuery(() => DbHelper.getInstance().getBookmarks(), []);
   const [list, setList] = useState<ShownList>({ from: undefined, rows: [] });
   // A newly completed read replaces the rows whole; until then a swipe's removal stands.
   const outcome = read.failed ? 'failed' : read.value;
@@ -67,12 +66,11 @@ function useBookMarksScreenState() {
       from,
       rows: rows?.filter((row) => row.bookmarkId !== bookmark.bookmarkId),
     }));
-    setRebuild((n) => n + 1);
+    read.reload();
   };
 
   const failure = read.failed && !read.pending ? { error: read.error } : null;
-  const retry = () => setRebuild((n) => n + 1);
-  return { shown: list.rows, failure, retry, onDismissed };
+  return { shown: list.rows, failure, retry: read.reload, onDismissed };
 }
 
 export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,8 +17,7 @@ import { ListDivider, listRowStyles } from '../widgets/list_row';
 
 export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   // Opens as an empty list, no indicator; a re-read keeps the rows it has.
-  const [reads, setReads] = useState(0);
-  const books = useQuery(() => DbHelper.getInstance().getBooks(), [reads]);
+  const books = useQuery(() => DbHelper.getInstance().getBooks(), []);
 
   const push = usePushOnce(navigation);
   const openBook = useCallback(
@@ -48,7 +47,7 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
         <LoadFailure
           message="Couldn't load the books."
           error={books.error}
-          onRetry={() => setReads((n) => n + 1)}
+          onRetry={books.reload}
         />
       ) : (
         <FlatList

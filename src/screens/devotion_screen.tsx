@@ -16,30 +16,20 @@ import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
 /** The day shown and its two steps; taken from the clock once, when the page is made. */
 function useDevotionScreenState() {
   const [_currentDay, setCurrentDay] = useState(() => dayOfYear());
-  // Counts the page's own rebuilds, so each one starts a fresh query.
-  const [rebuilds, setRebuilds] = useState(0);
-
-  const stepBy = (days: number) => {
-    setCurrentDay((day) => day + days);
-    setRebuilds((n) => n + 1);
-  };
-
   return {
     _currentDay,
-    rebuilds,
-    retry: () => setRebuilds((n) => n + 1),
-    previousDay: () => stepBy(-1),
-    nextDay: () => stepBy(1),
+    previousDay: () => setCurrentDay((day) => day - 1),
+    nextDay: () => setCurrentDay((day) => day + 1),
   };
 }
 
 export function DevotionScreen() {
-  const { _currentDay, rebuilds, retry, previousDay, nextDay } = useDevotionScreenState();
+  const { _currentDay, previousDay, nextDay } = useDevotionScreenState();
   // A new root size rebuilds the page with the new scale, and a rebuild queries again.
   const scaleKey = useScaleKey();
   const devotions = useQuery(
     () => DbHelper.getInstance().getDevotion(_currentDay),
-    [_currentDay, rebuilds, scaleKey],
+    [_currentDay, scaleKey],
   );
 
   let body;
@@ -47,7 +37,11 @@ export function DevotionScreen() {
     body = <LoadingIndicator />;
   } else if (devotions.failed) {
     body = (
-      <LoadFailure message="Couldn't load this devotion." error={devotions.error} onRetry={retry} />
+      <LoadFailure
+        message="Couldn't load this devotion."
+        error={devotions.error}
+        onRetry={devotions.reload}
+      />
     );
   } else if (!devotions.value?.length) {
     body = <CentredMessage text="No devotion for this day." />;

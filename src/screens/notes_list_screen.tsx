@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,9 +26,8 @@ const buttonHeight = 48;
  * pending); a failed read shows none, and says so.
  */
 function useNotesListState() {
-  const [reads, setReads] = useState(0);
-  const notesList = useQuery(() => DbHelper.getInstance().getNotes(), [reads]);
-  const _updateNotesList = () => setReads((n) => n + 1);
+  const notesList = useQuery(() => DbHelper.getInstance().getNotes(), []);
+  const _updateNotesList = notesList.reload;
   const shown = notesList.failed ? undefined : notesList.value;
   const failure = notesList.failed && !notesList.pending ? { error: notesList.error } : null;
   return { shown, failure, _updateNotesList };

@@ -349,8 +349,8 @@ export function useVersesScreenState({
 }: VersesParams) {
   // 1-based chapter number; only taps on the strip change it.
   const [_currentIndex, setCurrentIndex] = useState(chapterIndex + 1);
-  // A tap on the cell already shown must still re-query, so every tap counts.
-  const [taps, setTaps] = useState(0);
+  // Whether the strip was tapped (or the chapter moved) since the page opened.
+  const [tapped, setTapped] = useState(false);
   const [autoScrollController] = useState(() =>
     createAutoScrollController(stripCellExtent, chapterCount),
   );
@@ -361,7 +361,7 @@ export function useVersesScreenState({
   // The chapter comes with its bookmarks; those added here since are marked at once.
   const chapterText = useQuery(
     () => DbHelper.getInstance().getChapterText(bookNumber, _currentIndex),
-    [bookNumber, _currentIndex, taps],
+    [bookNumber, _currentIndex],
   );
   const verses = { ...chapterText, value: chapterText.value?.verses };
   const [added, setAdded] = useState<{ query: ChapterText | undefined; verses: number[] }>({
@@ -376,7 +376,7 @@ export function useVersesScreenState({
   );
 
   // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
-  const shownVerse = taps === 0 ? verse : undefined;
+  const shownVerse = tapped ? undefined : verse;
   // It is marked for a moment once its chapter is listed.
   const [markedVerse, setMarkedVerse] = useState(() =>
     takeMarkedVerse(bookNumber, chapterIndex + 1, verse),
@@ -407,10 +407,16 @@ export function useVersesScreenState({
     return () => autoScrollController.stop();
   }, [_scrollToIndex, autoScrollController, chapterIndex]);
 
-  const selectChapter = useCallback((index: number) => {
-    setCurrentIndex(index + 1);
-    setTaps((n) => n + 1);
-  }, []);
+  // A tap on the cell already shown must still re-query.
+  const { reload } = chapterText;
+  const selectChapter = useCallback(
+    (index: number) => {
+      setCurrentIndex(index + 1);
+      setTapped(true);
+      reload();
+    },
+    [reload],
+  );
 
   // One action per showing of the sheet: a second press before it has gone does nothing.
   const sheetGate = useActOnce();
