@@ -34,6 +34,7 @@ import { takeMarkedVerse } from '../shared/marked_verse';
 import { keepReadingPlace } from '../shared/reading_place';
 import { useTextScale } from '../shared/text_size';
 import { bouncyListProps } from '../shared/list_props';
+import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
@@ -142,11 +143,17 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
     );
   } else if (book.pending || (book.value && count.pending)) {
     content = <LoadingIndicator />;
-  } else {
-    const failed = book.failed || count.failed;
+  } else if (book.failed || count.failed) {
+    const failed = book.failed ? book : count;
     content = (
-      <CentredMessage text={failed ? "Couldn't load the verses." : 'There is no such chapter.'} />
+      <LoadFailure
+        message="Couldn't load the verses."
+        error={failed.error}
+        onRetry={failed.reload}
+      />
     );
+  } else {
+    content = <CentredMessage text="There is no such chapter." />;
   }
   // The banner stays in place while the page looks its chapter up.
   return (
@@ -277,7 +284,14 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
 
   let verseArea;
   if (verses.pending) verseArea = <LoadingIndicator />;
-  else if (verses.failed) verseArea = <CentredMessage text="Couldn't load the verses." />;
+  else if (verses.failed)
+    verseArea = (
+      <LoadFailure
+        message="Couldn't load the verses."
+        error={verses.error}
+        onRetry={verses.reload}
+      />
+    );
   else
     verseArea = (
       <FlatList
