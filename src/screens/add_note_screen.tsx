@@ -16,7 +16,7 @@ import {
   readNoteDraft,
   type NoteDraft,
 } from '../platform/note_draft';
-import { heightMultiplier, screenWidth, textMultiplier, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { LoadFailure } from '../shared/load_failure';
@@ -179,7 +179,7 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
 }
 
 function NoteEditor({ note, close }: { note: Note | undefined; close: () => void }) {
-  useScaleKey();
+  const { screenWidth, textMultiplier, heightMultiplier } = useSizeConfig();
   const state = useAddNoteState(note, close);
 
   return (

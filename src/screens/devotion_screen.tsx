@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
-import { screenWidth, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { dayOfYear } from '../shared/day_of_year';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
@@ -25,12 +25,8 @@ function useDevotionScreenState() {
 
 export function DevotionScreen() {
   const { _currentDay, previousDay, nextDay } = useDevotionScreenState();
-  // A new root size rebuilds the page with the new scale, and a rebuild queries again.
-  const scaleKey = useScaleKey();
-  const devotions = useQuery(
-    () => DbHelper.getInstance().getDevotion(_currentDay),
-    [_currentDay, scaleKey],
-  );
+  const { screenWidth } = useSizeConfig();
+  const devotions = useQuery(() => DbHelper.getInstance().getDevotion(_currentDay), [_currentDay]);
 
   let body;
   if (devotions.pending) {

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import type { Note } from '../models/note';
-import { textMultiplier, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/loading_indicator';
@@ -35,7 +35,6 @@ function useNotesListState() {
 
 export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   const { shown, failure, _updateNotesList } = useNotesListState();
-  const scaleKey = useScaleKey();
 
   const push = usePushOnce(navigation);
   const openEditor = (note?: Note) =>
@@ -59,7 +58,6 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
           <View style={styles.listArea}>
             <FlatList
               {...bouncyListProps}
-              extraData={scaleKey}
               data={shown}
               keyExtractor={(note, index) => String(note.noteId ?? `new-${index}`)}
               renderItem={({ item }) => <NoteCard note={item} onPress={() => openEditor(item)} />}
@@ -85,6 +83,7 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
 }
 
 function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
+  const { textMultiplier } = useSizeConfig();
   return (
     <View style={styles.card}>
       <Pressable

@@ -27,7 +27,7 @@ import { Book } from '../models/books';
 import type { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
 import { shareText } from '../platform/share';
-import { screenWidth, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { takeMarkedVerse } from '../shared/marked_verse';
@@ -74,7 +74,7 @@ function webWheel(handler: () => void): object {
 const markMs = 2000;
 
 export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
-  useScaleKey();
+  const { screenWidth } = useSizeConfig();
   // The place the page opened at. The reader writes where it is back into the params (so the
   // address follows), which must not make it start again there.
   const [opened, setOpened] = useState(route.params);
@@ -196,6 +196,7 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
   const { _scrollToIndex } = state;
   const [readerBook] = useState(() => new Book(params.bookNumber, params.bookName));
+  const { screenWidth } = useSizeConfig();
 
   // Back (the browser's too) closes the sheet before it leaves the page, as Android's does.
   const navigation = useNavigation();
