@@ -9,7 +9,7 @@ export interface QueryState<T> {
   error: unknown;
   /** Whether the latest completed query failed. */
   failed: boolean;
-  /** Runs the query again with the same deps, as a change of deps would; the same function always. */
+  /** Runs the query again with the same deps, as new deps would; the same function always. */
   reload: () => void;
 }
 

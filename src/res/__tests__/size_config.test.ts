@@ -46,7 +46,7 @@ describe('SizeConfig.init', () => {
     expect(initAndCollect(400, 800).lines).toHaveLength(4);
   });
 
-  it('gives code outside a page (a toast) the same scale of a window size, without the lines', () => {
+  it('gives code outside a page (a toast) the same scale, without the debug lines', () => {
     const lines: string[] = [];
     const stop = onDebugLine((l) => lines.push(l));
     const config = scale.SizeConfig.of({ width: 844, height: 390 });

@@ -28,8 +28,8 @@ beforeEach(async () => {
   await freshDatabase();
 });
 
-// Each page, opened with only its route's params, looks its record up; a book a case has looked up is known to
-// the next, so every case names a book of its own.
+// Each page, opened with only its route's params, looks its record up. A book one case has looked
+// up is known to the next, so every case names a book of its own.
 it.each<[string, Read, Page, string, () => Promise<unknown>]>([
   [
     'the chapter grid',

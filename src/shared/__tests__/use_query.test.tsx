@@ -70,7 +70,7 @@ describe('useQuery', () => {
     expect(result.current).toBe(seen);
   });
 
-  it('reads again on reload(): pending at once, the last value kept, the replaced read dropped', async () => {
+  it('reads again on reload(): pending at once, last value kept, replaced read dropped', async () => {
     const calls: ReturnType<typeof deferred<string>>[] = [];
     const run = () => {
       const d = deferred<string>();
