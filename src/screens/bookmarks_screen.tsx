@@ -29,7 +29,7 @@ export function bookmarkTitle(bookmark: Bookmark): string {
 
 /**
  * The shown list: replaced whole by every completed read (undefined after a failed one), and
- * shortened in place by a swipe. Every rebuild starts a fresh read; rows stay while it is pending.
+ * shortened in place by a swipe, which also reads again; rows stay while a read is pending.
  */
 /** The rows shown, and which read's outcome they come from (its list, or a failure). */
 interface ShownList {
