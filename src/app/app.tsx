@@ -2,8 +2,8 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import {
   requestPortraitOrientations,
   setNavigationBarStyle,
 } from '../platform/system_ui';
-import { SizeConfig, orientationOf } from '../res/size_config';
+import { SizeConfigProvider } from '../res/size_config';
 import { HomeScreen } from '../screens/home_screen';
 import { noticeStackChange } from '../shared/push_with_follow_up';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
@@ -58,7 +58,6 @@ export function App() {
   const [opened] = useState(openedAddress);
   const openedPushed = useRef(false);
   const [fontsLoaded, fontError] = useFonts(startFonts);
-  const { width, height } = useWindowDimensions();
 
   // Made once, at start: dark status bar (below), the portrait lock and the navigation bar. They
   // hold for the process and need no undoing, so an effect run again (StrictMode) asks nothing.
@@ -70,13 +69,6 @@ export function App() {
     setNavigationBarStyle();
   }, []);
 
-  // The scale is recomputed for every new root size, in the render that lays out that size, so
-  // every page made below reads the new values.
-  const sizeKey = useMemo(() => {
-    new SizeConfig().init({ maxWidth: width, maxHeight: height }, orientationOf(width, height));
-    return `${width}x${height}`;
-  }, [width, height]);
-
   const fontsSettled = fontsLoaded || fontError != null;
   useEffect(() => {
     if (fontsSettled) releaseSplashScreen();
@@ -87,7 +79,7 @@ export function App() {
   if (!fontsSettled) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootFrame>
       <SafeAreaProvider>
         <RootSiblingParent>
           <StatusBar style="dark" />
@@ -126,7 +118,7 @@ export function App() {
                     headerShadowVisible: false,
                   }}
                 >
-                  {(props) => <HomeScreen {...props} inAppReview={inAppReview} sizeKey={sizeKey} />}
+                  {(props) => <HomeScreen {...props} inAppReview={inAppReview} />}
                 </Stack.Screen>
                 <Stack.Screen
                   name="BooksList"
@@ -164,6 +156,15 @@ export function App() {
           <StorageNoticeCard />
         </RootSiblingParent>
       </SafeAreaProvider>
+    </RootFrame>
+  );
+}
+
+/** The root view: gestures, and the size scale of the window's current size for every page. */
+function RootFrame({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SizeConfigProvider>{children}</SizeConfigProvider>
     </GestureHandlerRootView>
   );
 }

@@ -15,7 +15,10 @@ import { useQuery } from '../shared/use_query';
 export interface Lookup<T> {
   pending: boolean;
   failed: boolean;
+  error: unknown;
   value: T | null | undefined;
+  /** Reads again, as after a failure. */
+  reload: () => void;
 }
 
 /** A book's key in an address: its name in lower case, words joined by "-" ("1-samuel"). */
@@ -51,8 +54,10 @@ export function forgetNote(noteId: number): void {
 /** Known at once, or read; `find` gives null for no such record. */
 function useLookup<K, T>(key: K, known: T | undefined, find: () => Promise<T | null>): Lookup<T> {
   const read = useQuery(() => (known !== undefined ? Promise.resolve(known) : find()), [key]);
-  if (known !== undefined) return { pending: false, failed: false, value: known };
-  return { pending: read.pending, failed: read.failed, value: read.value };
+  const { reload } = read;
+  if (known !== undefined)
+    return { pending: false, failed: false, error: undefined, value: known, reload };
+  return read;
 }
 
 /** The book an address names, by its key or its number. */

@@ -16,9 +16,10 @@ import {
   readNoteDraft,
   type NoteDraft,
 } from '../platform/note_draft';
-import { heightMultiplier, screenWidth, textMultiplier, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
+import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
@@ -168,17 +169,17 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
       <View style={[styles.column, styles.topRow]}>
         <IconButton name="arrow-back-ios" label="Back" onPress={close} />
       </View>
-      {note.pending ? null : (
-        <CentredMessage
-          text={note.failed ? "Couldn't load the note." : 'This note is no longer there.'}
-        />
+      {note.pending ? null : note.failed ? (
+        <LoadFailure message="Couldn't load the note." error={note.error} onRetry={note.reload} />
+      ) : (
+        <CentredMessage text="This note is no longer there." />
       )}
     </SafeAreaView>
   );
 }
 
 function NoteEditor({ note, close }: { note: Note | undefined; close: () => void }) {
-  useScaleKey();
+  const { screenWidth, textMultiplier, heightMultiplier } = useSizeConfig();
   const state = useAddNoteState(note, close);
 
   return (

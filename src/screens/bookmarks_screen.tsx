@@ -29,7 +29,7 @@ export function bookmarkTitle(bookmark: Bookmark): string {
 
 /**
  * The shown list: replaced whole by every completed read (undefined after a failed one), and
- * shortened in place by a swipe. Every rebuild starts a fresh read; rows stay while it is pending.
+ * shortened in place by a swipe, which also reads again; rows stay while a read is pending.
  */
 /** The rows shown, and which read's outcome they come from (its list, or a failure). */
 interface ShownList {
@@ -38,8 +38,7 @@ interface ShownList {
 }
 
 function useBookMarksScreenState() {
-  const [rebuild, setRebuild] = useState(0);
-  const read = useQuery(() => DbHelper.getInstance().getBookmarks(), [rebuild]);
+  const read = useQuery(() => DbHelper.getInstance().getBookmarks(), []);
   const [list, setList] = useState<ShownList>({ from: undefined, rows: [] });
   // A newly completed read replaces the rows whole; until then a swipe's removal stands.
   const outcome = read.failed ? 'failed' : read.value;
@@ -67,12 +66,11 @@ function useBookMarksScreenState() {
       from,
       rows: rows?.filter((row) => row.bookmarkId !== bookmark.bookmarkId),
     }));
-    setRebuild((n) => n + 1);
+    read.reload();
   };
 
   const failure = read.failed && !read.pending ? { error: read.error } : null;
-  const retry = () => setRebuild((n) => n + 1);
-  return { shown: list.rows, failure, retry, onDismissed };
+  return { shown: list.rows, failure, retry: read.reload, onDismissed };
 }
 
 export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {

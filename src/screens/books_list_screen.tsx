@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
-import { textMultiplier, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { usePushOnce } from '../shared/push_with_follow_up';
@@ -17,8 +17,7 @@ import { ListDivider, listRowStyles } from '../widgets/list_row';
 
 export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   // Opens as an empty list, no indicator; a re-read keeps the rows it has.
-  const [reads, setReads] = useState(0);
-  const books = useQuery(() => DbHelper.getInstance().getBooks(), [reads]);
+  const books = useQuery(() => DbHelper.getInstance().getBooks(), []);
 
   const push = usePushOnce(navigation);
   const openBook = useCallback(
@@ -32,14 +31,9 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
       headerRight: () => <SearchAction onPress={() => push('Search', undefined)} />,
     });
   }, [navigation, push]);
-  const scaleKey = useScaleKey();
   const renderItem = useCallback<ListRenderItem<Book>>(
-    ({ item, index }) => (
-      <BookItem book={item} index={index} onPress={openBook} textSize={textMultiplier} />
-    ),
-    // The rows take their text sizes from the scale: a new size makes them again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [openBook, scaleKey],
+    ({ item, index }) => <BookItem book={item} index={index} onPress={openBook} />,
+    [openBook],
   );
 
   return (
@@ -48,7 +42,7 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
         <LoadFailure
           message="Couldn't load the books."
           error={books.error}
-          onRetry={() => setReads((n) => n + 1)}
+          onRetry={books.reload}
         />
       ) : (
         <FlatList
@@ -89,11 +83,10 @@ interface BookItemProps {
   /** 0-based position in the list; the badge shows it plus one, not the book's number. */
   index: number;
   onPress: (book: Book) => void;
-  /** `textMultiplier` when the row was made. */
-  textSize: number;
 }
 
-export const BookItem = memo(function BookItem({ book, index, onPress, textSize }: BookItemProps) {
+export const BookItem = memo(function BookItem({ book, index, onPress }: BookItemProps) {
+  const { textMultiplier } = useSizeConfig();
   return (
     <Pressable
       onPress={() => onPress(book)}
@@ -102,9 +95,9 @@ export const BookItem = memo(function BookItem({ book, index, onPress, textSize 
       style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
     >
       <View style={styles.badge}>
-        <Text style={[styles.badgeText, { fontSize: 2 * textSize }]}>{index + 1}</Text>
+        <Text style={[styles.badgeText, { fontSize: 2 * textMultiplier }]}>{index + 1}</Text>
       </View>
-      <Text style={[styles.title, { fontSize: 2.5 * textSize }]}>{book.longName}</Text>
+      <Text style={[styles.title, { fontSize: 2.5 * textMultiplier }]}>{book.longName}</Text>
     </Pressable>
   );
 });

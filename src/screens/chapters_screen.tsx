@@ -8,6 +8,7 @@ import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
+import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_with_follow_up';
 import { useQuery } from '../shared/use_query';
@@ -25,7 +26,10 @@ export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSele
   let content;
   if (known) content = <ChapterGrid navigation={navigation} book={known} />;
   else if (book.pending) content = <LoadingIndicator />;
-  else if (book.failed) content = <CentredMessage text="Couldn't load the chapters." />;
+  else if (book.failed)
+    content = (
+      <LoadFailure message="Couldn't load the chapters." error={book.error} onRetry={book.reload} />
+    );
   else content = <CentredMessage text="There is no such book." />;
   // The banner stays in place while the page looks its book up.
   return (
@@ -65,7 +69,14 @@ function ChapterGrid({
 
   let grid;
   if (chapters.pending) grid = <LoadingIndicator />;
-  else if (chapters.failed) grid = <CentredMessage text="Couldn't load the chapters." />;
+  else if (chapters.failed)
+    grid = (
+      <LoadFailure
+        message="Couldn't load the chapters."
+        error={chapters.error}
+        onRetry={chapters.reload}
+      />
+    );
   else
     grid = (
       <FlatList

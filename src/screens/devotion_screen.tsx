@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
-import { screenWidth, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { dayOfYear } from '../shared/day_of_year';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
@@ -16,38 +16,28 @@ import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
 /** The day shown and its two steps; taken from the clock once, when the page is made. */
 function useDevotionScreenState() {
   const [_currentDay, setCurrentDay] = useState(() => dayOfYear());
-  // Counts the page's own rebuilds, so each one starts a fresh query.
-  const [rebuilds, setRebuilds] = useState(0);
-
-  const stepBy = (days: number) => {
-    setCurrentDay((day) => day + days);
-    setRebuilds((n) => n + 1);
-  };
-
   return {
     _currentDay,
-    rebuilds,
-    retry: () => setRebuilds((n) => n + 1),
-    previousDay: () => stepBy(-1),
-    nextDay: () => stepBy(1),
+    previousDay: () => setCurrentDay((day) => day - 1),
+    nextDay: () => setCurrentDay((day) => day + 1),
   };
 }
 
 export function DevotionScreen() {
-  const { _currentDay, rebuilds, retry, previousDay, nextDay } = useDevotionScreenState();
-  // A new root size rebuilds the page with the new scale, and a rebuild queries again.
-  const scaleKey = useScaleKey();
-  const devotions = useQuery(
-    () => DbHelper.getInstance().getDevotion(_currentDay),
-    [_currentDay, rebuilds, scaleKey],
-  );
+  const { _currentDay, previousDay, nextDay } = useDevotionScreenState();
+  const { screenWidth } = useSizeConfig();
+  const devotions = useQuery(() => DbHelper.getInstance().getDevotion(_currentDay), [_currentDay]);
 
   let body;
   if (devotions.pending) {
     body = <LoadingIndicator />;
   } else if (devotions.failed) {
     body = (
-      <LoadFailure message="Couldn't load this devotion." error={devotions.error} onRetry={retry} />
+      <LoadFailure
+        message="Couldn't load this devotion."
+        error={devotions.error}
+        onRetry={devotions.reload}
+      />
     );
   } else if (!devotions.value?.length) {
     body = <CentredMessage text="No devotion for this day." />;

@@ -11,7 +11,7 @@ import { accentRed } from '../app/theme';
 import { afterHomePainted } from '../app/after_first_paint';
 import type { InAppReview } from '../app/store_review';
 import { shareText } from '../shared/share';
-import { heightMultiplier, screenWidth, textMultiplier, widthMultiplier } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { ContinueReading } from '../widgets/continue_reading';
@@ -30,11 +30,10 @@ export const recommendationText = 'Hi, checkout this awesome app \n  ' + storeLi
 
 type HomeScreenProps = ScreenProps<'Home'> & {
   inAppReview: InAppReview;
-  /** The root size the scale was made for: a new one makes the page again with the new scale. */
-  sizeKey?: string;
 };
 
 export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
+  const { screenWidth, textMultiplier, heightMultiplier } = useSizeConfig();
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => buildAppBar(inAppReview) });
   }, [navigation, inAppReview]);
@@ -115,6 +114,7 @@ interface GridItemProps {
 }
 
 export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
+  const { heightMultiplier, widthMultiplier } = useSizeConfig();
   const iconSize = 10 * heightMultiplier;
   return (
     <Pressable

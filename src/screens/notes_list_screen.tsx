@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +7,7 @@ import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import type { Note } from '../models/note';
-import { textMultiplier, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/loading_indicator';
@@ -27,9 +26,8 @@ const buttonHeight = 48;
  * pending); a failed read shows none, and says so.
  */
 function useNotesListState() {
-  const [reads, setReads] = useState(0);
-  const notesList = useQuery(() => DbHelper.getInstance().getNotes(), [reads]);
-  const _updateNotesList = () => setReads((n) => n + 1);
+  const notesList = useQuery(() => DbHelper.getInstance().getNotes(), []);
+  const _updateNotesList = notesList.reload;
   const shown = notesList.failed ? undefined : notesList.value;
   const failure = notesList.failed && !notesList.pending ? { error: notesList.error } : null;
   return { shown, failure, _updateNotesList };
@@ -37,7 +35,6 @@ function useNotesListState() {
 
 export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   const { shown, failure, _updateNotesList } = useNotesListState();
-  const scaleKey = useScaleKey();
 
   const push = usePushOnce(navigation);
   const openEditor = (note?: Note) =>
@@ -61,7 +58,6 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
           <View style={styles.listArea}>
             <FlatList
               {...bouncyListProps}
-              extraData={scaleKey}
               data={shown}
               keyExtractor={(note, index) => String(note.noteId ?? `new-${index}`)}
               renderItem={({ item }) => <NoteCard note={item} onPress={() => openEditor(item)} />}
@@ -87,6 +83,7 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
 }
 
 function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
+  const { textMultiplier } = useSizeConfig();
   return (
     <View style={styles.card}>
       <Pressable

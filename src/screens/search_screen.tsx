@@ -61,10 +61,9 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   // then only the latest text is searched: typing never queues searches up, and a replaced
   // search's late result is dropped.
   const [query, setQuery] = useState(text);
-  const [tries, setTries] = useState(0);
   const search = useQuery(
     () => DbHelper.getInstance().searchVerses(query, scope, FIRST_PAGE),
-    [query, scope, tries],
+    [query, scope],
   );
   if (!search.pending && query !== text) setQuery(text);
   // The address holds what was searched, so a reload searches it again.
@@ -151,7 +150,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
       <LoadFailure
         message="Couldn't search the Bible."
         error={search.error}
-        onRetry={() => setTries((n) => n + 1)}
+        onRetry={search.reload}
       />
     );
   } else if (search.value && search.value.verses.length === 0 && !search.pending) {

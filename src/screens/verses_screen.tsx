@@ -27,13 +27,14 @@ import { Book } from '../models/books';
 import type { Verse } from '../models/verse';
 import { debugPrint } from '../platform/debug_print';
 import { shareText } from '../shared/share';
-import { screenWidth, useScaleKey } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { takeMarkedVerse } from '../shared/marked_verse';
 import { keepReadingPlace } from '../shared/reading_place';
 import { useTextScale } from '../shared/text_size';
 import { bouncyListProps } from '../shared/list_props';
+import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
@@ -73,7 +74,7 @@ function webWheel(handler: () => void): object {
 const markMs = 2000;
 
 export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
-  useScaleKey();
+  const { screenWidth } = useSizeConfig();
   // The place the page opened at. The reader writes where it is back into the params (so the
   // address follows), which must not make it start again there.
   const [opened, setOpened] = useState(route.params);
@@ -142,11 +143,17 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
     );
   } else if (book.pending || (book.value && count.pending)) {
     content = <LoadingIndicator />;
-  } else {
-    const failed = book.failed || count.failed;
+  } else if (book.failed || count.failed) {
+    const failed = book.failed ? book : count;
     content = (
-      <CentredMessage text={failed ? "Couldn't load the verses." : 'There is no such chapter.'} />
+      <LoadFailure
+        message="Couldn't load the verses."
+        error={failed.error}
+        onRetry={failed.reload}
+      />
     );
+  } else {
+    content = <CentredMessage text="There is no such chapter." />;
   }
   // The banner stays in place while the page looks its chapter up.
   return (
@@ -189,6 +196,7 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
   const { _scrollToIndex } = state;
   const [readerBook] = useState(() => new Book(params.bookNumber, params.bookName));
+  const { screenWidth } = useSizeConfig();
 
   // Back (the browser's too) closes the sheet before it leaves the page, as Android's does.
   const navigation = useNavigation();
@@ -277,7 +285,14 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
 
   let verseArea;
   if (verses.pending) verseArea = <LoadingIndicator />;
-  else if (verses.failed) verseArea = <CentredMessage text="Couldn't load the verses." />;
+  else if (verses.failed)
+    verseArea = (
+      <LoadFailure
+        message="Couldn't load the verses."
+        error={verses.error}
+        onRetry={verses.reload}
+      />
+    );
   else
     verseArea = (
       <FlatList
@@ -349,8 +364,8 @@ export function useVersesScreenState({
 }: VersesParams) {
   // 1-based chapter number; only taps on the strip change it.
   const [_currentIndex, setCurrentIndex] = useState(chapterIndex + 1);
-  // A tap on the cell already shown must still re-query, so every tap counts.
-  const [taps, setTaps] = useState(0);
+  // Whether the strip was tapped (or the chapter moved) since the page opened.
+  const [tapped, setTapped] = useState(false);
   const [autoScrollController] = useState(() =>
     createAutoScrollController(stripCellExtent, chapterCount),
   );
@@ -361,7 +376,7 @@ export function useVersesScreenState({
   // The chapter comes with its bookmarks; those added here since are marked at once.
   const chapterText = useQuery(
     () => DbHelper.getInstance().getChapterText(bookNumber, _currentIndex),
-    [bookNumber, _currentIndex, taps],
+    [bookNumber, _currentIndex],
   );
   const verses = { ...chapterText, value: chapterText.value?.verses };
   const [added, setAdded] = useState<{ query: ChapterText | undefined; verses: number[] }>({
@@ -376,7 +391,7 @@ export function useVersesScreenState({
   );
 
   // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
-  const shownVerse = taps === 0 ? verse : undefined;
+  const shownVerse = tapped ? undefined : verse;
   // It is marked for a moment once its chapter is listed.
   const [markedVerse, setMarkedVerse] = useState(() =>
     takeMarkedVerse(bookNumber, chapterIndex + 1, verse),
@@ -407,10 +422,16 @@ export function useVersesScreenState({
     return () => autoScrollController.stop();
   }, [_scrollToIndex, autoScrollController, chapterIndex]);
 
-  const selectChapter = useCallback((index: number) => {
-    setCurrentIndex(index + 1);
-    setTaps((n) => n + 1);
-  }, []);
+  // A tap on the cell already shown must still re-query.
+  const { reload } = chapterText;
+  const selectChapter = useCallback(
+    (index: number) => {
+      setCurrentIndex(index + 1);
+      setTapped(true);
+      reload();
+    },
+    [reload],
+  );
 
   // One action per showing of the sheet: a second press before it has gone does nothing.
   const sheetGate = useActOnce();

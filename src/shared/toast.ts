@@ -1,9 +1,13 @@
+import { Dimensions } from 'react-native';
+
 import { fontFamily } from '../app/theme';
 import { showPlatformToast } from '../platform/toast';
-import { textMultiplier } from '../res/size_config';
+import { SizeConfig } from '../res/size_config';
 
 /** The one toast look of the app: only the message differs. Not waited for. */
 export function showAppToast(message: string): void {
+  // Shown from an event, outside any page: the scale of the window's size at that moment.
+  const { textMultiplier } = SizeConfig.of(Dimensions.get('window'));
   showPlatformToast(message, {
     fontFamily,
     backgroundColor: '#F44336',

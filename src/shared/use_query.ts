@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
 export interface QueryState<T> {
   /** True from the render that starts the latest query until that query completes. */
@@ -9,6 +9,8 @@ export interface QueryState<T> {
   error: unknown;
   /** Whether the latest completed query failed. */
   failed: boolean;
+  /** Runs the query again with the same deps, as new deps would; the same function always. */
+  reload: () => void;
 }
 
 interface Settled<T> {
@@ -21,7 +23,7 @@ interface Settled<T> {
 /**
  * Starts `run` when the screen is made and again whenever `deps` change, and keeps only the
  * outcome of the query started last: a replaced query's late result, or any result that arrives
- * after the screen is gone, is dropped.
+ * after the screen is gone, is dropped. `reload()` asks again, for a retry or after a change.
  */
 export function useQuery<T>(run: () => Promise<T>, deps: DependencyList): QueryState<T> {
   // One identity per query, made in the render that asks for it, so `pending` is already true
@@ -29,6 +31,7 @@ export function useQuery<T>(run: () => Promise<T>, deps: DependencyList): QueryS
   // while rendering makes React render again at once, before anything is shown.)
   const [query, setQuery] = useState<{ deps: DependencyList }>(() => ({ deps }));
   if (!sameDeps(query.deps, deps)) setQuery({ deps });
+  const reload = useCallback(() => setQuery((q) => ({ deps: q.deps })), []);
   const [settled, setSettled] = useState<Settled<T>>({
     query: null,
     value: undefined,
@@ -71,6 +74,7 @@ export function useQuery<T>(run: () => Promise<T>, deps: DependencyList): QueryS
     value: settled.value,
     error: settled.error,
     failed: settled.failed,
+    reload,
   };
 }
 

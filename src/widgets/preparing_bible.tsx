@@ -17,7 +17,7 @@ import {
   SEARCH_INDEX_KEY,
   type DownloadState,
 } from '../platform/web_database_download';
-import { widthMultiplier } from '../res/size_config';
+import { useSizeConfig } from '../res/size_config';
 import { LoadFailure } from '../shared/load_failure';
 
 const DATA_PAGES: ReadonlySet<RouteName> = new Set([
@@ -96,6 +96,7 @@ function PreparingCover({
  * reports no progress of its own) the bar is full and the text has no figure.
  */
 function Progress({ name, received, total }: { name: string; received?: number; total?: number }) {
+  const { widthMultiplier } = useSizeConfig();
   const percent =
     received === undefined || !total ? null : Math.min(100, Math.floor((received / total) * 100));
   return (

@@ -4,8 +4,9 @@ import { Dimensions, Platform, Share, StyleSheet } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
 
+import { DbHelper } from '../../database/db_helper';
+import { Note } from '../../models/note';
 import { inAppReview } from '../store_review';
-import * as scale from '../../res/size_config';
 import { recommendationText } from '../../screens/home_screen';
 import { App } from '../app';
 import { linking, stackFromPath } from '../linking';
@@ -117,8 +118,10 @@ describe('shell', () => {
     await act(async () => {
       Dimensions.set({ window: { width: 800, height: 400, scale: 2, fontScale: 1 } });
     });
-    expect(scale.screenWidth).toBe(400);
-    expect(scale.textMultiplier).toBe(8);
+    // Home, under the list: its body is screenWidth wide, its title 5 × textMultiplier.
+    const title = screen.getByText('Veltara\nBible', { includeHiddenElements: true });
+    expect(widthAround(title)).toBe(400);
+    expect(styleOf(title).fontSize).toBe(5 * 8);
     expect(stackRoutes()).toEqual(['Home', 'NotesList']);
   });
 
@@ -128,6 +131,14 @@ describe('shell', () => {
     });
   const styleOf = (node: { props: { style?: unknown } }) =>
     StyleSheet.flatten(node.props.style as never) as { width?: number; fontSize?: number };
+  /** The width set on `node`'s nearest ancestor (or itself) that sets one. */
+  const widthAround = (node: { props: { style?: unknown }; parent: unknown }) => {
+    for (let at: typeof node | null = node; at; at = at.parent as typeof node | null) {
+      const { width } = styleOf(at);
+      if (typeof width === 'number') return width;
+    }
+    return undefined;
+  };
 
   // An open page, and what it takes from the scale: each must follow a resize.
   it.each([
@@ -148,4 +159,22 @@ describe('shell', () => {
     await resize(390, 844);
     expect(measure()).toBeCloseTo(phone);
   });
+
+  // More pages that take lengths from the scale, the notes list's inside its list's rows.
+  it.each([
+    ['the notes list', '/notes', 'April 1, 2024', (n: never) => styleOf(n).fontSize, 1.5 * 8.44],
+    ['the devotion', '/devotion', /^Day \d+$/, widthAround, 390],
+  ])(
+    'lays out %s again from the new scale after a resize',
+    async (_, path, text, measure, phone) => {
+      await freshDatabase();
+      await DbHelper.getInstance().addNote(new Note('Sermon', 'Psalm 23', 'April 1, 2024'));
+      await resize(820, 1180);
+      await renderApp();
+      await act(async () => navigationRef.resetRoot(stackFromPath(path, linking.config)));
+      await screen.findByText(text);
+      await resize(390, 844);
+      expect(measure(screen.getByText(text) as never)).toBeCloseTo(phone);
+    },
+  );
 });

@@ -4,20 +4,19 @@ import * as scale from '../size_config';
 function initAndCollect(width: number, height: number) {
   const lines: string[] = [];
   const stop = onDebugLine((l) => lines.push(l));
-  new scale.SizeConfig().init(
-    { maxWidth: width, maxHeight: height },
-    scale.orientationOf(width, height),
-  );
+  const config = new scale.SizeConfig();
+  config.init({ maxWidth: width, maxHeight: height }, scale.orientationOf(width, height));
   stop();
   return {
     values: [
-      scale.screenWidth,
-      scale.textMultiplier,
-      scale.heightMultiplier,
-      scale.widthMultiplier,
-      scale.imageSizeMultiplier,
+      config.screenWidth,
+      config.textMultiplier,
+      config.heightMultiplier,
+      config.widthMultiplier,
+      config.imageSizeMultiplier,
     ],
     lines,
+    config,
   };
 }
 
@@ -45,6 +44,16 @@ describe('SizeConfig.init', () => {
     expect(scale.orientationOf(601, 600)).toBe('landscape');
     expect(initAndCollect(400, 800).lines).toHaveLength(4);
     expect(initAndCollect(400, 800).lines).toHaveLength(4);
+  });
+
+  it('gives code outside a page (a toast) the same scale, without the debug lines', () => {
+    const lines: string[] = [];
+    const stop = onDebugLine((l) => lines.push(l));
+    const config = scale.SizeConfig.of({ width: 844, height: 390 });
+    stop();
+    expect({ ...config }).toEqual({ ...initAndCollect(844, 390).config });
+    expect(config.textMultiplier).toBe(8.44);
+    expect(lines).toEqual([]);
   });
 
   it('writes doubles in their shortest round-trip form', () => {

@@ -1,6 +1,6 @@
 import RenderHTML from '@native-html/render';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Linking, ScrollView, StyleSheet, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { fakeClockAt } from '../../../test/clock';
@@ -112,6 +112,23 @@ describe('day shown when the page opens', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Devotions' }));
     expect(screen.getByText('Day 200')).toBeOnTheScreen();
     expect(await findReading(200)).toMatch(/^Day 200: /);
+  });
+});
+
+describe('window size', () => {
+  it('reads nothing again when the window changes size', async () => {
+    setToday(new Date(2024, 6, 18));
+    const query = jest.spyOn(DbHelper.prototype, 'getDevotion');
+    await openDevotions();
+    await findReading(200);
+    expect(query).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      Dimensions.set({ window: { width: 820, height: 1180, scale: 2, fontScale: 1 } });
+    });
+    expect(loading()).toBe(false);
+    expect(await findReading(200)).toMatch(/^Day 200: /);
+    expect(query).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -70,6 +70,34 @@ describe('useQuery', () => {
     expect(result.current).toBe(seen);
   });
 
+  it('reads again on reload(): pending at once, last value kept, replaced read dropped', async () => {
+    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const run = () => {
+      const d = deferred<string>();
+      calls.push(d);
+      return d.promise;
+    };
+    const { result } = await renderHook(() => useQuery(run, ['same']));
+    const { reload } = result.current;
+    await act(async () => calls[0].resolve('one'));
+    // StrictMode's second effect listens to the first read: one read so far.
+    expect(calls).toHaveLength(1);
+
+    await act(async () => reload());
+    expect(result.current).toMatchObject({ pending: true, value: 'one' });
+    await act(async () => calls[1].reject(new Error('database is locked')));
+    expect(result.current).toMatchObject({ pending: false, value: 'one', failed: true });
+
+    // Two reloads: only the second one's outcome counts, whichever order they finish in.
+    await act(async () => result.current.reload());
+    await act(async () => result.current.reload());
+    expect(calls).toHaveLength(4);
+    await act(async () => calls[3].resolve('four'));
+    await act(async () => calls[2].resolve('three'));
+    expect(result.current).toMatchObject({ pending: false, value: 'four', failed: false });
+    expect(result.current.reload).toBe(reload);
+  });
+
   it('turns a synchronous throw into a failed query', async () => {
     const { result } = await renderHook(() =>
       useQuery<number>(() => {
