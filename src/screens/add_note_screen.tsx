@@ -19,7 +19,7 @@ import {
 import { heightMultiplier, screenWidth, textMultiplier, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
-import { CentredMessage } from '../shared/loading_indicator';
+import { CentredMessage } from '../shared/centred_message';
 import { showAppToast } from '../shared/toast';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
 

@@ -13,7 +13,7 @@ import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { handOverMarkedVerse } from '../shared/marked_verse';
-import { usePushOnce } from '../shared/push_with_follow_up';
+import { usePushOnce } from '../shared/push_once';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';

@@ -11,7 +11,7 @@ import type { Book } from '../models/books';
 import { textMultiplier, useScaleKey } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
-import { usePushOnce } from '../shared/push_with_follow_up';
+import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 

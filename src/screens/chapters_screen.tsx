@@ -8,8 +8,9 @@ import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
-import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
-import { usePushOnce } from '../shared/push_with_follow_up';
+import { CentredMessage } from '../shared/centred_message';
+import { LoadingIndicator } from '../shared/loading_indicator';
+import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 

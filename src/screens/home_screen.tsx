@@ -8,11 +8,12 @@ import { showAd } from '../ads/interstitial';
 import type { ScreenProps } from '../app/routes';
 import { storeListingLink } from '../app/settings';
 import { accentRed } from '../app/theme';
-import { afterHomePainted } from '../platform/after_first_paint';
+import { prepareOfflineUse } from '../platform/offline_setup';
 import { shareText } from '../platform/share';
 import type { InAppReview } from '../platform/store_review';
 import { heightMultiplier, screenWidth, textMultiplier, widthMultiplier } from '../res/size_config';
-import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
+import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
+import { usePushOnce } from '../shared/push_once';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { ContinueReading } from '../widgets/continue_reading';
 
@@ -38,7 +39,7 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => buildAppBar(inAppReview) });
   }, [navigation, inAppReview]);
-  useEffect(afterHomePainted, []);
+  useEffect(prepareOfflineUse, []);
 
   const push = usePushOnce(navigation);
   // The ad gets its chance once per opening, with the push.

@@ -11,8 +11,9 @@ import type { Note } from '../models/note';
 import { textMultiplier, useScaleKey } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
-import { CentredMessage } from '../shared/loading_indicator';
-import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
+import { CentredMessage } from '../shared/centred_message';
+import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
+import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 

@@ -12,7 +12,7 @@ function whenPainted(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
 }
 
-export function afterHomePainted(): void {
+export function prepareOfflineUse(): void {
   const build = webBuild();
   if (started || !build) return;
   started = true;
