@@ -38,12 +38,13 @@ import { navigationRef, type RootStackParamList } from './routes';
 import { appTitle } from './settings';
 import { makeTheme, primaryColor } from './theme';
 import { useInterstitialLoader } from './interstitial_loader';
+import { palette } from '../res/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const sectionHeader = {
   headerStyle: { backgroundColor: primaryColor },
-  headerTintColor: '#FFFFFF',
+  headerTintColor: palette.white,
   headerBackButtonDisplayMode: 'minimal' as const,
   title: appTitle,
 };
@@ -122,7 +123,7 @@ export function App() {
                   name="Home"
                   options={{
                     title: '',
-                    headerStyle: { backgroundColor: '#FFFFFF' },
+                    headerStyle: { backgroundColor: palette.white },
                     headerShadowVisible: false,
                   }}
                 >

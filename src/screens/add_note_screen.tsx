@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { forgetNote, useNoteParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
@@ -22,6 +21,8 @@ import { dateStamp } from '../shared/date_stamp';
 import { CentredMessage } from '../shared/centred_message';
 import { showAppToast } from '../shared/toast';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
+import { Screen } from '../widgets/screen';
+import { palette } from '../res/palette';
 
 /**
  * The editor's state: its mode comes from whether a note was handed in, and never changes; the two
@@ -164,7 +165,7 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
   const note = useNoteParam(noteId);
   if (note.value) return <NoteEditor note={note.value} close={close} />;
   return (
-    <SafeAreaView style={styles.page}>
+    <Screen appBar={false}>
       <View style={[styles.column, styles.topRow]}>
         <IconButton name="arrow-back-ios" label="Back" onPress={close} />
       </View>
@@ -173,7 +174,7 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
           text={note.failed ? "Couldn't load the note." : 'This note is no longer there.'}
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -182,7 +183,7 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
   const state = useAddNoteState(note, close);
 
   return (
-    <SafeAreaView style={styles.page}>
+    <Screen appBar={false}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scrollContent}
@@ -227,7 +228,7 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             accessibilityRole="button"
             accessibilityLabel={state.buttonText}
             onPress={state.save}
-            android_ripple={{ color: '#FFFFFF44' }}
+            android_ripple={{ color: palette.rippleLight }}
             style={({ pressed }) => [
               styles.saveBar,
               { height: 8 * heightMultiplier, width: screenWidth },
@@ -243,7 +244,7 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
           ) : null}
         </DismissKeyboardColumn>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -276,22 +277,21 @@ function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      android_ripple={{ color: '#E0E0E0', borderless: true, radius: 24 }}
+      android_ripple={{ color: palette.grey300, borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.iconButton, pressed ? styles.iconPressed : null]}
     >
-      <MaterialIcons name={name} size={30} color="#424242" />
+      <MaterialIcons name={name} size={30} color={palette.grey800} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   scrollContent: { flexGrow: 1 },
   column: { flexGrow: 1, alignItems: 'stretch', padding: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   iconButton: { padding: 4, borderRadius: 24 },
-  iconPressed: { backgroundColor: '#EEEEEE' },
-  heading: { fontFamily, fontWeight: '700', color: '#212121' },
+  iconPressed: { backgroundColor: palette.grey200 },
+  heading: { fontFamily, fontWeight: '700', color: palette.grey900 },
   saveBar: {
     maxWidth: '100%',
     borderRadius: 8,
@@ -300,6 +300,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveBarPressed: { opacity: 0.85 },
-  refusal: { fontFamily, marginTop: 12, fontSize: 14, color: '#B71C1C' },
-  saveLabel: { fontFamily, fontSize: 16, fontWeight: '500', color: '#FFFFFF', letterSpacing: 0.5 },
+  refusal: { fontFamily, marginTop: 12, fontSize: 14, color: palette.red900 },
+  saveLabel: {
+    fontFamily,
+    fontSize: 16,
+    fontWeight: '500',
+    color: palette.white,
+    letterSpacing: 0.5,
+  },
 });

@@ -1,6 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bookKey, handOverChapterCount, useBookParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
@@ -12,7 +11,8 @@ import { CentredMessage } from '../shared/centred_message';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { Screen } from '../widgets/screen';
+import { palette } from '../res/palette';
 
 const columns = 6;
 
@@ -30,10 +30,9 @@ export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSele
   else content = <CentredMessage text="There is no such book." />;
   // The banner stays in place while the page looks its book up.
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen banner>
       <View style={styles.gridArea}>{content}</View>
-      <BannerAdWidget />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -106,7 +105,6 @@ const ChapterCell = memo(function ChapterCell({ index, onPress }: ChapterCellPro
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   gridArea: { flex: 1 },
   // Six square cells fill a row exactly; a short last row keeps its cells at the left.
   cell: { width: `${100 / columns}%`, aspectRatio: 1 },
@@ -114,15 +112,15 @@ const styles = StyleSheet.create({
     flex: 1,
     margin: 4,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  number: { fontFamily, fontWeight: '700', fontSize: 16, color: '#212121' },
+  pressed: { backgroundColor: palette.grey200 },
+  number: { fontFamily, fontWeight: '700', fontSize: 16, color: palette.grey900 },
 });

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -11,8 +10,9 @@ import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/centred_message';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { useQuery } from '../shared/use_query';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { Screen } from '../widgets/screen';
 import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
+import { palette } from '../res/palette';
 
 /** The day shown and its two steps; taken from the clock once, when the page is made. */
 function useDevotionScreenState() {
@@ -57,7 +57,7 @@ export function DevotionScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen centred banner>
       <View style={[styles.body, { width: screenWidth }]}>
         <View style={styles.dayRow}>
           <DayButton icon="arrow-left" label="Previous day" onPress={previousDay} />
@@ -67,9 +67,8 @@ export function DevotionScreen() {
         <View style={styles.devotion}>
           <DevotionRenderEngine>{body}</DevotionRenderEngine>
         </View>
-        <BannerAdWidget />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -88,13 +87,12 @@ function DayButton({ icon, label, onPress }: DayButtonProps) {
       android_ripple={{ borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.dayButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={36} color="#000000" />
+      <MaterialIcons name={icon} size={36} color={palette.black} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   body: { flex: 1 },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A fixed size: the day label does not follow the size scale.

@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { keepInAddress } from '../app/linking';
 import { bookKey, handOverBook, handOverChapterCount } from '../app/route_params';
@@ -30,6 +29,8 @@ import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 import { PreparingSearchIndex } from '../widgets/preparing_bible';
+import { Screen } from '../widgets/screen';
+import { palette } from '../res/palette';
 
 // Verses fetched with the count: about a screenful, so the results show as soon as can be; then
 // more at a time as the list nears its end.
@@ -184,12 +185,12 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen>
       <View style={styles.field}>
         <TextInput
           accessibilityLabel="Search the Bible"
           placeholder="Search the Bible"
-          placeholderTextColor="#757575"
+          placeholderTextColor={palette.grey600}
           value={text}
           onChangeText={setText}
           autoFocus
@@ -224,7 +225,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
         )}
         {body}
       </PreparingSearchIndex>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -297,7 +298,7 @@ function PassageItem({ passage, onPress }: { passage: Passage; onPress: () => vo
         onPress={onPress}
         // Named by what it shows: "Go to John 3:16" and the verse's words.
         accessibilityRole="button"
-        android_ripple={{ color: '#00000022' }}
+        android_ripple={{ color: palette.rippleDark }}
         testID="passage"
         style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
       >
@@ -336,7 +337,7 @@ const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: Searc
     <Pressable
       onPress={() => onPress(hit)}
       accessibilityRole="button"
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: palette.rippleDark }}
       style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
     >
       <Text style={styles.reference}>{hit.reference}</Text>
@@ -356,7 +357,6 @@ const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: Searc
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   field: { paddingHorizontal: 16, paddingTop: 12 },
   input: {
     fontFamily,
@@ -365,9 +365,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.grey500,
     borderRadius: 4,
-    color: '#212121',
+    color: palette.grey900,
   },
   scopes: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   scope: {
@@ -376,15 +376,27 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#B0BEC5',
+    borderColor: palette.blueGrey200,
   },
   scopeChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
-  scopeText: { fontFamily, fontSize: 13, color: '#37474F' },
-  scopeTextChosen: { color: '#FFFFFF', fontWeight: '700' },
-  count: { fontFamily, fontSize: 14, color: '#616161', paddingHorizontal: 16, paddingBottom: 4 },
+  scopeText: { fontFamily, fontSize: 13, color: palette.blueGrey800 },
+  scopeTextChosen: { color: palette.white, fontWeight: '700' },
+  count: {
+    fontFamily,
+    fontSize: 14,
+    color: palette.grey700,
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+  },
   hit: { flexDirection: 'column', alignItems: 'stretch' },
   // A shade darker than the primary: the primary on white is short of the contrast small text needs.
-  reference: { fontFamily, fontWeight: '700', fontSize: 14, color: '#546E7A', marginBottom: 2 },
-  verseText: { fontFamily, fontSize: 16, color: '#212121' },
-  matched: { fontWeight: '700', backgroundColor: '#FFF59D' },
+  reference: {
+    fontFamily,
+    fontWeight: '700',
+    fontSize: 14,
+    color: palette.blueGrey600,
+    marginBottom: 2,
+  },
+  verseText: { fontFamily, fontSize: 16, color: palette.grey900 },
+  matched: { fontWeight: '700', backgroundColor: palette.yellow200 },
 });

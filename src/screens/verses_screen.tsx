@@ -10,7 +10,6 @@ import {
   type FlatListProps,
   type ListRenderItem,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   bookKey,
@@ -38,7 +37,7 @@ import { CentredMessage } from '../shared/centred_message';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { Screen } from '../widgets/screen';
 import { BottomSheet, SheetRow } from '../widgets/bottom_sheet';
 import {
   ChapterSwipe,
@@ -53,6 +52,7 @@ import {
 } from '../widgets/chapter_strip';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 import { TextSizeButtons } from '../widgets/text_size_buttons';
+import { palette } from '../res/palette';
 
 /** What the reader is made with, looked up from the route's book and chapter. */
 export interface VersesParams {
@@ -151,12 +151,11 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   }
   // The banner stays in place while the page looks its chapter up.
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen centred banner>
       <View style={[styles.column, { width: screenWidth }]}>
         <View style={styles.column}>{content}</View>
-        <BannerAdWidget />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -561,7 +560,7 @@ const VerseItem = memo(function VerseItem({
     <Pressable
       onPress={() => onPress(verse)}
       accessibilityRole="button"
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: palette.rippleDark }}
       testID={marked ? 'marked-verse' : undefined}
       style={({ pressed }) => [
         listRowStyles.row,
@@ -585,10 +584,9 @@ const VerseItem = memo(function VerseItem({
 const verseFontSize = 16;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   column: { flex: 1 },
-  marked: { backgroundColor: '#FFF59D' },
-  verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: '#616161' },
-  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: '#212121' },
+  marked: { backgroundColor: palette.yellow200 },
+  verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: palette.grey700 },
+  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: palette.grey900 },
   bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
 });

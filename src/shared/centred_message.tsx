@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../app/theme';
+import { palette } from '../res/palette';
 
 /** A short centred line in a list area, e.g. when its query failed or it has nothing to show. */
 export function CentredMessage({ text }: { text: string }) {
@@ -16,7 +17,7 @@ const styles = StyleSheet.create({
   message: {
     fontFamily,
     fontSize: 16,
-    color: '#555555',
+    color: palette.messageGrey,
     textAlign: 'center',
     paddingHorizontal: 24,
   },
