@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { forgetNote, useNoteParam } from '../app/route_params';
+import { useNoteParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -78,12 +78,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
   const [refusal, setRefusal] = useState<string | null>(null);
 
   /** Settles a store change: closes and confirms once stored; stays and says so when refused. */
-  const settle = async (
-    change: Promise<true | string>,
-    confirmed: string,
-    refused: string,
-    changed: () => void,
-  ) => {
+  const settle = async (change: Promise<true | string>, confirmed: string, refused: string) => {
     const outcome = await change.catch((error: unknown) => storageProblem(error) ?? '');
     if (outcome !== true) {
       busy.reopen();
@@ -91,7 +86,6 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
       showToast(refused);
       return;
     }
-    changed();
     leave();
     showToast(confirmed);
   };
@@ -104,9 +98,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
         // An update of a note that is no longer there changes no row: nothing was saved.
         return !note || result > 0 ? (true as const) : 'This note is no longer there.';
       });
-      void settle(stored, 'Note added', 'Note not saved', () => {
-        if (note?.noteId !== undefined) forgetNote(note.noteId);
-      });
+      void settle(stored, 'Note added', 'Note not saved');
     });
 
   const deleteNote = (noteId: number) =>
@@ -117,7 +109,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
           debugPrint(String(count));
           return true as const;
         });
-      void settle(deleted, 'Note Deleted', 'Note not deleted', () => forgetNote(noteId));
+      void settle(deleted, 'Note Deleted', 'Note not deleted');
     });
 
   const save = () => {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bookKey, handOverBook } from '../app/route_params';
+import { bookKey } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { accentRed, fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -11,7 +11,6 @@ import { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
-import { handOverMarkedVerse } from '../shared/marked_verse';
 import { usePushOnce } from '../shared/push_once';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
@@ -82,18 +81,11 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
   const openVerse = (bookmark: Bookmark) => {
     const book = new Book(bookmark.bookNumber, bookmark.bookName);
     const verse = Number(bookmark.verseId);
-    push(
-      'Verses',
-      {
-        book: bookKey(book),
-        chapter: bookmark.chapter,
-        ...(Number.isSafeInteger(verse) && verse > 0 ? { verse } : {}),
-      },
-      () => {
-        handOverBook(book);
-        handOverMarkedVerse({ bookNumber: book.bookNumber, chapter: bookmark.chapter, verse });
-      },
-    );
+    push('Verses', {
+      book: bookKey(book),
+      chapter: bookmark.chapter,
+      ...(Number.isSafeInteger(verse) && verse > 0 ? { verse } : {}),
+    });
   };
 
   return (

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { bookKey, handOverBook } from '../app/route_params';
+import { bookKey } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -23,7 +23,7 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
 
   const push = usePushOnce(navigation);
   const openBook = useCallback(
-    (book: Book) => push('ChapterSelection', { book: bookKey(book) }, () => handOverBook(book)),
+    (book: Book) => push('ChapterSelection', { book: bookKey(book) }),
     [push],
   );
 

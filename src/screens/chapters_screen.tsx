@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { bookKey, handOverChapterCount, useBookParam } from '../app/route_params';
+import { bookKey, useBookParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -51,11 +51,8 @@ function ChapterGrid({
 
   const push = usePushOnce(navigation);
   const openChapter = useCallback(
-    (chapterIndex: number) =>
-      push('Verses', { book: bookKey(book), chapter: chapterIndex + 1 }, () =>
-        handOverChapterCount(book.bookNumber, chapterCount),
-      ),
-    [push, book, chapterCount],
+    (chapterIndex: number) => push('Verses', { book: bookKey(book), chapter: chapterIndex + 1 }),
+    [push, book],
   );
   const cells = useMemo(() => Array.from({ length: chapterCount }, (_, i) => i), [chapterCount]);
   const renderItem = useCallback<ListRenderItem<number>>(

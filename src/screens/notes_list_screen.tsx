@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { handOverNote } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -45,7 +44,7 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   const openEditor = (note?: Note) =>
     note?.noteId === undefined
       ? push('AddNote', { note: 'new' })
-      : push('AddNote', { note: note.noteId }, () => handOverNote(note));
+      : push('AddNote', { note: note.noteId });
   useFollowUpOnPop('NotesList', 'AddNote', _updateNotesList);
 
   return (

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { keepInAddress } from '../app/linking';
-import { bookKey, handOverBook, handOverChapterCount } from '../app/route_params';
+import { bookKey } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -23,7 +23,6 @@ import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/sear
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
-import { handOverMarkedVerse } from '../shared/marked_verse';
 import { CentredMessage } from '../shared/centred_message';
 import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
@@ -103,16 +102,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   // reader is pushed, so the history entry left behind is this search's (a state change of its
   // own, seen before the push).
   const openPlace = useCallback(
-    (book: Book, chapter: number, verse: number | undefined, chapterCount?: number) => {
+    (book: Book, chapter: number, verse: number | undefined) => {
       const q = searched.current === '' ? undefined : searched.current;
       if (route.params?.q !== q) navigation.setParams({ q });
       setTimeout(
-        () =>
-          push('Verses', { book: bookKey(book), chapter, ...(verse ? { verse } : {}) }, () => {
-            handOverBook(book);
-            if (chapterCount) handOverChapterCount(book.bookNumber, chapterCount);
-            if (verse) handOverMarkedVerse({ bookNumber: book.bookNumber, chapter, verse });
-          }),
+        () => push('Verses', { book: bookKey(book), chapter, ...(verse ? { verse } : {}) }),
         0,
       );
     },
@@ -124,7 +118,6 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
         new Book(hit.verse.bookNumber, hit.bookName),
         hit.verse.chapter,
         hit.verse.verseNumber,
-        hit.chapterCount,
       ),
     [openPlace],
   );

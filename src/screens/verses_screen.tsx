@@ -11,13 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import {
-  bookKey,
-  handOverBook,
-  handOverChapterCount,
-  useBookParam,
-  useChapterCount,
-} from '../app/route_params';
+import { bookKey, useBookParam, useChapterCount } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { accentRed, fontFamily } from '../app/theme';
 import { DbHelper, type ChapterText } from '../database/db_helper';
@@ -29,7 +23,6 @@ import { shareText } from '../platform/share';
 import { screenWidth, useScaleKey } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
-import { takeMarkedVerse } from '../shared/marked_verse';
 import { keepReadingPlace } from '../shared/reading_place';
 import { useTextScale } from '../shared/text_size';
 import { bouncyListProps } from '../shared/list_props';
@@ -61,8 +54,10 @@ export interface VersesParams {
   /** 0-based. */
   chapterIndex: number;
   bookName: string;
-  /** A verse to show: the list opens scrolled to it and marks it for a moment. */
+  /** A verse to show: the list opens scrolled to it. */
   verse?: number;
+  /** The verse to show is marked for a moment too. */
+  markVerse?: boolean;
 }
 
 /** react-native-web hands `onWheel` to the DOM; React Native's types do not list it. */
@@ -82,6 +77,13 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   const book = useBookParam(opened.book);
   const count = useChapterCount(book.value?.bookNumber);
   const { chapter, verse } = opened;
+  // A verse opened from a search hit or a bookmark is marked; one an address names (a reload,
+  // a link) or the place read to is not.
+  const [markVerse] = useState(() => {
+    const { routes } = navigation.getState();
+    const below = routes[routes.findIndex((r) => r.key === route.key) - 1]?.name;
+    return below === 'Search' || below === 'BookMarks';
+  });
   const bookName = book.value?.longName;
   useLayoutEffect(() => {
     if (bookName) navigation.setOptions({ title: bookName });
@@ -117,9 +119,7 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
         } catch {
           return;
         }
-        handOverChapterCount(next.bookNumber, at);
       }
-      handOverBook(next);
       navigation.setParams({ book: bookKey(next), chapter: at, verse: undefined });
     },
     [navigation],
@@ -137,6 +137,7 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
       chapterIndex: chapter - 1,
       bookName: found.book.longName,
       verse,
+      markVerse,
     };
     content = (
       <VersesReader key={opened.book} params={params} onPlace={onPlace} onOpenBook={onOpenBook} />
@@ -346,6 +347,7 @@ export function useVersesScreenState({
   chapterIndex,
   bookName,
   verse,
+  markVerse,
 }: VersesParams) {
   // 1-based chapter number; only taps on the strip change it.
   const [_currentIndex, setCurrentIndex] = useState(chapterIndex + 1);
@@ -378,9 +380,7 @@ export function useVersesScreenState({
   // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
   const shownVerse = taps === 0 ? verse : undefined;
   // It is marked for a moment once its chapter is listed.
-  const [markedVerse, setMarkedVerse] = useState(() =>
-    takeMarkedVerse(bookNumber, chapterIndex + 1, verse),
-  );
+  const [markedVerse, setMarkedVerse] = useState(() => (markVerse ? verse : undefined));
   const listed = !verses.pending && verses.value !== undefined;
   useEffect(() => {
     if (!listed || markedVerse === undefined) return;
