@@ -16,7 +16,7 @@ import {
 } from '../platform/system_ui';
 import { SizeConfigProvider } from '../res/size_config';
 import { HomeScreen } from '../screens/home_screen';
-import { noticeStackChange } from '../shared/push_with_follow_up';
+import { noticeStackChange } from '../shared/follow_up_on_pop';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { OneTabGate } from '../widgets/one_tab_gate';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
@@ -37,13 +37,14 @@ import {
 import { navigationRef, type RootStackParamList } from './routes';
 import { appTitle } from './settings';
 import { makeTheme, primaryColor } from './theme';
-import { useAppState } from './use_app_state';
+import { useInterstitialLoader } from './interstitial_loader';
+import { palette } from '../res/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const sectionHeader = {
   headerStyle: { backgroundColor: primaryColor },
-  headerTintColor: '#FFFFFF',
+  headerTintColor: palette.white,
   headerBackButtonDisplayMode: 'minimal' as const,
   title: appTitle,
 };
@@ -51,7 +52,7 @@ const sectionHeader = {
 const namesOf = (state: NavigationState | undefined) => state?.routes.map((r) => r.name) ?? [];
 
 export function App() {
-  useAppState();
+  useInterstitialLoader();
   // The stack as last seen, so a change can tell which page was popped.
   const stack = useRef<string[]>([]);
   // On the web, the pages of the address the app was opened at.
@@ -114,7 +115,7 @@ export function App() {
                   name="Home"
                   options={{
                     title: '',
-                    headerStyle: { backgroundColor: '#FFFFFF' },
+                    headerStyle: { backgroundColor: palette.white },
                     headerShadowVisible: false,
                   }}
                 >

@@ -7,8 +7,9 @@ import { useQuery } from '../shared/use_query';
 
 /*
  * Route params are what an address can carry: a book's key, a chapter number, a note's key. The
- * page looks the records up. The page that pushes hands over what it already holds, so a page
- * opened in the app finds its record at once; one opened from an address reads it from the store.
+ * page looks the records up by key through the store, which knows what it has read already: so a
+ * page opened from one that read its record (the chapter grid from the book list, the editor from
+ * the notes list) has it at once, and one opened from an address reads it.
  */
 
 /** The outcome of a lookup: pending, the record, or `null` when there is no such record. */
@@ -29,30 +30,21 @@ export function bookKey(book: Book): string {
     .replace(/^-|-$/g, '');
 }
 
-const books = new Map<string, Book>();
-const chapterCounts = new Map<number, number>();
-const notes = new Map<number, Note>();
-
-/** Remembers a book the app holds, for the page it is about to open. */
-export function handOverBook(book: Book): void {
-  books.set(bookKey(book), book);
-}
-
-export function handOverChapterCount(bookNumber: number, count: number): void {
-  chapterCounts.set(bookNumber, count);
-}
-
-export function handOverNote(note: Note): void {
-  if (note.noteId !== undefined) notes.set(note.noteId, note);
-}
-
-/** Once a note has been changed, a page opened on it later reads it from the store again. */
-export function forgetNote(noteId: number): void {
-  notes.delete(noteId);
-}
-
-/** Known at once, or read; `find` gives null for no such record. */
-function useLookup<K, T>(key: K, known: T | undefined, find: () => Promise<T | null>): Lookup<T> {
+/**
+ * Known at once, as the store has read it, or read; `find` gives null for no such record. What
+ * is known is taken once per key, so a page keeps the record it was made with.
+ */
+function useLookup<K, T>(
+  key: K,
+  asRead: () => T | undefined,
+  find: () => Promise<T | null>,
+): Lookup<T> {
+  const [taken, setTaken] = useState(() => ({ key, known: asRead() }));
+  let known = taken.known;
+  if (!Object.is(taken.key, key)) {
+    known = asRead();
+    setTaken({ key, known });
+  }
   const read = useQuery(() => (known !== undefined ? Promise.resolve(known) : find()), [key]);
   const { reload } = read;
   if (known !== undefined)
@@ -60,21 +52,27 @@ function useLookup<K, T>(key: K, known: T | undefined, find: () => Promise<T | n
   return read;
 }
 
+const named = (key: string) => (book: Book) =>
+  bookKey(book) === key || String(book.bookNumber) === key;
+
 /** The book an address names, by its key or its number. */
 export function useBookParam(key: string): Lookup<Book> {
-  return useLookup(key, books.get(key), async () => {
-    const all = await DbHelper.getInstance().getBooks();
-    const book = all.find((b) => bookKey(b) === key || String(b.bookNumber) === key) ?? null;
-    if (book) handOverBook(book);
-    return book;
-  });
+  return useLookup(
+    key,
+    () => DbHelper.getInstance().booksAsRead().find(named(key)),
+    async () => (await DbHelper.getInstance().getBooks()).find(named(key)) ?? null,
+  );
 }
 
 /** How many chapters the book has; null for a book without any (or no book). */
 export function useChapterCount(bookNumber: number | undefined): Lookup<number> {
   return useLookup(
     bookNumber,
-    bookNumber === undefined ? undefined : chapterCounts.get(bookNumber),
+    () => {
+      if (bookNumber === undefined) return undefined;
+      const count = DbHelper.getInstance().chapterCountAsRead(bookNumber);
+      return count !== undefined && count > 0 ? count : undefined;
+    },
     async () => {
       if (bookNumber === undefined) return null;
       const count = await DbHelper.getInstance().getChapters(bookNumber);
@@ -83,11 +81,11 @@ export function useChapterCount(bookNumber: number | undefined): Lookup<number> 
   );
 }
 
-/** The stored note an address names; what was handed over is taken once, when the page is made. */
+/** The stored note an address names. */
 export function useNoteParam(noteId: number): Lookup<Note> {
-  const [handedOver] = useState(() => notes.get(noteId));
-  return useLookup(noteId, handedOver, async () => {
-    const all = await DbHelper.getInstance().getNotes();
-    return all.find((n) => n.noteId === noteId) ?? null;
-  });
+  return useLookup(
+    noteId,
+    () => DbHelper.getInstance().noteAsRead(noteId),
+    () => DbHelper.getInstance().getNote(noteId),
+  );
 }

@@ -1,7 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-export const primaryColor = '#607D8B';
-export const accentRed = '#F44336';
+import { palette } from '../res/palette';
+
+export const primaryColor = palette.blueGrey;
+export const accentRed = palette.red;
 export const fontFamily = 'Open Sans';
 
 /** The two app-wide settings: blue-grey primary and Open Sans; the rest stays the default look. */

@@ -200,7 +200,31 @@ export class DbHelper {
 
   async getBooks(): Promise<Book[]> {
     const rows = await this._getBooksMapList();
-    return rows.map((row) => Book.fromMapObject(row));
+    const books = rows.map((row) => Book.fromMapObject(row));
+    this._booksRead = books;
+    return books;
+  }
+
+  // What has been read of the books (names, chapter counts; read-only content), so a page opened
+  // on a book that another page has read has it at once. Each read still asks the store.
+  private _booksRead: readonly Book[] | null = null;
+  private readonly _chapterCountsRead = new Map<number, number>();
+  private _layoutRead: VerseLayout | null = null;
+
+  /** The books as read so far (by the book list, or with the search's layout); empty if none. */
+  booksAsRead(): readonly Book[] {
+    if (!this._booksRead && this._layoutRead) {
+      this._booksRead = this._layoutRead.books.map((b) => new Book(b.bookNumber, b.longName));
+    }
+    return this._booksRead ?? [];
+  }
+
+  /** A book's chapter count as read so far (by the chapter grid, or with the search's layout). */
+  chapterCountAsRead(bookNumber: number): number | undefined {
+    return (
+      this._chapterCountsRead.get(bookNumber) ??
+      this._layoutRead?.books.find((b) => b.bookNumber === bookNumber)?.chapterCount
+    );
   }
 
   private _getChaptersMapList(bookNumber: number): Promise<SqlRow[]> {
@@ -215,6 +239,7 @@ export class DbHelper {
 
   async getChapters(bookNumber: number): Promise<number> {
     const rows = await this._getChaptersMapList(bookNumber);
+    this._chapterCountsRead.set(bookNumber, rows.length);
     return rows.length;
   }
 
@@ -252,18 +277,47 @@ export class DbHelper {
     return this._query(() => 'SELECT * FROM ' + NOTES_TABLE);
   }
 
+  // The notes as the last read gave them, until a note is written: so a page opened on one of
+  // them (the note editor from the list) has it at once.
+  private _notesRead: ReadonlyMap<number, Note> | null = null;
+  private _noteWrites = 0;
+
+  private _notesWritten(): void {
+    this._noteWrites += 1;
+    this._notesRead = null;
+  }
+
   async getNotes(): Promise<Note[]> {
+    const writes = this._noteWrites;
     const rows = await this._getNotesMapList();
     if (debugPrinting) debugPrint('notes ' + JSON.stringify(rows));
-    return rows.map((row) => Note.fromMapObject(row));
+    const notes = rows.map((row) => Note.fromMapObject(row));
+    // Not if a write was started meanwhile: this read was queued before it.
+    if (writes === this._noteWrites) {
+      this._notesRead = new Map(notes.map((note) => [note.noteId ?? -1, note]));
+    }
+    return notes;
+  }
+
+  /** The stored note with this key as the last read gave it; undefined if unknown since. */
+  noteAsRead(noteId: number): Note | undefined {
+    return this._notesRead?.get(noteId);
+  }
+
+  /** The stored note with this key; null when there is none. */
+  async getNote(noteId: number): Promise<Note | null> {
+    const notes = await this.getNotes();
+    return notes.find((note) => note.noteId === noteId) ?? null;
   }
 
   addNote(note: Note): Promise<number> {
+    this._notesWritten();
     const { sql, params } = insertOrReplace(NOTES_TABLE, note.toMap());
     return this._enqueue(async (db) => (await db.run(sql, params)).lastInsertRowId);
   }
 
   updateNote(note: Note): Promise<number> {
+    this._notesWritten();
     const row: Record<string, SqlValue> = note.toMap();
     const columns = Object.keys(row);
     const assignments = columns.map((c) => `${c} = ${row[c] === null ? 'NULL' : '?'}`);
@@ -273,6 +327,7 @@ export class DbHelper {
   }
 
   deleteNote(noteId: number): Promise<number> {
+    this._notesWritten();
     const sql = `DELETE FROM ${NOTES_TABLE} WHERE notes_id = ?`;
     return this._enqueue(async (db) => (await db.run(sql, [noteId])).changes);
   }
@@ -370,6 +425,7 @@ export class DbHelper {
   /** Every verse in the scope that holds all the query's terms, and the first `limit` of them. */
   async searchVerses(query: string, scope: SearchScope, limit: number): Promise<SearchResults> {
     const [layout, index] = await Promise.all([this._searchLayout.get(), this._searchIndex.get()]);
+    this._layoutRead = layout;
     const terms = parseSearchQuery(query);
     return this._enqueue(async (db) => {
       const rows = await readIndexRows(index, terms, this._indexRows);

@@ -2,6 +2,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
+import { palette } from '../res/palette';
 
 /** Upright and upside-down portrait only. The request is not waited for; a refusal changes nothing. */
 export function requestPortraitOrientations(): void {
@@ -26,7 +27,7 @@ export function setNavigationBarStyle(): void {
 
 /** The colour the app paints under the system navigation bar, or null where there is none. */
 export function navigationBarBackdropColour(): string | null {
-  return Platform.OS === 'android' ? '#000000' : null;
+  return Platform.OS === 'android' ? palette.black : null;
 }
 
 /** Keeps the launch screen up until the first real frame (called once, before the root mounts). */

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { forgetNote, useNoteParam } from '../app/route_params';
+import { useNoteParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -19,10 +18,12 @@ import {
 import { useSizeConfig } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
+import { CentredMessage } from '../shared/centred_message';
 import { LoadFailure } from '../shared/load_failure';
-import { CentredMessage } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
+import { Screen } from '../widgets/screen';
+import { palette } from '../res/palette';
 
 /**
  * The editor's state: its mode comes from whether a note was handed in, and never changes; the two
@@ -78,12 +79,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
   const [refusal, setRefusal] = useState<string | null>(null);
 
   /** Settles a store change: closes and confirms once stored; stays and says so when refused. */
-  const settle = async (
-    change: Promise<true | string>,
-    confirmed: string,
-    refused: string,
-    changed: () => void,
-  ) => {
+  const settle = async (change: Promise<true | string>, confirmed: string, refused: string) => {
     const outcome = await change.catch((error: unknown) => storageProblem(error) ?? '');
     if (outcome !== true) {
       busy.reopen();
@@ -91,7 +87,6 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
       showToast(refused);
       return;
     }
-    changed();
     leave();
     showToast(confirmed);
   };
@@ -104,9 +99,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
         // An update of a note that is no longer there changes no row: nothing was saved.
         return !note || result > 0 ? (true as const) : 'This note is no longer there.';
       });
-      void settle(stored, 'Note added', 'Note not saved', () => {
-        if (note?.noteId !== undefined) forgetNote(note.noteId);
-      });
+      void settle(stored, 'Note added', 'Note not saved');
     });
 
   const deleteNote = (noteId: number) =>
@@ -117,7 +110,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
           debugPrint(String(count));
           return true as const;
         });
-      void settle(deleted, 'Note Deleted', 'Note not deleted', () => forgetNote(noteId));
+      void settle(deleted, 'Note Deleted', 'Note not deleted');
     });
 
   const save = () => {
@@ -165,7 +158,7 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
   const note = useNoteParam(noteId);
   if (note.value) return <NoteEditor note={note.value} close={close} />;
   return (
-    <SafeAreaView style={styles.page}>
+    <Screen appBar={false}>
       <View style={[styles.column, styles.topRow]}>
         <IconButton name="arrow-back-ios" label="Back" onPress={close} />
       </View>
@@ -174,7 +167,7 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
       ) : (
         <CentredMessage text="This note is no longer there." />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -183,7 +176,7 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
   const state = useAddNoteState(note, close);
 
   return (
-    <SafeAreaView style={styles.page}>
+    <Screen appBar={false}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scrollContent}
@@ -228,7 +221,7 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             accessibilityRole="button"
             accessibilityLabel={state.buttonText}
             onPress={state.save}
-            android_ripple={{ color: '#FFFFFF44' }}
+            android_ripple={{ color: palette.rippleLight }}
             style={({ pressed }) => [
               styles.saveBar,
               { height: 8 * heightMultiplier, width: screenWidth },
@@ -244,7 +237,7 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
           ) : null}
         </DismissKeyboardColumn>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -277,22 +270,21 @@ function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      android_ripple={{ color: '#E0E0E0', borderless: true, radius: 24 }}
+      android_ripple={{ color: palette.grey300, borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.iconButton, pressed ? styles.iconPressed : null]}
     >
-      <MaterialIcons name={name} size={30} color="#424242" />
+      <MaterialIcons name={name} size={30} color={palette.grey800} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   scrollContent: { flexGrow: 1 },
   column: { flexGrow: 1, alignItems: 'stretch', padding: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   iconButton: { padding: 4, borderRadius: 24 },
-  iconPressed: { backgroundColor: '#EEEEEE' },
-  heading: { fontFamily, fontWeight: '700', color: '#212121' },
+  iconPressed: { backgroundColor: palette.grey200 },
+  heading: { fontFamily, fontWeight: '700', color: palette.grey900 },
   saveBar: {
     maxWidth: '100%',
     borderRadius: 8,
@@ -301,6 +293,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveBarPressed: { opacity: 0.85 },
-  refusal: { fontFamily, marginTop: 12, fontSize: 14, color: '#B71C1C' },
-  saveLabel: { fontFamily, fontSize: 16, fontWeight: '500', color: '#FFFFFF', letterSpacing: 0.5 },
+  refusal: { fontFamily, marginTop: 12, fontSize: 14, color: palette.red900 },
+  saveLabel: {
+    fontFamily,
+    fontSize: 16,
+    fontWeight: '500',
+    color: palette.white,
+    letterSpacing: 0.5,
+  },
 });

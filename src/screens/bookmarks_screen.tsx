@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { bookKey, handOverBook } from '../app/route_params';
+import { bookKey } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { accentRed, fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -12,12 +11,12 @@ import { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
-import { handOverMarkedVerse } from '../shared/marked_verse';
-import { usePushOnce } from '../shared/push_with_follow_up';
+import { usePushOnce } from '../shared/push_once';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { Screen } from '../widgets/screen';
 import { SwipeToDismiss } from '../widgets/swipe_to_dismiss';
+import { palette } from '../res/palette';
 
 // How far a press may move and still be a tap on a card.
 const tapSlop = 10;
@@ -80,22 +79,15 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
   const openVerse = (bookmark: Bookmark) => {
     const book = new Book(bookmark.bookNumber, bookmark.bookName);
     const verse = Number(bookmark.verseId);
-    push(
-      'Verses',
-      {
-        book: bookKey(book),
-        chapter: bookmark.chapter,
-        ...(Number.isSafeInteger(verse) && verse > 0 ? { verse } : {}),
-      },
-      () => {
-        handOverBook(book);
-        handOverMarkedVerse({ bookNumber: book.bookNumber, chapter: bookmark.chapter, verse });
-      },
-    );
+    push('Verses', {
+      book: bookKey(book),
+      chapter: bookmark.chapter,
+      ...(Number.isSafeInteger(verse) && verse > 0 ? { verse } : {}),
+    });
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+    <Screen banner>
       <View style={styles.listArea}>
         {shown === undefined && failure ? (
           <LoadFailure
@@ -122,8 +114,7 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
           />
         )}
       </View>
-      <BannerAdWidget />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -131,7 +122,7 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
 export function stackBehindDismiss() {
   return (
     <View style={styles.dismissBackground}>
-      <MaterialIcons name="delete" size={24} color="#FFFFFF" />
+      <MaterialIcons name="delete" size={24} color={palette.white} />
     </View>
   );
 }
@@ -154,7 +145,7 @@ function BookmarkRow({
         if (from === null || Math.abs(e.nativeEvent.pageX - from) <= tapSlop) onPress(bookmark);
       }}
       accessibilityRole="button"
-      android_ripple={{ color: '#E0E0E0' }}
+      android_ripple={{ color: palette.grey300 }}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={styles.titleLine}>
@@ -167,14 +158,13 @@ function BookmarkRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   listArea: { flex: 1 },
-  row: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#FFFFFF' },
-  pressed: { backgroundColor: '#EEEEEE' },
+  row: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.white },
+  pressed: { backgroundColor: palette.grey200 },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  title: { fontFamily, flexShrink: 1, fontSize: 16, color: '#212121' },
-  date: { fontFamily, marginLeft: 12, fontSize: 12, color: '#757575' },
-  verse: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: '#616161' },
+  title: { fontFamily, flexShrink: 1, fontSize: 16, color: palette.grey900 },
+  date: { fontFamily, marginLeft: 12, fontSize: 12, color: palette.grey600 },
+  verse: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.grey700 },
   dismissBackground: {
     flex: 1,
     backgroundColor: accentRed,

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { bookKey, handOverBook } from '../app/route_params';
+import { bookKey } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -11,9 +10,11 @@ import type { Book } from '../models/books';
 import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
-import { usePushOnce } from '../shared/push_with_follow_up';
+import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
+import { Screen } from '../widgets/screen';
+import { palette } from '../res/palette';
 
 export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   // Opens as an empty list, no indicator; a re-read keeps the rows it has.
@@ -21,7 +22,7 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
 
   const push = usePushOnce(navigation);
   const openBook = useCallback(
-    (book: Book) => push('ChapterSelection', { book: bookKey(book) }, () => handOverBook(book)),
+    (book: Book) => push('ChapterSelection', { book: bookKey(book) }),
     [push],
   );
 
@@ -37,7 +38,7 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen>
       {books.failed && !books.pending ? (
         <LoadFailure
           message="Couldn't load the books."
@@ -56,7 +57,7 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
           windowSize={7}
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -69,7 +70,7 @@ function SearchAction({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={({ pressed }) => [styles.action, pressed && { opacity: 0.6 }]}
     >
-      <MaterialIcons name="search" size={24} color="#FFFFFF" />
+      <MaterialIcons name="search" size={24} color={palette.white} />
     </Pressable>
   );
 }
@@ -91,7 +92,7 @@ export const BookItem = memo(function BookItem({ book, index, onPress }: BookIte
     <Pressable
       onPress={() => onPress(book)}
       accessibilityRole="button"
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: palette.rippleDark }}
       style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
     >
       <View style={styles.badge}>
@@ -103,17 +104,16 @@ export const BookItem = memo(function BookItem({ book, index, onPress }: BookIte
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   action: { padding: 4 },
   badge: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#CFD8DC',
+    backgroundColor: palette.blueGrey100,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 16,
   },
-  badgeText: { fontFamily, fontWeight: '700', color: '#263238' },
-  title: { flex: 1, fontFamily, fontWeight: '400', color: '#212121' },
+  badgeText: { fontFamily, fontWeight: '700', color: palette.blueGrey900 },
+  title: { flex: 1, fontFamily, fontWeight: '400', color: palette.grey900 },
 });

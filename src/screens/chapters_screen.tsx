@@ -1,18 +1,19 @@
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { bookKey, handOverChapterCount, useBookParam } from '../app/route_params';
+import { bookKey, useBookParam } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
+import { CentredMessage } from '../shared/centred_message';
 import { LoadFailure } from '../shared/load_failure';
-import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
-import { usePushOnce } from '../shared/push_with_follow_up';
+import { LoadingIndicator } from '../shared/loading_indicator';
+import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { Screen } from '../widgets/screen';
+import { palette } from '../res/palette';
 
 const columns = 6;
 
@@ -33,10 +34,9 @@ export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSele
   else content = <CentredMessage text="There is no such book." />;
   // The banner stays in place while the page looks its book up.
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen banner>
       <View style={styles.gridArea}>{content}</View>
-      <BannerAdWidget />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -55,11 +55,8 @@ function ChapterGrid({
 
   const push = usePushOnce(navigation);
   const openChapter = useCallback(
-    (chapterIndex: number) =>
-      push('Verses', { book: bookKey(book), chapter: chapterIndex + 1 }, () =>
-        handOverChapterCount(book.bookNumber, chapterCount),
-      ),
-    [push, book, chapterCount],
+    (chapterIndex: number) => push('Verses', { book: bookKey(book), chapter: chapterIndex + 1 }),
+    [push, book],
   );
   const cells = useMemo(() => Array.from({ length: chapterCount }, (_, i) => i), [chapterCount]);
   const renderItem = useCallback<ListRenderItem<number>>(
@@ -116,7 +113,6 @@ const ChapterCell = memo(function ChapterCell({ index, onPress }: ChapterCellPro
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   gridArea: { flex: 1 },
   // Six square cells fill a row exactly; a short last row keeps its cells at the left.
   cell: { width: `${100 / columns}%`, aspectRatio: 1 },
@@ -124,15 +120,15 @@ const styles = StyleSheet.create({
     flex: 1,
     margin: 4,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  number: { fontFamily, fontWeight: '700', fontSize: 16, color: '#212121' },
+  pressed: { backgroundColor: palette.grey200 },
+  number: { fontFamily, fontWeight: '700', fontSize: 16, color: palette.grey900 },
 });

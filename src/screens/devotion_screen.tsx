@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { useSizeConfig } from '../res/size_config';
 import { dayOfYear } from '../shared/day_of_year';
 import { LoadFailure } from '../shared/load_failure';
-import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
+import { CentredMessage } from '../shared/centred_message';
+import { LoadingIndicator } from '../shared/loading_indicator';
 import { useQuery } from '../shared/use_query';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { Screen } from '../widgets/screen';
 import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
+import { palette } from '../res/palette';
 
 /** The day shown and its two steps; taken from the clock once, when the page is made. */
 function useDevotionScreenState() {
@@ -46,7 +47,7 @@ export function DevotionScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen centred banner>
       <View style={[styles.body, { width: screenWidth }]}>
         <View style={styles.dayRow}>
           <DayButton icon="arrow-left" label="Previous day" onPress={previousDay} />
@@ -56,9 +57,8 @@ export function DevotionScreen() {
         <View style={styles.devotion}>
           <DevotionRenderEngine>{body}</DevotionRenderEngine>
         </View>
-        <BannerAdWidget />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -77,13 +77,12 @@ function DayButton({ icon, label, onPress }: DayButtonProps) {
       android_ripple={{ borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.dayButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={36} color="#000000" />
+      <MaterialIcons name={icon} size={36} color={palette.black} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   body: { flex: 1 },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A fixed size: the day label does not follow the size scale.

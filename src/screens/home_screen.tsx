@@ -2,19 +2,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAd } from '../ads/interstitial';
 import type { ScreenProps } from '../app/routes';
 import { storeListingLink } from '../app/settings';
 import { accentRed } from '../app/theme';
-import { afterHomePainted } from '../app/after_first_paint';
+import { prepareOfflineUse } from '../app/offline_setup';
 import type { InAppReview } from '../app/store_review';
 import { shareText } from '../shared/share';
 import { useSizeConfig } from '../res/size_config';
-import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
+import { usePushOnce } from '../shared/push_once';
+import { Screen } from '../widgets/screen';
 import { ContinueReading } from '../widgets/continue_reading';
+import { palette } from '../res/palette';
 
 const titlePicture = require('../../assets/images/jesus.png');
 const icons = {
@@ -37,7 +38,7 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => buildAppBar(inAppReview) });
   }, [navigation, inAppReview]);
-  useEffect(afterHomePainted, []);
+  useEffect(prepareOfflineUse, []);
 
   const push = usePushOnce(navigation);
   // The ad gets its chance once per opening, with the push.
@@ -46,7 +47,7 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   useFollowUpOnPop('Home', 'BooksList', () => inAppReview.requestReview());
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen centred banner>
       <View style={[styles.body, { width: screenWidth }]}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { fontSize: 5 * textMultiplier }]}>{'Veltara\nBible'}</Text>
@@ -73,9 +74,8 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
         </View>
         <ContinueReading navigation={navigation} />
         <View style={styles.gap} />
-        <BannerAdWidget />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -121,7 +121,7 @@ export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
       onPress={tapAction}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: palette.rippleDark }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View
@@ -146,16 +146,15 @@ export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   title: { fontFamily: 'Big Shoulders Text', fontWeight: '700', textAlign: 'center' },
   tileRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { handOverNote } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -10,10 +8,13 @@ import type { Note } from '../models/note';
 import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
-import { CentredMessage } from '../shared/loading_indicator';
-import { useFollowUpOnPop, usePushOnce } from '../shared/push_with_follow_up';
+import { CentredMessage } from '../shared/centred_message';
+import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
+import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { Screen } from '../widgets/screen';
+import { palette } from '../res/palette';
 
 // The extended button sits this much above its usual place, clear of the banner at the foot.
 const buttonLift = 60;
@@ -40,11 +41,11 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   const openEditor = (note?: Note) =>
     note?.noteId === undefined
       ? push('AddNote', { note: 'new' })
-      : push('AddNote', { note: note.noteId }, () => handOverNote(note));
+      : push('AddNote', { note: note.noteId });
   useFollowUpOnPop('NotesList', 'AddNote', _updateNotesList);
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen background={palette.grey50}>
       {failure ? (
         <LoadFailure
           message="Couldn't load your notes."
@@ -72,13 +73,13 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
         accessibilityRole="button"
         accessibilityLabel="Add Note"
         onPress={() => openEditor()}
-        android_ripple={{ color: '#FFFFFF44', borderless: false }}
+        android_ripple={{ color: palette.rippleLight, borderless: false }}
         style={({ pressed }) => [styles.addButton, pressed ? styles.addButtonPressed : null]}
       >
-        <MaterialIcons name="add" size={24} color="#FFFFFF" />
+        <MaterialIcons name="add" size={24} color={palette.white} />
         <Text style={styles.addLabel}>Add Note</Text>
       </Pressable>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -90,7 +91,7 @@ function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
         onPress={onPress}
         // Named by its texts: title, description and date.
         accessibilityRole="button"
-        android_ripple={{ color: '#E0E0E0' }}
+        android_ripple={{ color: palette.grey300 }}
         style={({ pressed }) => [styles.cardRow, pressed ? styles.pressed : null]}
       >
         <View style={styles.cardTexts}>
@@ -104,16 +105,15 @@ function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
   listArea: { flex: 1 },
   listContent: { paddingVertical: 4, paddingBottom: buttonLift + buttonHeight + buttonMargin },
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     overflow: 'hidden',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${palette.softShadow}`,
   },
   cardRow: {
     flexDirection: 'row',
@@ -121,11 +121,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: palette.grey200 },
   cardTexts: { flex: 1 },
-  title: { fontFamily, fontSize: 16, fontWeight: '700', color: '#212121' },
-  description: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: '#616161' },
-  date: { fontFamily, marginLeft: 12, color: '#757575' },
+  title: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.grey900 },
+  description: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.grey700 },
+  date: { fontFamily, marginLeft: 12, color: palette.grey600 },
   addButton: {
     position: 'absolute',
     right: buttonMargin,
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: primaryColor,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 3px 6px ${palette.shadow}`,
   },
   addButtonPressed: { opacity: 0.85 },
   addLabel: {
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontSize: 15,
     fontWeight: '500',
-    color: '#FFFFFF',
+    color: palette.white,
     letterSpacing: 0.5,
   },
 });

@@ -10,10 +10,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { keepInAddress } from '../app/linking';
-import { bookKey, handOverBook, handOverChapterCount } from '../app/route_params';
+import { bookKey } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
@@ -24,12 +23,13 @@ import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/sear
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
-import { handOverMarkedVerse } from '../shared/marked_verse';
-import { CentredMessage } from '../shared/loading_indicator';
-import { usePushOnce } from '../shared/push_with_follow_up';
+import { CentredMessage } from '../shared/centred_message';
+import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 import { PreparingSearchIndex } from '../widgets/preparing_bible';
+import { Screen } from '../widgets/screen';
+import { palette } from '../res/palette';
 
 // Verses fetched with the count: about a screenful, so the results show as soon as can be; then
 // more at a time as the list nears its end.
@@ -101,16 +101,11 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   // reader is pushed, so the history entry left behind is this search's (a state change of its
   // own, seen before the push).
   const openPlace = useCallback(
-    (book: Book, chapter: number, verse: number | undefined, chapterCount?: number) => {
+    (book: Book, chapter: number, verse: number | undefined) => {
       const q = searched.current === '' ? undefined : searched.current;
       if (route.params?.q !== q) navigation.setParams({ q });
       setTimeout(
-        () =>
-          push('Verses', { book: bookKey(book), chapter, ...(verse ? { verse } : {}) }, () => {
-            handOverBook(book);
-            if (chapterCount) handOverChapterCount(book.bookNumber, chapterCount);
-            if (verse) handOverMarkedVerse({ bookNumber: book.bookNumber, chapter, verse });
-          }),
+        () => push('Verses', { book: bookKey(book), chapter, ...(verse ? { verse } : {}) }),
         0,
       );
     },
@@ -122,7 +117,6 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
         new Book(hit.verse.bookNumber, hit.bookName),
         hit.verse.chapter,
         hit.verse.verseNumber,
-        hit.chapterCount,
       ),
     [openPlace],
   );
@@ -183,12 +177,12 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen>
       <View style={styles.field}>
         <TextInput
           accessibilityLabel="Search the Bible"
           placeholder="Search the Bible"
-          placeholderTextColor="#757575"
+          placeholderTextColor={palette.grey600}
           value={text}
           onChangeText={setText}
           autoFocus
@@ -223,7 +217,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
         )}
         {body}
       </PreparingSearchIndex>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -296,7 +290,7 @@ function PassageItem({ passage, onPress }: { passage: Passage; onPress: () => vo
         onPress={onPress}
         // Named by what it shows: "Go to John 3:16" and the verse's words.
         accessibilityRole="button"
-        android_ripple={{ color: '#00000022' }}
+        android_ripple={{ color: palette.rippleDark }}
         testID="passage"
         style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
       >
@@ -335,7 +329,7 @@ const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: Searc
     <Pressable
       onPress={() => onPress(hit)}
       accessibilityRole="button"
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: palette.rippleDark }}
       style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
     >
       <Text style={styles.reference}>{hit.reference}</Text>
@@ -355,7 +349,6 @@ const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: Searc
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   field: { paddingHorizontal: 16, paddingTop: 12 },
   input: {
     fontFamily,
@@ -364,9 +357,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.grey500,
     borderRadius: 4,
-    color: '#212121',
+    color: palette.grey900,
   },
   scopes: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   scope: {
@@ -375,15 +368,27 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#B0BEC5',
+    borderColor: palette.blueGrey200,
   },
   scopeChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
-  scopeText: { fontFamily, fontSize: 13, color: '#37474F' },
-  scopeTextChosen: { color: '#FFFFFF', fontWeight: '700' },
-  count: { fontFamily, fontSize: 14, color: '#616161', paddingHorizontal: 16, paddingBottom: 4 },
+  scopeText: { fontFamily, fontSize: 13, color: palette.blueGrey800 },
+  scopeTextChosen: { color: palette.white, fontWeight: '700' },
+  count: {
+    fontFamily,
+    fontSize: 14,
+    color: palette.grey700,
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+  },
   hit: { flexDirection: 'column', alignItems: 'stretch' },
   // A shade darker than the primary: the primary on white is short of the contrast small text needs.
-  reference: { fontFamily, fontWeight: '700', fontSize: 14, color: '#546E7A', marginBottom: 2 },
-  verseText: { fontFamily, fontSize: 16, color: '#212121' },
-  matched: { fontWeight: '700', backgroundColor: '#FFF59D' },
+  reference: {
+    fontFamily,
+    fontWeight: '700',
+    fontSize: 14,
+    color: palette.blueGrey600,
+    marginBottom: 2,
+  },
+  verseText: { fontFamily, fontSize: 16, color: palette.grey900 },
+  matched: { fontWeight: '700', backgroundColor: palette.yellow200 },
 });

@@ -10,15 +10,8 @@ import {
   type FlatListProps,
   type ListRenderItem,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  bookKey,
-  handOverBook,
-  handOverChapterCount,
-  useBookParam,
-  useChapterCount,
-} from '../app/route_params';
+import { bookKey, useBookParam, useChapterCount } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { accentRed, fontFamily } from '../app/theme';
 import { DbHelper, type ChapterText } from '../database/db_helper';
@@ -30,15 +23,15 @@ import { shareText } from '../shared/share';
 import { useSizeConfig } from '../res/size_config';
 import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
-import { takeMarkedVerse } from '../shared/marked_verse';
 import { keepReadingPlace } from '../shared/reading_place';
 import { useTextScale } from '../shared/text_size';
 import { bouncyListProps } from '../shared/list_props';
+import { CentredMessage } from '../shared/centred_message';
 import { LoadFailure } from '../shared/load_failure';
-import { CentredMessage, LoadingIndicator } from '../shared/loading_indicator';
+import { LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { Screen } from '../widgets/screen';
 import { BottomSheet, SheetRow } from '../widgets/bottom_sheet';
 import {
   ChapterSwipe,
@@ -53,6 +46,7 @@ import {
 } from '../widgets/chapter_strip';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 import { TextSizeButtons } from '../widgets/text_size_buttons';
+import { palette } from '../res/palette';
 
 /** What the reader is made with, looked up from the route's book and chapter. */
 export interface VersesParams {
@@ -61,8 +55,10 @@ export interface VersesParams {
   /** 0-based. */
   chapterIndex: number;
   bookName: string;
-  /** A verse to show: the list opens scrolled to it and marks it for a moment. */
+  /** A verse to show: the list opens scrolled to it. */
   verse?: number;
+  /** The verse to show is marked for a moment too. */
+  markVerse?: boolean;
 }
 
 /** react-native-web hands `onWheel` to the DOM; React Native's types do not list it. */
@@ -82,6 +78,13 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   const book = useBookParam(opened.book);
   const count = useChapterCount(book.value?.bookNumber);
   const { chapter, verse } = opened;
+  // A verse opened from a search hit or a bookmark is marked; one an address names (a reload,
+  // a link) or the place read to is not.
+  const [markVerse] = useState(() => {
+    const { routes } = navigation.getState();
+    const below = routes[routes.findIndex((r) => r.key === route.key) - 1]?.name;
+    return below === 'Search' || below === 'BookMarks';
+  });
   const bookName = book.value?.longName;
   useLayoutEffect(() => {
     if (bookName) navigation.setOptions({ title: bookName });
@@ -117,9 +120,7 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
         } catch {
           return;
         }
-        handOverChapterCount(next.bookNumber, at);
       }
-      handOverBook(next);
       navigation.setParams({ book: bookKey(next), chapter: at, verse: undefined });
     },
     [navigation],
@@ -137,6 +138,7 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
       chapterIndex: chapter - 1,
       bookName: found.book.longName,
       verse,
+      markVerse,
     };
     content = (
       <VersesReader key={opened.book} params={params} onPlace={onPlace} onOpenBook={onOpenBook} />
@@ -157,12 +159,11 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   }
   // The banner stays in place while the page looks its chapter up.
   return (
-    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+    <Screen centred banner>
       <View style={[styles.column, { width: screenWidth }]}>
         <View style={styles.column}>{content}</View>
-        <BannerAdWidget />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -361,6 +362,7 @@ export function useVersesScreenState({
   chapterIndex,
   bookName,
   verse,
+  markVerse,
 }: VersesParams) {
   // 1-based chapter number; only taps on the strip change it.
   const [_currentIndex, setCurrentIndex] = useState(chapterIndex + 1);
@@ -393,9 +395,7 @@ export function useVersesScreenState({
   // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
   const shownVerse = tapped ? undefined : verse;
   // It is marked for a moment once its chapter is listed.
-  const [markedVerse, setMarkedVerse] = useState(() =>
-    takeMarkedVerse(bookNumber, chapterIndex + 1, verse),
-  );
+  const [markedVerse, setMarkedVerse] = useState(() => (markVerse ? verse : undefined));
   const listed = !verses.pending && verses.value !== undefined;
   useEffect(() => {
     if (!listed || markedVerse === undefined) return;
@@ -581,7 +581,7 @@ const VerseItem = memo(function VerseItem({
     <Pressable
       onPress={() => onPress(verse)}
       accessibilityRole="button"
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: palette.rippleDark }}
       testID={marked ? 'marked-verse' : undefined}
       style={({ pressed }) => [
         listRowStyles.row,
@@ -605,10 +605,9 @@ const VerseItem = memo(function VerseItem({
 const verseFontSize = 16;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
   column: { flex: 1 },
-  marked: { backgroundColor: '#FFF59D' },
-  verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: '#616161' },
-  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: '#212121' },
+  marked: { backgroundColor: palette.yellow200 },
+  verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: palette.grey700 },
+  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: palette.grey900 },
   bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
 });

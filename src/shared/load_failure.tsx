@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, primaryColor } from '../app/theme';
 import { storageProblem } from '../database/storage_problem';
+import { palette } from '../res/palette';
 
 interface LoadFailureProps {
   /** The short sentence of what failed, e.g. "Couldn't load your notes." */
@@ -28,7 +29,7 @@ export function LoadFailure({
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
-        android_ripple={{ color: '#00000022' }}
+        android_ripple={{ color: palette.rippleDark }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>{actionLabel}</Text>
@@ -39,9 +40,15 @@ export function LoadFailure({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontFamily, fontSize: 16, color: '#555555', textAlign: 'center' },
-  problem: { fontFamily, marginTop: 8, fontSize: 14, color: '#555555', textAlign: 'center' },
+  message: { fontFamily, fontSize: 16, color: palette.messageGrey, textAlign: 'center' },
+  problem: {
+    fontFamily,
+    marginTop: 8,
+    fontSize: 14,
+    color: palette.messageGrey,
+    textAlign: 'center',
+  },
   button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: palette.grey200 },
   buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: primaryColor },
 });

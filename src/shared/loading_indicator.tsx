@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { fontFamily, primaryColor } from '../app/theme';
+import { primaryColor } from '../app/theme';
 
 export function LoadingIndicator() {
   return (
@@ -10,22 +10,6 @@ export function LoadingIndicator() {
   );
 }
 
-/** A short centred line in a list area, e.g. when its query failed or it has nothing to show. */
-export function CentredMessage({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.message}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: {
-    fontFamily,
-    fontSize: 16,
-    color: '#555555',
-    textAlign: 'center',
-    paddingHorizontal: 24,
-  },
 });

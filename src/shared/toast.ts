@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 import { fontFamily } from '../app/theme';
 import { showPlatformToast } from '../platform/toast';
 import { SizeConfig } from '../res/size_config';
+import { palette } from '../res/palette';
 
 /** The one toast look of the app: only the message differs. Not waited for. */
 export function showAppToast(message: string): void {
@@ -10,8 +11,8 @@ export function showAppToast(message: string): void {
   const { textMultiplier } = SizeConfig.of(Dimensions.get('window'));
   showPlatformToast(message, {
     fontFamily,
-    backgroundColor: '#F44336',
-    textColor: '#FFFFFF',
+    backgroundColor: palette.red,
+    textColor: palette.white,
     fontSize: 2 * textMultiplier,
   });
 }

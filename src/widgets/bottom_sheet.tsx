@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../app/theme';
 import { NavigationBarBackdrop } from './navigation_bar_backdrop';
+import { palette } from '../res/palette';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -142,10 +143,10 @@ export function SheetRow({ icon, label, onPress }: SheetRowProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: palette.rippleDark }}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color="#757575" />
+      <MaterialIcons name={icon} size={24} color={palette.grey600} />
       <Text style={styles.rowLabel}>{label}</Text>
     </Pressable>
   );
@@ -153,20 +154,20 @@ export function SheetRow({ icon, label, onPress }: SheetRowProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: '#0000008A' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.grey400 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 16,
   },
-  pressed: { backgroundColor: '#0000000F' },
-  rowLabel: { fontFamily, fontSize: 16, marginLeft: 32, color: '#212121' },
+  pressed: { backgroundColor: palette.pressedShade },
+  rowLabel: { fontFamily, fontSize: 16, marginLeft: 32, color: palette.grey900 },
 });

@@ -9,6 +9,7 @@ import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { useQuery } from '../shared/use_query';
 import { listRowStyles } from './list_row';
+import { palette } from '../res/palette';
 
 /** A chapter to move to: in this book, or the first or last of a neighbouring book. */
 export interface ChapterMove {
@@ -67,11 +68,11 @@ export function NextChapterRow({ next }: { next: ChapterMove }) {
       onPress={next.go}
       accessibilityRole="button"
       accessibilityLabel={`Next chapter, ${next.label}`}
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: palette.rippleDark }}
       style={({ pressed }) => [listRowStyles.row, styles.next, pressed && listRowStyles.pressed]}
     >
       <Text style={styles.nextText}>Next chapter: {next.label}</Text>
-      <MaterialIcons name="chevron-right" size={24} color="#455A64" />
+      <MaterialIcons name="chevron-right" size={24} color={palette.blueGrey700} />
     </Pressable>
   );
 }
@@ -122,6 +123,6 @@ export function ChapterSwipe({
 
 const styles = StyleSheet.create({
   next: { justifyContent: 'space-between' },
-  nextText: { fontFamily, fontSize: 16, fontWeight: '700', color: '#455A64' },
+  nextText: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.blueGrey700 },
   swipeArea: { flex: 1 },
 });

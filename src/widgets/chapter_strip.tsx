@@ -14,6 +14,7 @@ import {
 
 import { fontFamily } from '../app/theme';
 import { bouncyListProps } from '../shared/list_props';
+import { palette } from '../res/palette';
 
 // A strip cell is a 50 × 50 box on a card with a 4 margin all round: every cell is this wide.
 const stripBox = 50;
@@ -105,7 +106,7 @@ const StripCell = memo(function StripCell({ index, current, onPress }: StripCell
           <View
             style={[
               styles.stripBox,
-              { backgroundColor: current ? '#D1C4E9' : '#FFFFFF' },
+              { backgroundColor: current ? palette.lightPurple : palette.white },
               pressed && styles.pressed,
             ]}
           >
@@ -235,9 +236,9 @@ const styles = StyleSheet.create({
   stripCard: {
     margin: 4,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -250,5 +251,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  stripNumber: { fontFamily, fontWeight: '700', fontSize: 16, color: '#212121' },
+  stripNumber: { fontFamily, fontWeight: '700', fontSize: 16, color: palette.grey900 },
 });

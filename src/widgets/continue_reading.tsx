@@ -9,6 +9,7 @@ import { navigationRef } from '../app/routes';
 import { fontFamily } from '../app/theme';
 import { useActOnce } from '../shared/act_once';
 import { readingPlacePath, readReadingPlace } from '../shared/reading_place';
+import { palette } from '../res/palette';
 
 interface Focusable {
   addListener(event: 'focus', callback: () => void): () => void;
@@ -51,5 +52,5 @@ export function ContinueReading({ navigation }: { navigation: Focusable }) {
 const styles = StyleSheet.create({
   line: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 16, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
-  text: { fontFamily, fontSize: 16, fontWeight: '700', color: '#455A64' },
+  text: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.blueGrey700 },
 });

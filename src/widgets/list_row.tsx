@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { palette } from '../res/palette';
 
 /** The thin line between two rows of a list; none before the first or after the last. */
 export function ListDivider() {
@@ -13,11 +14,11 @@ export const listRowStyles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: palette.grey200 },
 });
 
 const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#0000001F' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
 });

@@ -2,7 +2,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { onTabState, tabState, takeOverHere } from '../database/one_tab';
-import { CentredMessage } from '../shared/loading_indicator';
+import { CentredMessage } from '../shared/centred_message';
 import { LoadFailure } from '../shared/load_failure';
 
 export function OneTabGate({ children }: { children: ReactNode }) {

@@ -10,11 +10,12 @@ import {
 } from 'react-native';
 
 import { fontFamily, primaryColor } from '../app/theme';
+import { palette } from '../res/palette';
 
 const inputFontSize = 16;
 const inputLineHeight = 22;
 const inputPaddingVertical = 14;
-const restingBorder = '#9E9E9E';
+const restingBorder = palette.grey500;
 
 export interface OutlinedTextFieldProps {
   label: string;
@@ -80,7 +81,7 @@ export function OutlinedTextField({
     top: restingTop,
     fontSize: labelFontSize,
     lineHeight: labelLineHeight,
-    color: focused ? primaryColor : '#757575',
+    color: focused ? primaryColor : palette.grey600,
     transform: [
       { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, floatingShift] }) },
       { scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, floatingScale] }) },
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     lineHeight: inputLineHeight,
     paddingHorizontal: 12,
     paddingVertical: inputPaddingVertical,
-    color: '#212121',
+    color: palette.grey900,
     outlineStyle: 'none' as never,
   },
   inputPadding: { paddingVertical: inputPaddingVertical },
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     transformOrigin: 'left top',
   },
 });

@@ -19,6 +19,7 @@ import {
 } from '../platform/web_database_download';
 import { useSizeConfig } from '../res/size_config';
 import { LoadFailure } from '../shared/load_failure';
+import { palette } from '../res/palette';
 
 const DATA_PAGES: ReadonlySet<RouteName> = new Set([
   'BooksList',
@@ -125,10 +126,16 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingHorizontal: 24,
   },
-  text: { fontFamily, fontSize: 16, color: '#555555', textAlign: 'center', marginBottom: 16 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#CFD8DC', overflow: 'hidden' },
+  text: {
+    fontFamily,
+    fontSize: 16,
+    color: palette.messageGrey,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.blueGrey100, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: primaryColor },
 });

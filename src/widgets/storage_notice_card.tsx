@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, primaryColor } from '../app/theme';
 import { onStorageNotice, peekStorageNotice, takeStorageNotice } from '../database/storage_notice';
+import { palette } from '../res/palette';
 
 /**
  * The data store's one notice (a damaged copy replaced, and how many rows came back), laid over
@@ -35,11 +36,11 @@ const styles = StyleSheet.create({
     right: 16,
     padding: 16,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+    backgroundColor: palette.white,
+    boxShadow: `0px 3px 8px ${palette.shadow}`,
   },
-  text: { fontFamily, fontSize: 15, lineHeight: 21, color: '#212121' },
+  text: { fontFamily, fontSize: 15, lineHeight: 21, color: palette.grey900 },
   button: { alignSelf: 'flex-end', marginTop: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: palette.grey200 },
   buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: primaryColor },
 });

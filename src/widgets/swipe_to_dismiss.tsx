@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import { palette } from '../res/palette';
 
 // The usual swipe-to-dismiss feel: a drag past 40 % of the row's width, or a fling faster than
 // 700 points a second towards the side it is dragged to, dismisses it; anything less snaps back.
@@ -98,5 +99,5 @@ export function SwipeToDismiss({ background, onDismissed, testID, children }: Sw
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   // Opaque, so the background shows only where the row has moved away from it.
-  front: { backgroundColor: '#FFFFFF' },
+  front: { backgroundColor: palette.white },
 });

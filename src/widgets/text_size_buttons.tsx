@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { changeTextSize, textSizeSteps, useTextSizeStep } from '../shared/text_size';
+import { palette } from '../res/palette';
 
 export function TextSizeButtons() {
   const step = useTextSizeStep();
@@ -44,7 +45,7 @@ function SizeButton({ label, icon, disabled, onPress }: SizeButtonProps) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {/* Still legible on the app bar, so the end reached reads as an end, not a missing button. */}
-      <MaterialIcons name={icon} size={24} color={disabled ? '#B0BEC5' : '#FFFFFF'} />
+      <MaterialIcons name={icon} size={24} color={disabled ? palette.blueGrey200 : palette.white} />
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import RootSiblings from 'react-native-root-siblings';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AdSize, BannerAd } from '../../platform/ads';
+import { palette } from '../../res/palette';
 
 // What the scripted ad service draws instead of real ads: plainly labelled placeholders, so a
 // browser session shows where ads go without anyone taking them for real ones.
@@ -61,7 +62,7 @@ function PlaceholderInterstitial({ onClose }: { onClose: () => void }) {
         hitSlop={12}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <MaterialIcons name="close" size={28} color="#FFFFFF" />
+        <MaterialIcons name="close" size={28} color={palette.white} />
       </Pressable>
       <Text style={styles.interstitialLabel}>Test ad</Text>
       <Text style={styles.interstitialNote}>Interstitial placeholder. No real ad is shown.</Text>
@@ -106,12 +107,12 @@ const styles = StyleSheet.create({
   banner: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFF8E1',
-    borderColor: '#FFB300',
+    backgroundColor: palette.amber50,
+    borderColor: palette.amber600,
     borderWidth: 1,
   },
-  bannerLabel: { fontSize: 16, fontWeight: '700', color: '#5D4037' },
-  bannerSize: { fontSize: 11, color: '#795548' },
+  bannerLabel: { fontSize: 16, fontWeight: '700', color: palette.brown700 },
+  bannerSize: { fontSize: 11, color: palette.brown500 },
   interstitial: {
     position: 'absolute',
     top: 0,
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#263238',
+    backgroundColor: palette.blueGrey900,
     padding: 24,
   },
   close: {
@@ -129,8 +130,13 @@ const styles = StyleSheet.create({
     right: 16,
     padding: 8,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF33',
+    backgroundColor: palette.whiteVeil,
   },
-  interstitialLabel: { fontSize: 40, fontWeight: '700', color: '#FFFFFF' },
-  interstitialNote: { marginTop: 12, fontSize: 16, color: '#CFD8DC', textAlign: 'center' },
+  interstitialLabel: { fontSize: 40, fontWeight: '700', color: palette.white },
+  interstitialNote: {
+    marginTop: 12,
+    fontSize: 16,
+    color: palette.blueGrey100,
+    textAlign: 'center',
+  },
 });

@@ -6,13 +6,13 @@ import type { TestInstance } from 'test-renderer';
 import { holdResult } from '../../../test/hold';
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
-import { bookKey, handOverBook } from '../../app/route_params';
+import { bookKey } from '../../app/route_params';
 import { navigationRef } from '../../app/routes';
+import { DbHelper } from '../../database/db_helper';
 import { Book } from '../../models/books';
 
-/** Opens the grid as the book list does, handing the book over with its key. */
+/** Opens the grid as the book list does, by the book's key (the list has read the books). */
 async function openChapters(book: Book) {
-  handOverBook(book);
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
   await act(async () =>
@@ -39,6 +39,8 @@ function gridRows(): string[][] {
 beforeEach(async () => {
   jest.restoreAllMocks();
   await freshDatabase();
+  // The grid opens from the book list, which has read the books.
+  await DbHelper.getInstance().getBooks();
 });
 
 describe('chapter grid', () => {

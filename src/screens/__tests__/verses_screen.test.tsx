@@ -14,10 +14,8 @@ import {
   type FreshDatabase,
 } from '../../../test/db';
 import { App } from '../../app/app';
-import { handOverBook, handOverChapterCount } from '../../app/route_params';
 import { navigationRef } from '../../app/routes';
 import { DbHelper } from '../../database/db_helper';
-import { Book } from '../../models/books';
 import { onDebugLine } from '../../platform/debug_print';
 
 const JOHN = 500;
@@ -30,12 +28,14 @@ const firstWords = {
   5: 'After this there was a feast',
 };
 
-/** Opens the reader as the chapter grid does, with John and its chapter count handed over. */
+/** Opens the reader as the chapter grid does, once the books and John's chapters have been read. */
 async function openReader(params = john(2)) {
-  handOverBook(new Book(JOHN, 'John'));
-  handOverChapterCount(JOHN, 21);
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
+  await act(async () => {
+    await DbHelper.getInstance().getBooks();
+    await DbHelper.getInstance().getChapters(JOHN);
+  });
   await act(async () => navigationRef.dispatch(StackActions.push('Verses', params)));
 }
 

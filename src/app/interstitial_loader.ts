@@ -109,7 +109,7 @@ export class _AppState {
 }
 
 /** Creates the shell's state once: the loader runs while the shell is mounted. */
-export function useAppState(): _AppState {
+export function useInterstitialLoader(): _AppState {
   const [state] = useState(() => new _AppState());
   useEffect(() => {
     state.start();

@@ -1,7 +1,7 @@
 // Once home has painted on an exported web build: the service worker that keeps the app working
 // offline is registered, the other pages' code is fetched, and the packed database starts
-// downloading into the cache, so the first data page finds it there or under way. The development server's page has no build description,
-// so it registers no worker.
+// downloading into the cache, so the first data page finds it there or under way. The development
+// server's page has no build description, so it registers no worker.
 import { startEarlyDownload, webBuild } from '../platform/web_database_download';
 import { prefetchPages } from './pages';
 
@@ -12,7 +12,7 @@ function whenPainted(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
 }
 
-export function afterHomePainted(): void {
+export function prepareOfflineUse(): void {
   const build = webBuild();
   if (started || !build) return;
   started = true;
