@@ -4,9 +4,7 @@ import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { openApp, test } from './harness.mjs';
-
-const visible = (locator) => locator.filter({ visible: true });
+import { frames, openApp, test, visible } from './harness.mjs';
 
 // The app's own colour scheme puts white text on its blue-grey primary (#607D8B: the app bar
 // actions, "Add Note", the editor's "Save") and on its red accent (#F44336: the toasts, the
@@ -135,8 +133,8 @@ test('axe: bookmarks and notes, empty and with a row; the editor; the devotion',
   await openApp(page, baseUrl);
   await person.press(page.getByRole('button', { name: 'Bookmarks' }));
   await page.getByRole('heading', { name: 'Bookmarks' }).waitFor();
-  // An empty store shows an empty list: past its read, nothing more comes.
-  await page.waitForTimeout(500);
+  // An empty store shows an empty list: once its read is in (the spinner gone), nothing more comes.
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
   await scan(page, 'bookmarks, empty');
   await goBack(page, person);
 
@@ -211,7 +209,7 @@ test("axe: the reader's text size, next-chapter row and bookmark mark; continue 
   const lastVerse = visible(page.getByText(/^I have gone astray like a lost sheep/));
   for (let i = 0; i < 100 && !(await lastVerse.count()); i++) {
     await list.evaluate((el) => (el.scrollTop += el.clientHeight));
-    await page.waitForTimeout(50);
+    await frames(page, 2);
   }
   await next.waitFor();
   await scan(page, "reader at a chapter's end, text a size larger");

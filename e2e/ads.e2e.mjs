@@ -17,19 +17,20 @@ async function slotSizes(page) {
   );
 }
 
-async function goBack(page) {
-  await page.getByRole('link', { name: 'Go back' }).click();
+async function goBack(page, person) {
+  await person.press(page.getByRole('link', { name: 'Go back' }));
 }
 
 test('ads: a home tile shows the test interstitial, and closing it reveals the page', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl, '?ads=fill');
   // The home banner comes after the interstitial's load started: once it shows, ads have answered.
   await page.getByLabel('Test ad banner').waitFor();
 
-  await page.getByRole('button', { name: 'Bibles' }).click();
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
   const close = page.getByRole('button', { name: 'Close ad' });
   await close.waitFor();
   assert.ok(await page.getByText('Interstitial placeholder', { exact: false }).isVisible());
@@ -41,7 +42,7 @@ test('ads: a home tile shows the test interstitial, and closing it reveals the p
   assert.deepEqual(cover, [0, 0, viewport.width, viewport.height]);
   await shot(page, 'ads-interstitial');
 
-  await close.click();
+  await person.press(close);
   await close.waitFor({ state: 'detached' });
   // The section opened beneath the ad.
   await page.getByRole('heading', { name: 'Bibles' }).waitFor();
@@ -52,6 +53,7 @@ test('ads: a home tile shows the test interstitial, and closing it reveals the p
 test('ads: the banner placeholder appears at the foot of the home screen after a moment', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl, '');
   // Placed with the home screen, loading a second later: no area until then.
@@ -69,8 +71,8 @@ test('ads: the banner placeholder appears at the foot of the home screen after a
   await shot(page, 'ads-home-banner');
 
   // A section page gets a slot (and a banner) of its own.
-  await page.getByRole('button', { name: 'Devotions' }).click();
-  await page.getByRole('button', { name: 'Close ad' }).click();
+  await person.press(page.getByRole('button', { name: 'Devotions' }));
+  await person.press(page.getByRole('button', { name: 'Close ad' }));
   await page.getByRole('heading', { name: "Today's Devotion" }).waitFor();
   await page.waitForFunction(
     () => document.querySelectorAll('[aria-label="Test ad banner"]').length === 2,
@@ -81,6 +83,7 @@ test('ads: the banner placeholder appears at the foot of the home screen after a
 test('ads: when every load fails no ad area shows anywhere and the tiles open at once', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl, '?ads=fail');
   for (const [tile, title] of [
@@ -89,14 +92,15 @@ test('ads: when every load fails no ad area shows anywhere and the tiles open at
     ['Notes', 'Notes'],
     ['Bookmarks', 'Bookmarks'],
   ]) {
-    await page.getByRole('button', { name: tile }).click();
+    await person.press(page.getByRole('button', { name: tile }));
     await page.getByRole('heading', { name: title }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Close ad' }).count(), 0, tile);
-    // Past the slot's second and the service's answer.
+    // Past the slot's second and the service's answer: a sleep, as what is asserted is that no ad
+    // comes in that time.
     await page.waitForTimeout(1800);
     assert.equal(await page.getByText('Test ad').count(), 0, tile);
     for (const size of await slotSizes(page)) assert.deepEqual(size, [0, 0], tile);
     await shot(page, `ads-failing-${tile.toLowerCase()}`);
-    await goBack(page);
+    await goBack(page, person);
   }
 });

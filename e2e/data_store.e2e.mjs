@@ -2,28 +2,23 @@
 // and the user's bookmarks and notes still there after a reload and after a browser restart.
 import assert from 'node:assert/strict';
 
-import { openApp, test } from './harness.mjs';
+import { openApp, personAt, test, visible } from './harness.mjs';
 
 const VERSE = 'And God said, Let there be light: and there was light.';
 const NOTE_TITLE = 'Psalm 23 "shepherd"; 2024 🙏';
 const NOTE_TEXT = "Read it again; it's short.";
 
-// Pages under the top one stay in the document, hidden; only what is on screen counts.
-const visible = (locator) => locator.filter({ visible: true });
-
-async function goBack(page) {
-  await visible(page.getByRole('link', { name: 'Go back' }))
-    .first()
-    .click();
+async function goBack(page, person) {
+  await person.press(visible(page.getByRole('link', { name: 'Go back' })).first());
 }
 
-async function expectStored(page, baseUrl) {
+async function expectStored(page, person, baseUrl) {
   await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await person.press(page.getByRole('button', { name: 'Bookmarks' }));
   await visible(page.getByText(VERSE)).first().waitFor();
   assert.equal(await visible(page.getByText(VERSE)).count(), 1, 'the bookmark is there, once');
-  await goBack(page);
-  await page.getByRole('button', { name: 'Notes' }).click();
+  await goBack(page, person);
+  await person.press(page.getByRole('button', { name: 'Notes' }));
   await visible(page.getByText(NOTE_TITLE)).first().waitFor();
   assert.equal(await visible(page.getByText(NOTE_TITLE)).count(), 1, 'the note is there, once');
   assert.equal(await visible(page.getByText(NOTE_TEXT)).count(), 1, 'with its description');
@@ -37,29 +32,27 @@ test('a bookmark and a note survive a reload and a browser restart', async ({
 }) => {
   await openApp(page, baseUrl);
 
-  await page.getByRole('button', { name: 'Bibles' }).click();
-  await visible(page.getByText('Genesis', { exact: true })).click();
-  await visible(page.getByText('1', { exact: true }))
-    .first()
-    .click();
-  await visible(page.getByText(VERSE)).click();
-  await page.getByRole('button', { name: 'Add to Bookmark' }).click();
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByText('Genesis', { exact: true })));
+  await person.press(visible(page.getByText('1', { exact: true })).first());
+  await person.press(visible(page.getByText(VERSE)));
+  await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
   await page.getByText('Verse added to Bookmarks').waitFor();
   await page.goto(baseUrl + '/?ads=fail');
 
   await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Notes' }).click();
+  await person.press(page.getByRole('button', { name: 'Notes' }));
   await page.getByText('No Notes Yet :)').waitFor();
-  await page.getByRole('button', { name: 'Add Note' }).click();
+  await person.press(page.getByRole('button', { name: 'Add Note' }));
   await person.typeInto(visible(page.getByLabel('Title')), NOTE_TITLE);
   await person.typeInto(visible(page.getByLabel('Description')), NOTE_TEXT);
-  await visible(page.getByRole('button', { name: 'Save' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Save' })));
   await visible(page.getByText(NOTE_TITLE)).first().waitFor();
 
   await page.reload();
-  await expectStored(page, baseUrl);
+  await expectStored(page, person, baseUrl);
 
   const context = await browser.restart();
   const again = context.pages()[0] ?? (await context.newPage());
-  await expectStored(again, baseUrl);
+  await expectStored(again, personAt(again, person.input), baseUrl);
 });

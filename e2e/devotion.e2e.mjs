@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { openApp, screenshotDir, shot, test } from './harness.mjs';
+import { openApp, screenshotDir, shot, soon, test } from './harness.mjs';
 
-async function openDevotions(page) {
-  await page.getByRole('button', { name: 'Devotions' }).click();
+async function openDevotions(page, person) {
+  await person.press(page.getByRole('button', { name: 'Devotions' }));
 }
 
 function dayLabel(page, day) {
@@ -37,18 +37,14 @@ async function box(locator) {
   return b;
 }
 
-async function waitUntil(what, check, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+async function waitUntil(page, what, check, timeout = 10_000) {
+  if (!(await soon(page, check, timeout))) throw new Error(`timed out waiting until ${what}`);
 }
 
 test('Devotions opens on today with its reading, and the right arrow shows the next day', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
   // Worked out here independently of the app: days since 1 January of the local date, plus one.
@@ -57,14 +53,14 @@ test('Devotions opens on today with its reading, and the right arrow shows the n
     const utc = (m, d) => Date.UTC(now.getFullYear(), m, d);
     return Math.round((utc(now.getMonth(), now.getDate()) - utc(0, 1)) / 86_400_000) + 1;
   });
-  await openDevotions(page);
+  await openDevotions(page, person);
 
   await page.getByText("Today's Devotion").first().waitFor();
   await dayLabel(page, today).waitFor();
   await reading(page, today).waitFor({ timeout: 30_000 });
   await shot(page, 'devotion-today');
 
-  await page.getByRole('button', { name: 'Next day' }).click();
+  await person.press(page.getByRole('button', { name: 'Next day' }));
   await dayLabel(page, today + 1).waitFor();
   if (today + 1 <= 366) {
     await reading(page, today + 1).waitFor();
@@ -79,10 +75,11 @@ test('Devotions opens on today with its reading, and the right arrow shows the n
 test('a contents link scrolls its section to the top of the devotion', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await page.clock.setFixedTime(new Date(2025, 0, 1, 9));
   await openApp(page, baseUrl);
-  await openDevotions(page);
+  await openDevotions(page, person);
   await reading(page, 1).waitFor({ timeout: 30_000 });
   const area = await scrollAreaBox(page, 1);
   const label = await box(dayLabel(page, 1));
@@ -90,8 +87,8 @@ test('a contents link scrolls its section to the top of the devotion', async ({
   const section = page.getByRole('heading', { name: 'Genesis 3', exact: true });
   assert.ok((await box(section)).y > area.bottom, 'Genesis 3 should start out of view');
 
-  await page.getByRole('link', { name: 'Genesis 3' }).click();
-  await waitUntil('Genesis 3 is at the top of the devotion', async () => {
+  await person.press(page.getByRole('link', { name: 'Genesis 3' }));
+  await waitUntil(page, 'Genesis 3 is at the top of the devotion', async () => {
     const y = (await box(section)).y;
     // The heading's own top margin sits between it and the area's top edge.
     return y >= area.top && y <= area.top + 24;
@@ -103,14 +100,15 @@ test('a contents link scrolls its section to the top of the devotion', async ({
 test('a long devotion scrolls under a fixed day row and banner; paragraphs in bold Montserrat', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await page.clock.setFixedTime(new Date(2025, 0, 1, 9));
   await openApp(page, baseUrl, '?ads=fill');
-  await openDevotions(page);
+  await openDevotions(page, person);
   // The section's interstitial may cover the page first.
   const close = page.getByRole('button', { name: 'Close ad' });
   await close.waitFor({ timeout: 3_000 }).then(
-    () => close.click(),
+    () => person.press(close),
     () => {},
   );
   await reading(page, 1).waitFor({ timeout: 30_000 });
@@ -131,6 +129,7 @@ test('a long devotion scrolls under a fixed day row and banner; paragraphs in bo
   await page.mouse.move(195, (area.top + area.bottom) / 2);
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 500);
   await waitUntil(
+    page,
     'the devotion has scrolled',
     async () => (await scrollAreaBox(page, 1)).scrollTop >= 2_000,
   );

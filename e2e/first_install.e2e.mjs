@@ -7,11 +7,13 @@ import { chromium } from 'playwright-core';
 import {
   chromiumArgs,
   chromiumPath,
+  frames,
   inputs,
   openApp,
   personAt,
   test,
   viewport,
+  visible,
 } from './harness.mjs';
 
 test('a private window shows "Preparing the Bible" until the books are there', async ({
@@ -29,11 +31,12 @@ test('a private window shows "Preparing the Bible" until the books are there', a
     await person.press(page.getByRole('button', { name: 'Bibles' }));
 
     const preparing = page.getByRole('progressbar', { name: 'Preparing the Bible' });
-    const genesis = page.getByText('Genesis', { exact: true }).filter({ visible: true });
+    const genesis = visible(page.getByText('Genesis', { exact: true }));
     const samples = [];
+    // What is on screen, a frame or two apart.
     while ((await genesis.count()) === 0) {
       samples.push((await preparing.count()) > 0 ? 'preparing' : 'blank');
-      await page.waitForTimeout(25);
+      await frames(page);
     }
     // A frame or two may pass between the tap and the cover, and between the cover and the rows
     // (the list's own first read); in between it stays up.

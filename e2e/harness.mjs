@@ -48,9 +48,12 @@ export function testByMouseAndTouch(name, fn, options = {}) {
 export function personAt(page, input) {
   const touch = input === 'touch';
   const press = (locator) => (touch ? locator.tap() : locator.click());
+  /** A press on a spot of the page rather than on a control (the edge of a field, say). */
+  const pressAt = (x, y) => (touch ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
   return {
     input,
     press,
+    pressAt,
     /** Two presses in quick succession on the same spot, as a hurried or shaky hand makes. */
     async doublePress(locator) {
       if (!touch) return locator.dblclick();
@@ -59,8 +62,8 @@ export function personAt(page, input) {
       if (!box) throw new Error('nothing to tap');
       const x = box.x + box.width / 2;
       const y = box.y + box.height / 2;
-      await page.touchscreen.tap(x, y);
-      await page.touchscreen.tap(x, y);
+      await pressAt(x, y);
+      await pressAt(x, y);
     },
     /** Presses the field, then types the text key by key. */
     async typeInto(locator, text) {
@@ -74,6 +77,66 @@ export function personAt(page, input) {
       await page.keyboard.type(text);
     },
   };
+}
+
+// Pages under the top one stay in the document, hidden; only what is on screen counts.
+export const visible = (locator) => locator.filter({ visible: true });
+
+/** Waits for `n` frames the page draws: the pace at which a person sees it change. */
+export async function frames(page, n = 1) {
+  await page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const step = (left) => (left ? requestAnimationFrame(() => step(left - 1)) : resolve());
+        step(count);
+      }),
+    n,
+  );
+}
+
+/**
+ * Checks `check` once a frame until it holds; false if it still does not after `timeout` ms
+ * (the caller's assertion then says what was wrong).
+ */
+export async function soon(page, check, timeout = 15_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > until) return false;
+    await frames(page);
+  }
+}
+
+/**
+ * What `read` gives once it has stayed the same over `still` frames in a row: a list, a strip
+ * or a sheet come to rest.
+ */
+export async function atRest(page, read, { still = 3, timeout = 15_000 } = {}) {
+  const until = Date.now() + timeout;
+  let last = JSON.stringify(await read());
+  for (let same = 0; same < still;) {
+    if (Date.now() > until) throw new Error(`still moving after ${timeout} ms: ${last}`);
+    await frames(page);
+    const now = JSON.stringify(await read());
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return JSON.parse(last);
+}
+
+/**
+ * A Web Share API of the page's own, as a phone's browser has, that keeps what it was handed
+ * (read with the function this returns).
+ */
+export async function stubShare(page) {
+  await page.addInitScript(() => {
+    window.__shared = [];
+    navigator.share = (data) => {
+      window.__shared.push(data);
+      return Promise.resolve();
+    };
+  });
+  return () => page.evaluate(() => window.__shared);
 }
 
 export function registeredTests() {

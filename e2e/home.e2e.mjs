@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { openApp, shot, test } from './harness.mjs';
+import { atRest, openApp, shot, stubShare, test } from './harness.mjs';
 
 test('home screen shows the title, the picture and the four tiles', async ({ page, baseUrl }) => {
   await openApp(page, baseUrl);
@@ -24,7 +24,7 @@ test('home screen shows the title, the picture and the four tiles', async ({ pag
   await shot(page, 'home');
 });
 
-test('each tile opens its section and back returns home', async ({ page, baseUrl }) => {
+test('each tile opens its section and back returns home', async ({ page, baseUrl, person }) => {
   await openApp(page, baseUrl);
   for (const [label, title] of [
     ['Bibles', 'Bibles'],
@@ -32,24 +32,18 @@ test('each tile opens its section and back returns home', async ({ page, baseUrl
     ['Notes', 'Notes'],
     ['Bookmarks', 'Bookmarks'],
   ]) {
-    await page.getByRole('button', { name: label }).click();
+    await person.press(page.getByRole('button', { name: label }));
     await page.getByRole('heading', { name: title }).waitFor();
-    await page.getByRole('link', { name: 'Go back' }).click();
+    await person.press(page.getByRole('link', { name: 'Go back' }));
     await page.getByRole('button', { name: label }).waitFor();
   }
 });
 
-test('share hands over exactly the recommendation', async ({ page, baseUrl }) => {
-  await page.addInitScript(() => {
-    window.__shared = [];
-    navigator.share = (data) => {
-      window.__shared.push(data);
-      return Promise.resolve();
-    };
-  });
+test('share hands over exactly the recommendation', async ({ page, baseUrl, person }) => {
+  const sharedSoFar = await stubShare(page);
   await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Share this app' }).click();
-  const shared = await page.evaluate(() => window.__shared);
+  await person.press(page.getByRole('button', { name: 'Share this app' }));
+  const shared = await sharedSoFar();
   assert.equal(shared.length, 1);
   assert.match(shared[0].text, /^Hi, checkout this awesome app \n {2}https:\/\/\S+ $/);
 });
@@ -65,29 +59,34 @@ test('home has no gaps of its own: tile rows follow the title row, labels their 
   ]) {
     await page.setViewportSize(size);
     await page.getByText('Veltara').first().waitFor();
-    await page.waitForTimeout(300);
-    const layout = await page.evaluate(() => {
-      const box = (el) => el.getBoundingClientRect();
-      const tile = (name) => document.querySelector(`[role="button"][aria-label="${name}"]`);
-      const bibles = tile('Bibles');
-      const title = [...document.querySelectorAll('div')].find(
-        (el) => el.textContent === 'Veltara\nBible' && el.children.length === 0,
-      );
-      const label = [...bibles.querySelectorAll('div')].find(
-        (el) => el.textContent === 'Bibles' && el.children.length === 0,
-      );
-      // The title row is as tall as the taller of the title and its picture.
-      const titleRow = title.parentElement;
-      return {
-        titleRowBottom: box(titleRow).bottom,
-        firstRowTop: box(bibles).top,
-        firstRowBottom: Math.max(box(bibles).bottom, box(tile('Devotions')).bottom),
-        secondRowTop: Math.min(box(tile('Notes')).top, box(tile('Bookmarks')).top),
-        // The icon's view, the label's sibling above it.
-        iconBottom: box(label.previousElementSibling).bottom,
-        labelTop: box(label).top,
-      };
-    });
+    // Measured once the page has been laid out for the new size and stays so.
+    const layout = await atRest(
+      page,
+      () =>
+        page.evaluate(() => {
+          const box = (el) => el.getBoundingClientRect();
+          const tile = (name) => document.querySelector(`[role="button"][aria-label="${name}"]`);
+          const bibles = tile('Bibles');
+          const title = [...document.querySelectorAll('div')].find(
+            (el) => el.textContent === 'Veltara\nBible' && el.children.length === 0,
+          );
+          const label = [...bibles.querySelectorAll('div')].find(
+            (el) => el.textContent === 'Bibles' && el.children.length === 0,
+          );
+          // The title row is as tall as the taller of the title and its picture.
+          const titleRow = title.parentElement;
+          return {
+            titleRowBottom: box(titleRow).bottom,
+            firstRowTop: box(bibles).top,
+            firstRowBottom: Math.max(box(bibles).bottom, box(tile('Devotions')).bottom),
+            secondRowTop: Math.min(box(tile('Notes')).top, box(tile('Bookmarks')).top),
+            // The icon's view, the label's sibling above it.
+            iconBottom: box(label.previousElementSibling).bottom,
+            labelTop: box(label).top,
+          };
+        }),
+      { still: 5 },
+    );
     const near = (a, b, what) =>
       assert.ok(Math.abs(a - b) < 1, `${what} at ${size.width}x${size.height}: ${a} vs ${b}`);
     near(layout.firstRowTop, layout.titleRowBottom, 'first tile row under the title row');

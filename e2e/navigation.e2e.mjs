@@ -2,10 +2,18 @@
 // buttons, a reload, and a window resized under an open page.
 import assert from 'node:assert/strict';
 
-import { collectConsole, openApp, shot, test, testByMouseAndTouch } from './harness.mjs';
+import {
+  atRest,
+  collectConsole,
+  frames,
+  openApp,
+  shot,
+  soon,
+  test,
+  testByMouseAndTouch,
+  visible,
+} from './harness.mjs';
 
-// Pages under the top one stay in the document, hidden; only what is on screen counts.
-const visible = (locator) => locator.filter({ visible: true });
 const appBarBack = (page) => visible(page.getByRole('link', { name: /(^Go back|, back)$/ }));
 const reviews = (lines) => lines.filter((l) => l === 'in-app review requested').length;
 
@@ -17,11 +25,14 @@ async function onScreen(page) {
 }
 
 async function waitForScreen(page, name) {
-  for (let i = 0; i < 50; i++) {
-    if ((await onScreen(page)) === name) return;
-    await page.waitForTimeout(100);
-  }
+  await soon(page, async () => (await onScreen(page)) === name, 5_000);
   assert.equal(await onScreen(page), name);
+}
+
+/** Waits for the app's review requests to come to `count`; gives how many came. */
+async function reviewsCome(page, lines, count) {
+  await soon(page, () => reviews(lines) >= count, 5_000);
+  return reviews(lines);
 }
 
 testByMouseAndTouch(
@@ -39,6 +50,7 @@ testByMouseAndTouch(
     for (const [control, opened, under] of steps) {
       await person.doublePress(control);
       await waitForScreen(page, opened);
+      // A sleep: what is asserted is that no second page comes over the one opened meanwhile.
       await page.waitForTimeout(400);
       await person.press(appBarBack(page));
       await waitForScreen(page, under);
@@ -47,8 +59,7 @@ testByMouseAndTouch(
     }
     for (let i = 0; i < 3; i++) await person.press(appBarBack(page));
     await page.getByRole('button', { name: 'Bibles' }).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(reviews(lines), 2, 'one review for each pop of the book list');
+    assert.equal(await reviewsCome(page, lines, 2), 2, 'one review for each pop of the book list');
 
     await person.press(page.getByRole('button', { name: 'Notes' }));
     await person.doublePress(visible(page.getByRole('button', { name: 'Add Note' })));
@@ -68,6 +79,7 @@ testByMouseAndTouch(
     await person.retype(visible(page.getByLabel('Title', { exact: true })), 'Sermon notes');
     await person.press(visible(page.getByRole('button', { name: 'Update' })));
     await visible(page.getByText('Sermon notes', { exact: true })).waitFor();
+    // A sleep: what is asserted is that no second editor comes up after the list.
     await page.waitForTimeout(500);
     assert.equal(await visible(page.getByLabel('Title', { exact: true })).count(), 0, 'no editor');
     assert.equal(await card.count(), 0, 'the old title is gone');
@@ -108,8 +120,11 @@ testByMouseAndTouch(
       await waitForScreen(page, name);
       assert.equal(pathOf(page), path);
     }
-    await page.waitForTimeout(300);
-    assert.equal(reviews(lines), 1, 'the browser back that popped the book list asked once');
+    assert.equal(
+      await reviewsCome(page, lines, 1),
+      1,
+      'the browser back that popped the book list asked once',
+    );
 
     for (const [name, path] of [
       ['Bibles', '/bible'],
@@ -135,8 +150,11 @@ testByMouseAndTouch(
     await person.press(appBarBack(page));
     await page.getByRole('button', { name: 'Bibles' }).waitFor();
     assert.equal(pathOf(page), '/');
-    await page.waitForTimeout(300);
-    assert.equal(reviews(lines), 2, 'and the app-bar back after the reload asked once more');
+    assert.equal(
+      await reviewsCome(page, lines, 2),
+      2,
+      'and the app-bar back after the reload asked once more',
+    );
   },
 );
 
@@ -189,24 +207,33 @@ test(
     await visible(page.getByText('Test ad')).first().waitFor();
 
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(500);
-    const phone = await page.evaluate(() => ({
-      scrollWidth: document.scrollingElement.scrollWidth,
-      width: innerWidth,
-      height: innerHeight,
-    }));
+    // Measured once the page is laid out for the new width and at rest.
+    const layout = async () => ({
+      ...(await page.evaluate(() => ({
+        scrollWidth: document.scrollingElement.scrollWidth,
+        width: innerWidth,
+        height: innerHeight,
+      }))),
+      foot: await banner.boundingBox(),
+      list: await page.getByTestId('verse-list').boundingBox(),
+    });
+    const laidOut = async (width) => {
+      await soon(page, async () => Math.abs((await layout()).list.width - width) <= 1, 5_000);
+      return atRest(page, layout);
+    };
+    const phone = await laidOut(390);
     assert.ok(phone.scrollWidth <= phone.width, `no sideways scroll: ${phone.scrollWidth}`);
-    const foot = await banner.boundingBox();
+    const foot = phone.foot;
     assert.ok(Math.abs(foot.y + foot.height - phone.height) <= 1, `banner at the foot: ${foot.y}`);
-    const list = await page.getByTestId('verse-list').boundingBox();
+    const list = phone.list;
     assert.ok(Math.abs(list.width - 390) <= 1, `verses as wide as the phone: ${list.width}`);
     await shot(page, 'navigation-resized-to-phone');
 
     await page.setViewportSize({ width: 820, height: 1180 });
-    await page.waitForTimeout(500);
-    const wide = await page.getByTestId('verse-list').boundingBox();
+    const tablet = await laidOut(820);
+    const wide = tablet.list;
     assert.ok(Math.abs(wide.width - 820) <= 1, `verses as wide as the tablet: ${wide.width}`);
-    const tabletFoot = await banner.boundingBox();
+    const tabletFoot = tablet.foot;
     assert.ok(Math.abs(tabletFoot.y + tabletFoot.height - 1180) <= 1, 'banner at the foot');
   },
   { input: 'mouse' },
@@ -243,6 +270,12 @@ async function scrollDown(page, list, person, distance) {
   await cdp.detach();
 }
 
+/** The top verse once the list, opened again, has gone to `wanted` (if it does) and rests. */
+async function verseAtRest(page, wanted) {
+  await soon(page, async () => (await topVerse(page)) === wanted, 5_000);
+  return atRest(page, () => topVerse(page), { still: 5 });
+}
+
 const PSALM_120_1 = /^In my distress I cried unto the LORD/;
 
 testByMouseAndTouch(
@@ -268,13 +301,9 @@ testByMouseAndTouch(
   },
 );
 
-/** Polls `check` until it holds, or fails with `what` after 15 s. */
-async function expectSoon(check, what) {
-  const until = Date.now() + 15_000;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`not so after 15 s: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+/** Waits until `check` holds, or fails with `what` after 15 s. */
+async function expectSoon(page, check, what) {
+  if (!(await soon(page, check))) throw new Error(`not so after 15 s: ${what}`);
 }
 
 testByMouseAndTouch(
@@ -286,33 +315,36 @@ testByMouseAndTouch(
     // Down the chapter as a reader goes: the wheel, or a finger's drags.
     for (let i = 0; i < 80 && ((await topVerse(page)) ?? 0) < 62; i++) {
       await scrollDown(page, list, person, 300);
-      await page.waitForTimeout(60);
+      // The next turn or drag once the list has drawn the last.
+      await frames(page, 2);
     }
     // Once the list has come to rest (a finger's fling may carry it on a little), the address
     // names the verse at its top: that one, or the next where the top one is mostly out of view.
     let top = null;
     let named = null;
-    await expectSoon(async () => {
-      const seen = await topVerse(page);
-      const inAddress = Number(new URL(page.url()).searchParams.get('verse'));
-      const rests = seen === top && inAddress === named;
-      [top, named] = [seen, inAddress];
-      return rests && named >= top && named <= top + 1;
-    }, 'the address follows the top verse once the list rests');
+    await expectSoon(
+      page,
+      async () => {
+        const seen = await topVerse(page);
+        const inAddress = Number(new URL(page.url()).searchParams.get('verse'));
+        const rests = seen === top && inAddress === named;
+        [top, named] = [seen, inAddress];
+        return rests && named >= top && named <= top + 1;
+      },
+      'the address follows the top verse once the list rests',
+    );
     top = named;
     assert.ok(top >= 40, `scrolled down to verse ${top}`);
     assert.equal(pathOf(page), '/bible/psalms/119');
 
     await page.reload();
     await visible(page.getByTestId('verse-list')).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(800);
-    assert.equal(await topVerse(page), top, 'the reload opens at the same verse');
+    assert.equal(await verseAtRest(page, top), top, 'the reload opens at the same verse');
     await page.goBack();
     await waitForScreen(page, 'Psalms: Chapters');
     await page.goForward();
     await visible(page.getByTestId('verse-list')).waitFor();
-    await page.waitForTimeout(800);
-    assert.equal(await topVerse(page), top, 'forward opens at the same verse');
+    assert.equal(await verseAtRest(page, top), top, 'forward opens at the same verse');
   },
 );
 
@@ -329,6 +361,7 @@ testByMouseAndTouch(
     await add.waitFor();
     await page.goBack();
     await add.waitFor({ state: 'detached' });
+    // A sleep: what is asserted is that the back that closed the sheet does not take the page too.
     await page.waitForTimeout(300);
     assert.equal(await onScreen(page), 'John', 'still on the reader');
     assert.equal(pathOf(page), '/bible/john/3');

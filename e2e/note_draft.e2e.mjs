@@ -3,10 +3,8 @@
 // text as typed and the cursor in the same field. Text is kept exactly, a NUL included.
 import assert from 'node:assert/strict';
 
-import { openApp, personAt, test, testByMouseAndTouch } from './harness.mjs';
+import { openApp, personAt, test, testByMouseAndTouch, visible } from './harness.mjs';
 
-// Pages under the top one stay in the document, hidden; only what is on screen counts.
-const visible = (locator) => locator.filter({ visible: true });
 const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
 const focusedTag = (page) => page.evaluate(() => document.activeElement?.tagName);
 

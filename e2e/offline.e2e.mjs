@@ -3,9 +3,8 @@
 // after one visit.
 import assert from 'node:assert/strict';
 
-import { openApp, personAt, shot, test } from './harness.mjs';
+import { openApp, personAt, shot, test, visible } from './harness.mjs';
 
-const visible = (locator) => locator.filter({ visible: true });
 const NOTE_TITLE = 'Offline 2024';
 const NOTE_TEXT = 'Still here without a network.';
 const PACKED = /\.sqlite3\.gz$/;
@@ -82,6 +81,7 @@ test('served like a static host: compressed text, cached hashed files, a packed 
   await openApp(page, baseUrl);
   await person.press(page.getByRole('button', { name: 'Bibles' }));
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
+  // A sleep: what is asserted is that no second fetch comes in that time.
   await page.waitForTimeout(1000);
   assert.equal(server.requests.filter((p) => PACKED.test(p)).length, 1, 'fetched once only');
   // Home's text faces come with the page (its preload links), not after the bundle has run; the

@@ -1,10 +1,7 @@
 // A data page whose read fails says so, with "Try again", instead of looking empty; once the fault
 // is gone, "Try again" loads the page. The fault comes from outside the app: the browser refuses
 // the SQLite WebAssembly module, so the database cannot be opened.
-import { openApp, openBrowser, test } from './harness.mjs';
-
-// Pages under the top one stay in the document, hidden; only what is on screen counts.
-const visible = (locator) => locator.filter({ visible: true });
+import { openApp, openBrowser, personAt, test, visible } from './harness.mjs';
 
 const pages = [
   {
@@ -34,16 +31,17 @@ test('a failed read on each data page says so, and Try again loads it once the f
       const refuse = (route) => route.abort('failed');
       await context.route('**/*.wasm', refuse);
       const page = context.pages()[0] ?? (await context.newPage());
+      const person = personAt(page, 'touch');
       await openApp(page, baseUrl);
-      await page.getByRole('button', { name: tile }).click();
+      await person.press(page.getByRole('button', { name: tile }));
       await visible(page.getByText(message, { exact: true })).waitFor({ timeout: 20_000 });
       const tryAgain = visible(page.getByRole('button', { name: 'Try again' }));
       // While the fault stands, Try again fails the same way.
-      await tryAgain.click();
+      await person.press(tryAgain);
       await visible(page.getByText(message, { exact: true })).waitFor({ timeout: 20_000 });
 
       await context.unroute('**/*.wasm', refuse);
-      await tryAgain.click();
+      await person.press(tryAgain);
       await visible(loaded(page)).waitFor({ timeout: 20_000 });
       await visible(page.getByText(message, { exact: true })).waitFor({ state: 'hidden' });
     } catch (error) {

@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 
-import { collectConsole, openApp, shot, test, testByMouseAndTouch, viewport } from './harness.mjs';
+import {
+  atRest,
+  collectConsole,
+  frames,
+  openApp,
+  personAt,
+  shot,
+  soon,
+  test,
+  testByMouseAndTouch,
+  viewport,
+  visible,
+} from './harness.mjs';
 
 // Every strip cell is a 50 wide box on a card with a 4 margin each side.
 const STRIP_CELL = 58;
@@ -12,28 +24,33 @@ const STRIP_CELL = 58;
  */
 const writesDebugLines = (lines) => lines.some((l) => l.startsWith('textMultiplier : '));
 
-const visible = (locator) => locator.filter({ visible: true });
-
-/** The app bar's back arrow: "Go back", or "<previous title>, back". */
-async function back(page) {
-  await visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).click();
+/** Waits for the app's review requests to come to `count`; gives how many came. */
+async function reviewsCome(page, lines, count) {
+  const reviews = () => lines.filter((l) => l === 'in-app review requested').length;
+  await soon(page, () => reviews() >= count, 5_000);
+  return reviews();
 }
 
-async function openBooks(page) {
-  await page.getByRole('button', { name: 'Bibles' }).click();
+/** The app bar's back arrow: "Go back", or "<previous title>, back". */
+async function back(page, person) {
+  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })));
+}
+
+async function openBooks(page, person) {
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
   await page.getByRole('heading', { name: 'Bibles' }).waitFor();
   await visible(page.getByText('Genesis', { exact: true })).waitFor();
 }
 
-async function openBook(page, name) {
-  await visible(page.getByText(name, { exact: true })).click();
+async function openBook(page, person, name) {
+  await person.press(visible(page.getByText(name, { exact: true })));
   await page.getByRole('heading', { name: `${name}: Chapters` }).waitFor();
   // The title comes at once, the cells once the chapter count has been read.
   await visible(page.getByRole('button', { name: 'Chapter 1', exact: true })).waitFor();
 }
 
-async function openChapter(page, book, n) {
-  await visible(page.getByRole('button', { name: `Chapter ${n}`, exact: true })).click();
+async function openChapter(page, person, book, n) {
+  await person.press(visible(page.getByRole('button', { name: `Chapter ${n}`, exact: true })));
   await page.getByRole('heading', { name: book, exact: true }).waitFor();
   await page.getByTestId('verse-list').waitFor();
 }
@@ -45,7 +62,25 @@ async function openChapter(page, book, n) {
 async function collectRows(page, listTestId, rowSelector) {
   const list = page.getByTestId(listTestId);
   const rows = new Map();
+  const shown = await list.elementHandle();
   for (let i = 0; i < 200; i++) {
+    // The rows are read once the list has drawn some where it was scrolled to.
+    await page.waitForFunction(
+      ([el, sel]) => {
+        const box = el.getBoundingClientRect();
+        const middle = (box.top + box.bottom) / 2;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        return (
+          atEnd ||
+          [...el.querySelectorAll(sel)].some((row) => {
+            const r = row.getBoundingClientRect();
+            return r.top <= middle && r.bottom >= middle;
+          })
+        );
+      },
+      [shown, rowSelector],
+      { polling: 'raf' },
+    );
     const batch = await list.evaluate((el, sel) => {
       const out = [...el.querySelectorAll(sel)].map((row) => row.innerText.split('\n'));
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -54,8 +89,8 @@ async function collectRows(page, listTestId, rowSelector) {
     }, rowSelector);
     for (const [n, ...rest] of batch.out) if (/^\d+$/.test(n)) rows.set(Number(n), rest.join(' '));
     if (batch.atEnd) break;
-    await page.waitForTimeout(60);
   }
+  await shown.dispose();
   return rows;
 }
 
@@ -83,16 +118,12 @@ async function stripState(page) {
   });
 }
 
-/** Waits until the strip has stopped moving (its opening scroll takes a quarter second). */
+/**
+ * The strip once it has stopped moving: still over as many frames as its opening scroll lasts
+ * (a quarter second).
+ */
 async function settledStrip(page) {
-  let last = await stripState(page);
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
-    const now = await stripState(page);
-    if (now.scrollLeft === last.scrollLeft && i > 3) return now;
-    last = now;
-  }
-  return last;
+  return atRest(page, () => stripState(page), { still: 15 });
 }
 
 function expectCentred(strip, chapter, count) {
@@ -105,10 +136,14 @@ function expectCentred(strip, chapter, count) {
   );
 }
 
-test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page, baseUrl }) => {
+test('John 3: read, bookmark verse 16, switch chapter, back home', async ({
+  page,
+  baseUrl,
+  person,
+}) => {
   const lines = collectConsole(page);
   await openApp(page, baseUrl);
-  await openBooks(page);
+  await openBooks(page, person);
 
   const books = await collectRows(page, 'book-list', '[role="button"]');
   assert.deepEqual(
@@ -121,7 +156,7 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page
   await page.getByTestId('book-list').evaluate((el) => (el.scrollTop = 0));
   await shot(page, 'reading-books');
 
-  await openBook(page, 'John');
+  await openBook(page, person, 'John');
   await visible(page.getByRole('button', { name: 'Chapter 21', exact: true })).waitFor();
   const cells = await visible(page.getByRole('button', { name: /^Chapter \d+$/ })).evaluateAll(
     (els) =>
@@ -152,7 +187,7 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page
   assert.equal(cells[6].x, cells[0].x, 'the second row starts under the first');
   await shot(page, 'reading-chapters');
 
-  await openChapter(page, 'John', 3);
+  await openChapter(page, person, 'John', 3);
   let strip = await settledStrip(page);
   assert.deepEqual(
     strip.highlighted.map((h) => h.text),
@@ -167,25 +202,26 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page
   assert.match(row[1], /^For God so loved the world, that he gave his only begotten Son/);
   await shot(page, 'reading-john-3');
 
-  await verse16.click();
+  await person.press(verse16);
   await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor();
   await page.getByRole('button', { name: 'Share Verse' }).waitFor();
-  await page.waitForTimeout(500); // let the sheet finish sliding in
+  // Once the sheet has slid in.
+  await atRest(page, () => page.getByRole('button', { name: 'Share Verse' }).boundingBox());
   await shot(page, 'reading-verse-actions');
-  await page.getByRole('button', { name: 'Add to Bookmark' }).click();
+  await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
   await page.getByText('Verse added to Bookmarks').waitFor();
-  await page.waitForTimeout(400); // the sheet slides away under the toast
+  // The sheet slides away under the toast.
+  await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'detached' });
   await shot(page, 'reading-bookmark-toast');
   assert.ok(writesDebugLines(lines), 'the e2e build writes debug lines (a development export)');
   assert.ok(
     lines.some((l) => /^added \d+$/.test(l)),
     'the store confirmed the bookmark',
   );
-  await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'detached' });
 
   // A tap moves the highlight and loads the chapter; the strip stays where it is.
   const before = (await stripState(page)).scrollLeft;
-  await visible(page.getByTestId('strip-cell-3')).click();
+  await person.press(visible(page.getByTestId('strip-cell-3')));
   await visible(page.getByText(/^When therefore the Lord knew/)).waitFor();
   strip = await stripState(page);
   assert.deepEqual(
@@ -196,25 +232,25 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({ page
   assert.equal(await visible(page.getByText(/^For God so loved the world/)).count(), 0);
   await shot(page, 'reading-john-4');
 
-  await back(page);
+  await back(page, person);
   await page.getByRole('heading', { name: 'John: Chapters' }).waitFor();
-  await back(page);
+  await back(page, person);
   await page.getByRole('heading', { name: 'Bibles' }).waitFor();
-  await back(page);
+  await back(page, person);
   await page.getByRole('button', { name: 'Bibles' }).waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(lines.filter((l) => l === 'in-app review requested').length, 1);
+  assert.equal(await reviewsCome(page, lines, 1), 1);
 });
 
 test('Psalms: 150 opens at the end of the strip, 119 centred with all 176 verses', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
-  await openBooks(page);
-  await openBook(page, 'Psalms');
+  await openBooks(page, person);
+  await openBook(page, person, 'Psalms');
 
-  await openChapter(page, 'Psalms', 150);
+  await openChapter(page, person, 'Psalms', 150);
   let strip = await settledStrip(page);
   assert.ok(strip.maxScroll > 0);
   assert.ok(
@@ -228,9 +264,9 @@ test('Psalms: 150 opens at the end of the strip, 119 centred with all 176 verses
   const [last] = strip.highlighted;
   assert.ok(last.left + last.width <= strip.left + strip.width + 1, 'the last cell is in view');
   await shot(page, 'reading-psalm-150');
-  await back(page);
+  await back(page, person);
 
-  await openChapter(page, 'Psalms', 119);
+  await openChapter(page, person, 'Psalms', 119);
   strip = await settledStrip(page);
   expectCentred(strip, 119, 150);
   const [cell] = strip.highlighted;
@@ -251,11 +287,12 @@ test('Psalms: 150 opens at the end of the strip, 119 centred with all 176 verses
 test('a book with few chapters has a centred strip that does not scroll', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
-  await openBooks(page);
-  await openBook(page, 'Ruth');
-  await openChapter(page, 'Ruth', 2);
+  await openBooks(page, person);
+  await openBook(page, person, 'Ruth');
+  await openChapter(page, person, 'Ruth', 2);
   const strip = await settledStrip(page);
   assert.equal(strip.maxScroll, 0);
   assert.equal(strip.width, 4 * STRIP_CELL);
@@ -298,7 +335,8 @@ async function swipe(page, dx) {
   await touch('touchStart', [{ x, y }]);
   for (let i = 1; i <= 12; i++) {
     await touch('touchMove', [{ x: x + (dx * i) / 12, y: y + i }]);
-    await page.waitForTimeout(16);
+    // A finger moves a step each frame.
+    await frames(page);
   }
   await touch('touchEnd', []);
   await cdp.detach();
@@ -375,25 +413,26 @@ testByMouseAndTouch(
     await person.press(visible(page.getByText('Ruth', { exact: true })));
     await person.press(visible(page.getByRole('button', { name: 'Chapter 2', exact: true })));
     await visible(page.getByText(RUTH_2_1)).waitFor();
-    for (let i = 0; i < 3; i++) await back(page);
+    for (let i = 0; i < 3; i++) await back(page, person);
     await page.getByRole('button', { name: 'Continue reading Ruth 2' }).waitFor();
 
     const context = await browser.restart();
     const again = context.pages()[0] ?? (await context.newPage());
+    const returning = personAt(again, person.input);
     await openApp(again, baseUrl);
     const line = again.getByRole('button', { name: 'Continue reading Ruth 2' });
     await line.waitFor();
     assert.equal((await line.innerText()).trim(), 'Continue reading · Ruth 2');
     await shot(again, `reading-continue-${person.input}`);
-    await (person.input === 'touch' ? line.tap() : line.click());
+    await returning.press(line);
     await visible(again.getByText(RUTH_2_1)).waitFor();
     assert.equal(await selectedChapter(again), '2');
     // Back walks down the pages a person would have come through.
     for (const heading of ['Ruth: Chapters', 'Bibles']) {
-      await back(again);
+      await back(again, returning);
       await again.getByRole('heading', { name: heading }).waitFor();
     }
-    await back(again);
+    await back(again, returning);
     await line.waitFor();
   },
 );
@@ -431,7 +470,7 @@ testByMouseAndTouch(
     const box = await marked.boundingBox();
     const strip = await visible(page.getByTestId('chapter-strip')).boundingBox();
     assert.ok(box.y >= strip.y + strip.height - 1, 'the verse opens whole, below the strip');
-    await back(page);
+    await back(page, person);
     await visible(page.getByText('John (3 : 16)', { exact: true })).waitFor();
   },
 );
@@ -451,8 +490,9 @@ testByMouseAndTouch(
     const smaller = visible(page.getByRole('button', { name: 'Smaller text' }));
     const sizes = [];
     for (let i = 0; i < 2; i++) {
+      const before = await fontSizeOf(verse());
       await person.press(larger);
-      await page.waitForTimeout(100);
+      await soon(page, async () => (await fontSizeOf(verse())) !== before, 5_000);
       sizes.push(await fontSizeOf(verse()));
     }
     assert.deepEqual(sizes, [18.4, 20.8], 'two steps up from the middle');
@@ -486,15 +526,12 @@ testByMouseAndTouch(
         ),
       ]);
     let devotionSizes = [];
-    for (let i = 0; i < 100 && devotionSizes.length === 0; i++) {
-      await page.waitForTimeout(200);
-      devotionSizes = await paragraphSizes();
-    }
+    await soon(page, async () => (devotionSizes = await paragraphSizes()).length > 0, 20_000);
     assert.ok(devotionSizes.includes(18.2), `devotion paragraphs at 14 × 1.3: ${devotionSizes}`);
 
     await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
     for (let i = 0; i < 4; i++) await person.press(smaller);
-    await page.waitForTimeout(100);
+    await soon(page, async () => (await fontSizeOf(verse())) === 12.8, 5_000);
     assert.equal(await fontSizeOf(verse()), 12.8, 'the smallest step');
     assert.equal(await smaller.getAttribute('aria-disabled'), 'true');
     await shot(page, `reading-text-smaller-${person.input}`);
@@ -504,25 +541,26 @@ testByMouseAndTouch(
 test('continue reading gets the Bibles tile’s interstitial and, back on home, its review', async ({
   page,
   baseUrl,
+  person,
 }) => {
   const lines = collectConsole(page);
   await openAt(page, baseUrl, '/bible/ruth/2', RUTH_2_1);
   await openApp(page, baseUrl, '?ads=fill');
   await page.getByLabel('Test ad banner').waitFor();
-  await page.getByRole('button', { name: 'Continue reading Ruth 2' }).tap();
+  await person.press(page.getByRole('button', { name: 'Continue reading Ruth 2' }));
   const close = page.getByRole('button', { name: 'Close ad' });
   await close.waitFor();
-  await close.tap();
+  await person.press(close);
   await visible(page.getByText(RUTH_2_1)).waitFor();
-  for (let i = 0; i < 3; i++) await back(page);
+  for (let i = 0; i < 3; i++) await back(page, person);
   await page.getByRole('button', { name: 'Continue reading Ruth 2' }).waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(lines.filter((l) => l === 'in-app review requested').length, 1);
+  assert.equal(await reviewsCome(page, lines, 1), 1);
 });
 
 test('a chapter is read in one message to the SQLite worker, not one per step', async ({
   page,
   baseUrl,
+  person,
 }) => {
   // Watches what the page posts to its workers; the app itself is driven only by taps.
   await page.addInitScript(() => {
@@ -534,10 +572,10 @@ test('a chapter is read in one message to the SQLite worker, not one per step', 
     };
   });
   await openApp(page, baseUrl);
-  await openBooks(page);
-  await openBook(page, 'Psalms');
+  await openBooks(page, person);
+  await openBook(page, person, 'Psalms');
   await page.evaluate(() => (window.postedToWorkers.length = 0));
-  await openChapter(page, 'Psalms', 23);
+  await openChapter(page, person, 'Psalms', 23);
   await visible(page.getByText(/^The LORD is my shepherd; I shall not want\./)).waitFor();
   const posted = await page.evaluate(() => window.postedToWorkers);
   assert.ok(posted.includes('query'), `posted: ${posted}`);

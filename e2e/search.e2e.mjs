@@ -3,10 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import { openApp, shot, testByMouseAndTouch } from './harness.mjs';
-
-// Pages under the top one stay in the document, hidden; only what is on screen counts.
-const visible = (locator) => locator.filter({ visible: true });
+import { atRest, openApp, shot, soon, testByMouseAndTouch, visible } from './harness.mjs';
 
 /** How many verses hold every needle in their text as " lower case words " (a plain scan). */
 function scanCount(needles, where = '') {
@@ -41,10 +38,8 @@ async function openSearch(page, person) {
   return field;
 }
 
-async function goBack(page) {
-  await visible(page.getByRole('link', { name: /(^Go back|, back)$/ }))
-    .first()
-    .click();
+async function goBack(page, person) {
+  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
 }
 
 /** Whether the element's box lies inside the window. */
@@ -80,7 +75,7 @@ testByMouseAndTouch(
     assert.ok(await inView(page, marked), 'verse 16 is on screen');
     await shot(page, `search-opened-${person.input}`);
 
-    await goBack(page);
+    await goBack(page, person);
     await visible(page.getByText(count, { exact: true })).waitFor();
     assert.equal(await field.inputValue(), 'loved the world');
     assert.ok(await inView(page, visible(page.getByText('John 3:16', { exact: true }))));
@@ -98,13 +93,17 @@ testByMouseAndTouch(
     await visible(page.getByText(count, { exact: true })).waitFor();
 
     const list = visible(page.getByTestId('search-results'));
-    // Down the list a screen at a time, as more rows come in.
-    for (let i = 0; i < 20 && (await list.evaluate((el) => el.scrollTop)) < 1500; i++) {
-      await list.evaluate((el) => (el.scrollTop += el.clientHeight * 0.8));
-      await page.waitForTimeout(100);
+    // Down the list a screen at a time, each step taken once more rows have come in for it.
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    for (let i = 0; i < 20 && (await scrollTop()) < 1500; i++) {
+      const to = await list.evaluate((el) => el.scrollTop + el.clientHeight * 0.8);
+      const reached = (el, top) => {
+        el.scrollTop = top;
+        return el.scrollTop >= top - 1;
+      };
+      await soon(page, () => list.evaluate(reached, to));
     }
-    await page.waitForTimeout(300);
-    const scrolled = await list.evaluate((el) => el.scrollTop);
+    const scrolled = await atRest(page, scrollTop, { still: 10 });
     assert.ok(scrolled >= 1500, 'the results scroll');
     // A row on screen, half-way down.
     const references = visible(page.getByText(/^[1-3]?\s?[A-Z][a-z]+( [a-z]+)* \d+:\d+$/));
@@ -121,7 +120,7 @@ testByMouseAndTouch(
     await person.press(row);
     await page.getByTestId('marked-verse').waitFor();
 
-    await goBack(page);
+    await goBack(page, person);
     await visible(page.getByText(count, { exact: true })).waitFor();
     assert.equal(await list.evaluate((el) => el.scrollTop), scrolled, 'same scroll position');
     assert.ok(await inView(page, visible(page.getByText(reference, { exact: true }))));
@@ -158,8 +157,8 @@ testByMouseAndTouch(
     await person.press(hit);
     const marked = visible(page.getByTestId('marked-verse'));
     await marked.waitFor();
-    await page.waitForTimeout(600);
-    const verse = await marked.boundingBox();
+    // Measured once the list has gone to the verse and rests.
+    const verse = await atRest(page, () => marked.boundingBox(), { still: 10 });
     const strip = await visible(page.getByTestId('chapter-strip')).boundingBox();
     const list = await visible(page.getByTestId('verse-list')).boundingBox();
     assert.ok(
@@ -239,7 +238,7 @@ testByMouseAndTouch(
           await visible(page.getByRole('tab', { selected: true })).innerText(),
           path.split('/').pop(),
         );
-      await goBack(page);
+      await goBack(page, person);
       await field.waitFor();
     }
   },

@@ -2,9 +2,8 @@
 // first opens (the first visit downloads the Bible alone), with its progress, once.
 import assert from 'node:assert/strict';
 
-import { openApp, shot, test } from './harness.mjs';
+import { openApp, shot, test, visible } from './harness.mjs';
 
-const visible = (locator) => locator.filter({ visible: true });
 const BIBLE = /\/vlt\.[0-9a-f]+\.sqlite3\.gz$/;
 const INDEX = /\/search\.[0-9a-f]+\.sqlite3\.gz$/;
 

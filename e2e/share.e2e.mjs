@@ -2,9 +2,7 @@
 // goes to the clipboard, and the app says so. Where the Web Share API exists, it says nothing.
 import assert from 'node:assert/strict';
 
-import { openApp, test, testByMouseAndTouch } from './harness.mjs';
-
-const visible = (locator) => locator.filter({ visible: true });
+import { openApp, soon, stubShare, test, testByMouseAndTouch, visible } from './harness.mjs';
 
 const JOHN_3_16 =
   'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
@@ -67,17 +65,12 @@ test('where the Web Share API shares, no toast claims a copy', async ({
   baseUrl,
   person,
 }) => {
-  await page.addInitScript(() => {
-    window.__shared = [];
-    navigator.share = (data) => {
-      window.__shared.push(data);
-      return Promise.resolve();
-    };
-  });
+  const shared = await stubShare(page);
   await openApp(page, baseUrl);
   await person.press(page.getByRole('button', { name: 'Share this app' }));
-  await page.waitForFunction(() => window.__shared.length === 1);
-  // Past the moment a toast would have come.
+  await soon(page, async () => (await shared()).length === 1);
+  assert.equal((await shared()).length, 1, 'handed to the share sheet');
+  // Past the moment a toast would have come: a sleep, as what is asserted is that none comes.
   await page.waitForTimeout(800);
   assert.equal(await page.getByText('Copied to clipboard').count(), 0);
 });

@@ -3,16 +3,12 @@
 // once there is room again. What said "Note added" must be there after a browser restart.
 import assert from 'node:assert/strict';
 
-import { openApp, personAt, shot, test } from './harness.mjs';
+import { openApp, personAt, shot, test, visible } from './harness.mjs';
 
-// Pages under the top one stay in the document, hidden; only what is on screen counts.
-const visible = (locator) => locator.filter({ visible: true });
 const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
 
-async function goBack(page) {
-  await visible(page.getByRole('link', { name: 'Go back' }))
-    .first()
-    .click();
+async function goBack(page, person) {
+  await person.press(visible(page.getByRole('link', { name: 'Go back' })).first());
 }
 
 /** The origin's storage limited to what it uses now (null lifts the limit). */
@@ -100,7 +96,7 @@ test('with the storage full, no save says "Note added" that is not stored', asyn
 
   const confirmed = ['First', ...Object.keys(said).filter((t) => said[t] === 'Note added')];
   assert.deepEqual(await listedTitles(page, confirmed), confirmed);
-  await goBack(page);
+  await goBack(page, person);
 
   const restarted = await browser.restart();
   const again = restarted.pages()[0] ?? (await restarted.newPage());

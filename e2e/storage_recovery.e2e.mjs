@@ -3,56 +3,45 @@
 // the next start and keep the notes it had.
 import assert from 'node:assert/strict';
 
-import { openApp, openBrowser, test } from './harness.mjs';
+import { openApp, openBrowser, personAt, test, visible } from './harness.mjs';
 
 const JOHN_3_16 =
   'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
 
-// Pages under the top one stay in the document, hidden; only what is on screen counts.
-const visible = (locator) => locator.filter({ visible: true });
-
 /** The app bar's back arrow: "Go back", or "<previous title>, back". */
-async function goBack(page) {
-  await visible(page.getByRole('link', { name: /(^Go back|, back)$/ }))
-    .first()
-    .click();
+async function goBack(page, person) {
+  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
 }
 
-async function readJohn3(page) {
-  await page.getByRole('button', { name: 'Bibles' }).click();
-  await visible(page.getByText('John', { exact: true })).click();
-  await visible(page.getByText('3', { exact: true }))
-    .first()
-    .click();
+async function readJohn3(page, person) {
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByText('John', { exact: true })));
+  await person.press(visible(page.getByText('3', { exact: true })).first());
   await visible(page.getByText(JOHN_3_16)).waitFor({ timeout: 20_000 });
-  await goBack(page);
-  await goBack(page);
-  await goBack(page);
+  await goBack(page, person);
+  await goBack(page, person);
+  await goBack(page, person);
 }
 
 /** Adds a note through the editor; `pasted` text follows the typed description as a paste would. */
-async function addNote(page, title, pasted = '') {
-  await page.getByRole('button', { name: 'Notes' }).click();
-  await visible(page.getByRole('button', { name: 'Add Note' })).click();
-  const field = visible(page.getByLabel('Title', { exact: true }));
-  await field.click();
-  await field.pressSequentially(title);
-  const description = visible(page.getByLabel('Description', { exact: true }));
-  await description.click();
-  await description.pressSequentially('kept');
+async function addNote(page, person, title, pasted = '') {
+  await person.press(page.getByRole('button', { name: 'Notes' }));
+  await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
+  await person.typeInto(visible(page.getByLabel('Title', { exact: true })), title);
+  await person.typeInto(visible(page.getByLabel('Description', { exact: true })), 'kept');
   if (pasted) await page.keyboard.insertText(pasted);
-  await visible(page.getByRole('button', { name: 'Save' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Save' })));
   await visible(page.getByText(title, { exact: true })).waitFor({ timeout: 10_000 });
-  await goBack(page);
+  await goBack(page, person);
 }
 
-async function expectNotes(page, titles) {
-  await page.getByRole('button', { name: 'Notes' }).click();
+async function expectNotes(page, person, titles) {
+  await person.press(page.getByRole('button', { name: 'Notes' }));
   await visible(page.getByRole('button', { name: 'Add Note' })).waitFor();
   for (const title of titles) {
     await visible(page.getByText(title, { exact: true })).waitFor({ timeout: 10_000 });
   }
-  await goBack(page);
+  await goBack(page, person);
 }
 
 /** A same-origin page that is not the app, for working on the origin's storage while it is shut. */
@@ -67,14 +56,16 @@ test('a short file pool in the browser storage is refilled, keeping the notes', 
   page,
   browser,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
-  await addNote(page, 'Before the pool shrank');
+  await addNote(page, person, 'Before the pool shrank');
 
   // With the app gone, leave only the files that hold data: the state a browser closed while
   // the pool was being made leaves behind.
   const context = await browser.restart();
   const blank = context.pages()[0] ?? (await context.newPage());
+  const returning = personAt(blank, person.input);
   await openBlankPage(blank, baseUrl);
   const left = await blank.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -91,12 +82,12 @@ test('a short file pool in the browser storage is refilled, keeping the notes', 
   assert.equal(left, 1, 'only the database file is left');
 
   await openApp(blank, baseUrl);
-  await expectNotes(blank, ['Before the pool shrank']);
-  await addNote(blank, 'After the pool was refilled');
-  await readJohn3(blank);
+  await expectNotes(blank, returning, ['Before the pool shrank']);
+  await addNote(blank, returning, 'After the pool was refilled');
+  await readJohn3(blank, returning);
   await blank.reload();
   await openApp(blank, baseUrl);
-  await expectNotes(blank, ['Before the pool shrank', 'After the pool was refilled']);
+  await expectNotes(blank, returning, ['Before the pool shrank', 'After the pool was refilled']);
 });
 
 const DELAYS = [0, 10, 50, 200];
@@ -112,18 +103,19 @@ async function interruptedFirstStart(baseUrl, delay, n) {
   try {
     let page = browser.context.pages()[0] ?? (await browser.context.newPage());
     await openApp(page, baseUrl);
-    await page.getByRole('button', { name: 'Bibles' }).click();
+    await personAt(page, 'touch').press(page.getByRole('button', { name: 'Bibles' }));
+    // The close comes this long after the tap, whatever the page shows by then.
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     let context = await browser.restart();
     page = context.pages()[0] ?? (await context.newPage());
     await openApp(page, baseUrl);
-    await readJohn3(page);
+    await readJohn3(page, personAt(page, 'touch'));
     const title = `Written after a close at ${delay} ms (${n})`;
-    await addNote(page, title);
+    await addNote(page, personAt(page, 'touch'), title);
     context = await browser.restart();
     page = context.pages()[0] ?? (await context.newPage());
     await openApp(page, baseUrl);
-    await expectNotes(page, [title]);
+    await expectNotes(page, personAt(page, 'touch'), [title]);
     return null;
   } catch (error) {
     return `close at ${delay} ms, profile ${n}: ${String(error?.message ?? error).split('\n')[0]}`;
@@ -221,10 +213,13 @@ for (const [label, damage] of webDamages) {
     `${label}: the copy is kept aside, a fresh one installed, the notes back, told once`,
     async ({ page, browser, baseUrl, person }) => {
       await openApp(page, baseUrl);
-      for (const title of KEPT_NOTES) await addNote(page, title, damage.long ? LONG_TEXT : '');
+      for (const title of KEPT_NOTES) {
+        await addNote(page, person, title, damage.long ? LONG_TEXT : '');
+      }
 
       const context = await browser.restart();
       const blank = context.pages()[0] ?? (await context.newPage());
+      person = personAt(blank, person.input);
       await openBlankPage(blank, baseUrl);
       const damaged = await damageStoredCopy(blank, damage);
 
@@ -246,12 +241,12 @@ for (const [label, damage] of webDamages) {
       // the address's ?ads=fail.
       await openApp(blank, baseUrl);
       assert.equal(await visible(blank.getByText(/were recovered/)).count(), 0, 'told only once');
-      await readJohn3(blank);
-      await expectNotes(blank, KEPT_NOTES);
-      await addNote(blank, 'Written after the repair');
+      await readJohn3(blank, person);
+      await expectNotes(blank, person, KEPT_NOTES);
+      await addNote(blank, person, 'Written after the repair');
       await blank.reload();
       await openApp(blank, baseUrl);
-      await expectNotes(blank, [...KEPT_NOTES, 'Written after the repair']);
+      await expectNotes(blank, person, [...KEPT_NOTES, 'Written after the repair']);
       assert.equal(await visible(blank.getByText(/were recovered/)).count(), 0, 'told only once');
     },
     { timeout: 120_000 },

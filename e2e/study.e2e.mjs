@@ -2,10 +2,7 @@
 // bookmarked from the reader and swiped away on the bookmarks page; texts kept across reloads.
 import assert from 'node:assert/strict';
 
-import { openApp, shot, test, testByMouseAndTouch } from './harness.mjs';
-
-// Pages under the top one stay in the document, hidden; only what is on screen counts.
-const visible = (locator) => locator.filter({ visible: true });
+import { atRest, frames, openApp, shot, test, testByMouseAndTouch, visible } from './harness.mjs';
 
 const today = new Intl.DateTimeFormat('en-US', {
   month: 'long',
@@ -21,10 +18,8 @@ const JOHN_3_17 =
 /** Banner slots in the document, the hidden pages' under the top one included. */
 const bannerSlots = (page) => page.getByTestId('banner-ad-slot').count();
 
-async function goBack(page) {
-  await visible(page.getByRole('link', { name: 'Go back' }))
-    .first()
-    .click();
+async function goBack(page, person) {
+  await person.press(visible(page.getByRole('link', { name: 'Go back' })).first());
 }
 
 async function openNotes(page, person) {
@@ -60,14 +55,15 @@ async function drag(page, locator, dx, whileHeld = async () => {}) {
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(x + (dx * i) / 12, y);
-    await page.waitForTimeout(16);
+    // A hand moves a step each frame.
+    await frames(page);
   }
   await whileHeld();
-  // The hand rests before letting go, so the release is not read as a fling, however long the
-  // screenshot above took on a busy machine.
-  await page.waitForTimeout(100);
+  // The hand rests a few frames before letting go, so the release is not read as a fling,
+  // however long the screenshot above took on a busy machine.
+  await frames(page, 6);
   await page.mouse.move(x + dx, y);
-  await page.waitForTimeout(50);
+  await frames(page, 3);
   await page.mouse.up();
 }
 
@@ -127,9 +123,9 @@ test('an empty title or description saves nothing; the back arrow leaves without
 }) => {
   await openApp(page, baseUrl);
   await openNotes(page, person);
-  await visible(page.getByRole('button', { name: 'Add Note' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
   await write(page, person, 'Title', 'Only a title');
-  await visible(page.getByRole('button', { name: 'Save' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Save' })));
   await visible(page.getByText('Add Note', { exact: true }))
     .first()
     .waitFor();
@@ -139,16 +135,14 @@ test('an empty title or description saves nothing; the back arrow leaves without
     'the page stays, with the text as typed',
   );
 
-  // A click in a field keeps the focus there; a click on the heading takes it away.
+  // A press in a field keeps the focus there; a press on the heading takes it away.
   await write(page, person, 'Description', 'typed');
   assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'TEXTAREA');
-  await visible(page.getByText('Add Note', { exact: true }))
-    .first()
-    .click();
+  await person.press(visible(page.getByText('Add Note', { exact: true })).first());
   const focused = await page.evaluate(() => document.activeElement?.tagName);
   assert.notEqual(focused, 'TEXTAREA', 'the description field lost the focus');
 
-  await visible(page.getByRole('button', { name: 'Back' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Back' })));
   await visible(page.getByText('No Notes Yet :)')).waitFor();
 });
 
@@ -161,17 +155,17 @@ test('a note with quotes, a semicolon and emoji survives a reload unchanged', as
   const description = 'Line one; DROP TABLE notes; --\nLine two \'quoted\' "twice" 😀';
   await openApp(page, baseUrl);
   await openNotes(page, person);
-  await visible(page.getByRole('button', { name: 'Add Note' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
   await write(page, person, 'Title', title);
   await write(page, person, 'Description', description);
-  await visible(page.getByRole('button', { name: 'Save' })).click();
+  await person.press(visible(page.getByRole('button', { name: 'Save' })));
   await visible(page.getByText(title, { exact: true })).waitFor();
 
   await page.reload();
   await openApp(page, baseUrl);
   await openNotes(page, person);
   await visible(page.getByText(title, { exact: true })).waitFor();
-  await visible(page.getByText(title, { exact: true })).click();
+  await person.press(visible(page.getByText(title, { exact: true })));
   assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), title);
   assert.equal(
     await visible(page.getByLabel('Description', { exact: true })).inputValue(),
@@ -182,23 +176,22 @@ test('a note with quotes, a semicolon and emoji survives a reload unchanged', as
 test('John 3:16 bookmarked from the reader is listed, swiped away, and gone after a reload', async ({
   page,
   baseUrl,
+  person,
 }) => {
   await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Bibles' }).click();
-  await visible(page.getByText('John', { exact: true })).click();
-  await visible(page.getByText('3', { exact: true }))
-    .first()
-    .click();
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByText('John', { exact: true })));
+  await person.press(visible(page.getByText('3', { exact: true })).first());
   for (const verse of [JOHN_3_16, JOHN_3_17]) {
-    await visible(page.getByText(verse)).click();
-    await page.getByRole('button', { name: 'Add to Bookmark' }).click();
+    await person.press(visible(page.getByText(verse)));
+    await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
     await expectToast(page, 'Verse added to Bookmarks');
     await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'hidden' });
   }
 
   await page.goto(baseUrl + '/?ads=fail');
   await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await person.press(page.getByRole('button', { name: 'Bookmarks' }));
   const row = visible(page.getByText('John (3 : 16)', { exact: true }));
   const next = visible(page.getByText('John (3 : 17)', { exact: true }));
   await row.waitFor();
@@ -208,7 +201,7 @@ test('John 3:16 bookmarked from the reader is listed, swiped away, and gone afte
 
   // A drag short of the threshold shows the red delete background, then snaps back.
   await drag(page, row, -120, () => shot(page, 'study-bookmarks-dragging'));
-  await page.waitForTimeout(600);
+  await atRest(page, () => row.boundingBox(), { still: 10 });
   assert.equal(await row.count(), 1, 'a short drag keeps the row');
 
   await drag(page, row, -300);
@@ -219,7 +212,7 @@ test('John 3:16 bookmarked from the reader is listed, swiped away, and gone afte
 
   await page.reload();
   await openApp(page, baseUrl);
-  await page.getByRole('button', { name: 'Bookmarks' }).click();
+  await person.press(page.getByRole('button', { name: 'Bookmarks' }));
   // Once the other bookmark is listed, the read is in: the swiped one is not in the store.
   await next.waitFor();
   assert.equal(await visible(page.getByText('John (3 : 16)')).count(), 0, 'still gone');
@@ -228,5 +221,5 @@ test('John 3:16 bookmarked from the reader is listed, swiped away, and gone afte
   await drag(page, next, 300);
   await expectToast(page, 'Bookmark Deleted');
   await next.waitFor({ state: 'detached' });
-  await goBack(page);
+  await goBack(page, person);
 });

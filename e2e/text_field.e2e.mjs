@@ -1,9 +1,7 @@
 // The outlined text fields of the note editor as a person uses them in the browser.
 import assert from 'node:assert/strict';
 
-import { openApp, shot, testByMouseAndTouch } from './harness.mjs';
-
-const visible = (locator) => locator.filter({ visible: true });
+import { openApp, shot, testByMouseAndTouch, visible } from './harness.mjs';
 
 testByMouseAndTouch(
   'a long description scrolls inside its field, never up under the floating label',
@@ -32,13 +30,12 @@ testByMouseAndTouch(
     await shot(page, `note-editor-long-description-${person.input}`);
 
     // A press on the field's edge, outside the lines, still puts the caret in it.
-    await person.press(page.getByLabel('Title', { exact: true }).filter({ visible: true }));
+    await person.press(visible(page.getByLabel('Title', { exact: true })));
     const fieldBox = await description.evaluate((area) => {
       const box = area.parentElement.getBoundingClientRect();
       return { x: box.x + box.width / 2, y: box.y + 4 };
     });
-    if (person.input === 'touch') await page.touchscreen.tap(fieldBox.x, fieldBox.y);
-    else await page.mouse.click(fieldBox.x, fieldBox.y);
+    await person.pressAt(fieldBox.x, fieldBox.y);
     assert.ok(
       await description.evaluate((area) => document.activeElement === area),
       'the description has the focus',
