@@ -62,35 +62,25 @@ async function openChapter(page, person, book, n) {
 async function collectRows(page, listTestId, rowSelector) {
   const list = page.getByTestId(listTestId);
   const rows = new Map();
-  const shown = await list.elementHandle();
   for (let i = 0; i < 200; i++) {
-    // The rows are read once the list has drawn some where it was scrolled to.
-    await page.waitForFunction(
-      ([el, sel]) => {
-        const box = el.getBoundingClientRect();
-        const middle = (box.top + box.bottom) / 2;
-        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-        return (
-          atEnd ||
-          [...el.querySelectorAll(sel)].some((row) => {
-            const r = row.getBoundingClientRect();
-            return r.top <= middle && r.bottom >= middle;
-          })
-        );
-      },
-      [shown, rowSelector],
-      { polling: 'raf' },
+    // The rows are read once the list has drawn where it was scrolled to: what it shows has come
+    // to rest (it draws in batches, so the last rows can come a few frames after the scroll).
+    const batch = await atRest(
+      page,
+      () =>
+        list.evaluate(
+          (el, sel) => ({
+            out: [...el.querySelectorAll(sel)].map((row) => row.innerText.split('\n')),
+            atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+          }),
+          rowSelector,
+        ),
+      { still: 6 },
     );
-    const batch = await list.evaluate((el, sel) => {
-      const out = [...el.querySelectorAll(sel)].map((row) => row.innerText.split('\n'));
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollTop += el.clientHeight * 0.8;
-      return { out, atEnd };
-    }, rowSelector);
     for (const [n, ...rest] of batch.out) if (/^\d+$/.test(n)) rows.set(Number(n), rest.join(' '));
     if (batch.atEnd) break;
+    await list.evaluate((el) => (el.scrollTop += el.clientHeight * 0.8));
   }
-  await shown.dispose();
   return rows;
 }
 
