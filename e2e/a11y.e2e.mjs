@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
 
-import { frames, openApp, test, visible } from './harness.mjs';
+import { frames, goBack, openApp, test, visible } from './harness.mjs';
 
 // The app's own colour scheme puts white text on its blue-grey primary (#607D8B: the app bar
 // actions, "Add Note", the editor's "Save") and on its red accent (#F44336: the toasts, the
@@ -75,11 +75,6 @@ async function scanToast(page, message) {
     await new AxeBuilder({ page }).include('[role="alert"]').analyze(),
     `toast "${message}"`,
   );
-}
-
-/** The app bar's back arrow: "Go back", or "<previous title>, back". */
-async function goBack(page, person) {
-  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
 }
 
 /** Tabs through the page until the field labelled `label` has the focus (a keyboard user's way). */

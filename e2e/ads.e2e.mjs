@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { openApp, shot, test, viewport } from './harness.mjs';
+import { goBack, openApp, shot, test, viewport } from './harness.mjs';
 
 // The browser build's ads are labelled placeholders from our scripted ad service: they fill by
 // default, and `?ads=fail` fails every load, as with no network.
@@ -15,10 +15,6 @@ async function slotSizes(page) {
       return [Math.round(box.width), Math.round(box.height)];
     }),
   );
-}
-
-async function goBack(page, person) {
-  await person.press(page.getByRole('link', { name: 'Go back' }));
 }
 
 test('ads: a home tile shows the test interstitial, and closing it reveals the page', async ({

@@ -2,15 +2,11 @@
 // and the user's bookmarks and notes still there after a reload and after a browser restart.
 import assert from 'node:assert/strict';
 
-import { openApp, personAt, test, visible } from './harness.mjs';
+import { goBack, openApp, personAt, test, visible } from './harness.mjs';
 
 const VERSE = 'And God said, Let there be light: and there was light.';
 const NOTE_TITLE = 'Psalm 23 "shepherd"; 2024 🙏';
 const NOTE_TEXT = "Read it again; it's short.";
-
-async function goBack(page, person) {
-  await person.press(visible(page.getByRole('link', { name: 'Go back' })).first());
-}
 
 async function expectStored(page, person, baseUrl) {
   await openApp(page, baseUrl);

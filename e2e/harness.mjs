@@ -125,6 +125,17 @@ export async function atRest(page, read, { still = 3, timeout = 15_000 } = {}) {
 }
 
 /**
+ * Presses the app bar's back arrow ("Go back", or "<previous title>, back") and waits until the
+ * browser has gone back: its history step lands after the press, so a reload or an address typed
+ * straight after would race it (and the step would then leave the freshly loaded page).
+ */
+export async function goBack(page, person) {
+  const before = page.url();
+  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
+  await page.waitForFunction((from) => location.href !== from, before, { timeout: 10_000 });
+}
+
+/**
  * A Web Share API of the page's own, as a phone's browser has, that keeps what it was handed
  * (read with the function this returns).
  */

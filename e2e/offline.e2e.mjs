@@ -3,15 +3,11 @@
 // after one visit.
 import assert from 'node:assert/strict';
 
-import { openApp, personAt, shot, test, visible } from './harness.mjs';
+import { goBack, openApp, personAt, shot, test, visible } from './harness.mjs';
 
 const NOTE_TITLE = 'Offline 2024';
 const NOTE_TEXT = 'Still here without a network.';
 const PACKED = /\.sqlite3\.gz$/;
-
-async function back(page, person) {
-  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })));
-}
 
 /** Waits until the service worker has finished installing (precached everything). */
 async function offlineReady(page) {
@@ -120,7 +116,7 @@ test('after one visit, a reload without a network opens home, John 3, a devotion
 }) => {
   await openApp(page, baseUrl);
   await addNote(page, person);
-  await back(page, person);
+  await goBack(page, person);
   await offlineReady(page);
 
   await browser.context.setOffline(true);
@@ -129,12 +125,12 @@ test('after one visit, a reload without a network opens home, John 3, a devotion
   await shot(page, 'offline-home');
   await readJohn3(page, person);
   await shot(page, 'offline-john-3');
-  for (let i = 0; i < 3; i++) await back(page, person);
+  for (let i = 0; i < 3; i++) await goBack(page, person);
   await person.press(page.getByRole('button', { name: 'Devotions' }));
   await visible(page.getByRole('heading', { name: /^Day \d+: / }))
     .first()
     .waitFor();
-  await back(page, person);
+  await goBack(page, person);
   await person.press(page.getByRole('button', { name: 'Notes' }));
   await visible(page.getByText(NOTE_TITLE)).first().waitFor();
   assert.equal(await visible(page.getByText(NOTE_TEXT)).count(), 1, 'the note, with its text');

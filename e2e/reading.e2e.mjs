@@ -4,6 +4,7 @@ import {
   atRest,
   collectConsole,
   frames,
+  goBack,
   openApp,
   personAt,
   shot,
@@ -29,11 +30,6 @@ async function reviewsCome(page, lines, count) {
   const reviews = () => lines.filter((l) => l === 'in-app review requested').length;
   await soon(page, () => reviews() >= count, 5_000);
   return reviews();
-}
-
-/** The app bar's back arrow: "Go back", or "<previous title>, back". */
-async function back(page, person) {
-  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })));
 }
 
 async function openBooks(page, person) {
@@ -222,11 +218,11 @@ test('John 3: read, bookmark verse 16, switch chapter, back home', async ({
   assert.equal(await visible(page.getByText(/^For God so loved the world/)).count(), 0);
   await shot(page, 'reading-john-4');
 
-  await back(page, person);
+  await goBack(page, person);
   await page.getByRole('heading', { name: 'John: Chapters' }).waitFor();
-  await back(page, person);
+  await goBack(page, person);
   await page.getByRole('heading', { name: 'Bibles' }).waitFor();
-  await back(page, person);
+  await goBack(page, person);
   await page.getByRole('button', { name: 'Bibles' }).waitFor();
   assert.equal(await reviewsCome(page, lines, 1), 1);
 });
@@ -254,7 +250,7 @@ test('Psalms: 150 opens at the end of the strip, 119 centred with all 176 verses
   const [last] = strip.highlighted;
   assert.ok(last.left + last.width <= strip.left + strip.width + 1, 'the last cell is in view');
   await shot(page, 'reading-psalm-150');
-  await back(page, person);
+  await goBack(page, person);
 
   await openChapter(page, person, 'Psalms', 119);
   strip = await settledStrip(page);
@@ -403,7 +399,7 @@ testByMouseAndTouch(
     await person.press(visible(page.getByText('Ruth', { exact: true })));
     await person.press(visible(page.getByRole('button', { name: 'Chapter 2', exact: true })));
     await visible(page.getByText(RUTH_2_1)).waitFor();
-    for (let i = 0; i < 3; i++) await back(page, person);
+    for (let i = 0; i < 3; i++) await goBack(page, person);
     await page.getByRole('button', { name: 'Continue reading Ruth 2' }).waitFor();
 
     const context = await browser.restart();
@@ -419,10 +415,10 @@ testByMouseAndTouch(
     assert.equal(await selectedChapter(again), '2');
     // Back walks down the pages a person would have come through.
     for (const heading of ['Ruth: Chapters', 'Bibles']) {
-      await back(again, returning);
+      await goBack(again, returning);
       await again.getByRole('heading', { name: heading }).waitFor();
     }
-    await back(again, returning);
+    await goBack(again, returning);
     await line.waitFor();
   },
 );
@@ -460,7 +456,7 @@ testByMouseAndTouch(
     const box = await marked.boundingBox();
     const strip = await visible(page.getByTestId('chapter-strip')).boundingBox();
     assert.ok(box.y >= strip.y + strip.height - 1, 'the verse opens whole, below the strip');
-    await back(page, person);
+    await goBack(page, person);
     await visible(page.getByText('John (3 : 16)', { exact: true })).waitFor();
   },
 );
@@ -542,7 +538,7 @@ test('continue reading gets the Bibles tile’s interstitial and, back on home, 
   await close.waitFor();
   await person.press(close);
   await visible(page.getByText(RUTH_2_1)).waitFor();
-  for (let i = 0; i < 3; i++) await back(page, person);
+  for (let i = 0; i < 3; i++) await goBack(page, person);
   await page.getByRole('button', { name: 'Continue reading Ruth 2' }).waitFor();
   assert.equal(await reviewsCome(page, lines, 1), 1);
 });

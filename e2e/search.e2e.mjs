@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import { atRest, openApp, shot, soon, testByMouseAndTouch, visible } from './harness.mjs';
+import { atRest, goBack, openApp, shot, soon, testByMouseAndTouch, visible } from './harness.mjs';
 
 /** How many verses hold every needle in their text as " lower case words " (a plain scan). */
 function scanCount(needles, where = '') {
@@ -36,10 +36,6 @@ async function openSearch(page, person) {
   const field = visible(page.getByLabel('Search the Bible', { exact: true }));
   await field.waitFor();
   return field;
-}
-
-async function goBack(page, person) {
-  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
 }
 
 /** Whether the element's box lies inside the window. */

@@ -3,13 +3,9 @@
 // once there is room again. What said "Note added" must be there after a browser restart.
 import assert from 'node:assert/strict';
 
-import { openApp, personAt, shot, test, visible } from './harness.mjs';
+import { goBack, openApp, personAt, shot, test, visible } from './harness.mjs';
 
 const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
-
-async function goBack(page, person) {
-  await person.press(visible(page.getByRole('link', { name: 'Go back' })).first());
-}
 
 /** The origin's storage limited to what it uses now (null lifts the limit). */
 async function limitQuota(cdp, origin, limited) {

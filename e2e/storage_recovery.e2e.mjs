@@ -3,15 +3,10 @@
 // the next start and keep the notes it had.
 import assert from 'node:assert/strict';
 
-import { openApp, openBrowser, personAt, test, visible } from './harness.mjs';
+import { goBack, openApp, openBrowser, personAt, test, visible } from './harness.mjs';
 
 const JOHN_3_16 =
   'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
-
-/** The app bar's back arrow: "Go back", or "<previous title>, back". */
-async function goBack(page, person) {
-  await person.press(visible(page.getByRole('link', { name: /(^Go back|, back)$/ })).first());
-}
 
 async function readJohn3(page, person) {
   await person.press(page.getByRole('button', { name: 'Bibles' }));

@@ -2,7 +2,16 @@
 // bookmarked from the reader and swiped away on the bookmarks page; texts kept across reloads.
 import assert from 'node:assert/strict';
 
-import { atRest, frames, openApp, shot, test, testByMouseAndTouch, visible } from './harness.mjs';
+import {
+  atRest,
+  frames,
+  goBack,
+  openApp,
+  shot,
+  test,
+  testByMouseAndTouch,
+  visible,
+} from './harness.mjs';
 
 const today = new Intl.DateTimeFormat('en-US', {
   month: 'long',
@@ -17,10 +26,6 @@ const JOHN_3_17 =
 
 /** Banner slots in the document, the hidden pages' under the top one included. */
 const bannerSlots = (page) => page.getByTestId('banner-ad-slot').count();
-
-async function goBack(page, person) {
-  await person.press(visible(page.getByRole('link', { name: 'Go back' })).first());
-}
 
 async function openNotes(page, person) {
   await person.press(page.getByRole('button', { name: 'Notes' }));
