@@ -14,6 +14,7 @@ import { matchVerses } from '../search/search_match';
 import { parseSearchQuery } from '../search/search_query';
 import { scopeRange, type SearchScope, type VerseLayout } from '../search/verse_layout';
 import { checkCopy } from './copy_check';
+import { ReadAhead, type ReadAheadHandle } from './read_ahead';
 import { recoverRows } from './row_recovery';
 import {
   IndexRowCache,
@@ -343,19 +344,38 @@ export class DbHelper {
   }
 
   addBookmark(bookmark: Bookmark): Promise<number> {
+    this._chapterAhead.clear();
     const { sql, params } = insertOrReplace(BOOKMARKS_TABLE, bookmark.toMap());
     return this._enqueue(async (db) => (await db.run(sql, params)).lastInsertRowId);
   }
 
   deleteBookmark(bookmarkId: number | null | undefined): Promise<number> {
+    this._chapterAhead.clear();
     const sql = `DELETE FROM ${BOOKMARKS_TABLE} WHERE id = ?`;
     return this._enqueue(async (db) => (await db.run(sql, [bookmarkId ?? null])).changes);
   }
 
   // The reader's chapter with its bookmarks, and a bookmark that is kept once per verse.
 
+  // A chapter a press is about to open, read while the tap is still under way.
+  private readonly _chapterAhead = new ReadAhead<ChapterText>();
+
+  /** Starts reading a chapter a press may open; its page's `getChapterText` takes the read. */
+  readChapterAhead(bookNumber: number, chapter: number): ReadAheadHandle {
+    return this._chapterAhead.start(`${bookNumber}:${chapter}`, () =>
+      this._readChapterText(bookNumber, chapter),
+    );
+  }
+
   /** A chapter's verses and which of them are bookmarked, in one statement. */
   getChapterText(bookNumber: number, chapter: number): Promise<ChapterText> {
+    return (
+      this._chapterAhead.take(`${bookNumber}:${chapter}`) ??
+      this._readChapterText(bookNumber, chapter)
+    );
+  }
+
+  private _readChapterText(bookNumber: number, chapter: number): Promise<ChapterText> {
     return this._enqueue(async (db) => {
       const rows = await db.getAll(
         'SELECT v.*, EXISTS (SELECT 1 FROM ' +
@@ -383,6 +403,7 @@ export class DbHelper {
    * verse's bookmark. The check and the insert are one statement.
    */
   addBookmarkOnce(bookmark: Bookmark): Promise<number> {
+    this._chapterAhead.clear();
     const row = bookmark.toMap();
     const sameVerse = 'book_number = ? AND chapter = ? AND verses_id = ?';
     const verse = [row.book_number, row.chapter, row.verses_id];

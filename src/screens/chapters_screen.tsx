@@ -10,6 +10,7 @@ import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage } from '../shared/centred_message';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
+import { usePressAhead } from '../shared/press_ahead';
 import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { Screen } from '../widgets/screen';
@@ -60,8 +61,8 @@ function ChapterGrid({
   );
   const cells = useMemo(() => Array.from({ length: chapterCount }, (_, i) => i), [chapterCount]);
   const renderItem = useCallback<ListRenderItem<number>>(
-    ({ item }) => <ChapterCell index={item} onPress={openChapter} />,
-    [openChapter],
+    ({ item }) => <ChapterCell bookNumber={book.bookNumber} index={item} onPress={openChapter} />,
+    [openChapter, book.bookNumber],
   );
 
   let grid;
@@ -90,15 +91,20 @@ function ChapterGrid({
 }
 
 interface ChapterCellProps {
+  bookNumber: number;
   /** 0-based position; the cell shows the chapter number, one more. */
   index: number;
   onPress: (index: number) => void;
 }
 
-const ChapterCell = memo(function ChapterCell({ index, onPress }: ChapterCellProps) {
+const ChapterCell = memo(function ChapterCell({ bookNumber, index, onPress }: ChapterCellProps) {
+  const press = usePressAhead(
+    () => DbHelper.getInstance().readChapterAhead(bookNumber, index + 1),
+    () => onPress(index),
+  );
   return (
     <Pressable
-      onPress={() => onPress(index)}
+      {...press}
       accessibilityRole="button"
       accessibilityLabel={`Chapter ${index + 1}`}
       style={styles.cell}

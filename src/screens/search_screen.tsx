@@ -25,6 +25,7 @@ import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/centred_message';
 import { usePushOnce } from '../shared/push_once';
+import { usePressAhead } from '../shared/press_ahead';
 import { useQuery } from '../shared/use_query';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 import { PreparingSearchIndex } from '../widgets/preparing_bible';
@@ -325,9 +326,14 @@ const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: Searc
     at = end;
   }
   if (at < text.length) parts.push({ text: text.slice(at), matched: false });
+  const { bookNumber, chapter } = hit.verse;
+  const press = usePressAhead(
+    () => DbHelper.getInstance().readChapterAhead(bookNumber, chapter),
+    () => onPress(hit),
+  );
   return (
     <Pressable
-      onPress={() => onPress(hit)}
+      {...press}
       accessibilityRole="button"
       android_ripple={{ color: palette.rippleDark }}
       style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}

@@ -328,6 +328,7 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
         currentIndex={_currentIndex}
         controller={autoScrollController}
         onSelect={selectChapter}
+        readAhead={state.readAhead}
         // As wide as its cells, at most the column; the row centres it.
         width={Math.min(chapterCount * stripCellExtent, screenWidth)}
       />
@@ -433,6 +434,11 @@ export function useVersesScreenState({
     [reload],
   );
 
+  const readAhead = useCallback(
+    (index: number) => DbHelper.getInstance().readChapterAhead(bookNumber, index + 1),
+    [bookNumber],
+  );
+
   // One action per showing of the sheet: a second press before it has gone does nothing.
   const sheetGate = useActOnce();
   const _onVersePressed = useCallback(
@@ -532,6 +538,7 @@ export function useVersesScreenState({
     shownVerse,
     sheetBookmark,
     selectChapter,
+    readAhead,
     _scrollToIndex,
     buildVerseItem,
     _onVersePressed,

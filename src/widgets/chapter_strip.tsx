@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { fontFamily } from '../app/theme';
+import type { ReadAheadHandle } from '../database/read_ahead';
+import { usePressAhead } from '../shared/press_ahead';
 import { bouncyListProps } from '../shared/list_props';
 import { palette } from '../res/palette';
 
@@ -38,6 +40,8 @@ interface ChapterStripProps {
   currentIndex: number;
   controller: AutoScrollController;
   onSelect: (index: number) => void;
+  /** Starts reading the chapter of cell `index` as a press on it begins. */
+  readAhead: (index: number) => ReadAheadHandle;
   width: number;
 }
 
@@ -47,12 +51,20 @@ export const ChapterStrip = memo(function ChapterStrip({
   currentIndex,
   controller,
   onSelect,
+  readAhead,
   width,
 }: ChapterStripProps) {
   const { attach, onLayout, onScroll, onUserScroll } = controller;
   const renderCell = useCallback<ListRenderItem<number>>(
-    ({ item }) => <StripCell index={item} current={item + 1 === currentIndex} onPress={onSelect} />,
-    [currentIndex, onSelect],
+    ({ item }) => (
+      <StripCell
+        index={item}
+        current={item + 1 === currentIndex}
+        onPress={onSelect}
+        readAhead={readAhead}
+      />
+    ),
+    [currentIndex, onSelect, readAhead],
   );
   return (
     <View style={styles.stripRow}>
@@ -89,12 +101,17 @@ interface StripCellProps {
   index: number;
   current: boolean;
   onPress: (index: number) => void;
+  readAhead: (index: number) => ReadAheadHandle;
 }
 
-const StripCell = memo(function StripCell({ index, current, onPress }: StripCellProps) {
+const StripCell = memo(function StripCell({ index, current, onPress, readAhead }: StripCellProps) {
+  const press = usePressAhead(
+    () => readAhead(index),
+    () => onPress(index),
+  );
   return (
     <Pressable
-      onPress={() => onPress(index)}
+      {...press}
       accessibilityRole="tab"
       accessibilityLabel={`Chapter ${index + 1}`}
       // aria-selected rather than accessibilityState: the web build drops the latter.

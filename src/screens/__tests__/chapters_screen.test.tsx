@@ -93,3 +93,40 @@ describe('chapter grid', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 });
+
+describe("a chapter's read begins as the finger lands on its cell", () => {
+  let chapterReads: number;
+  beforeEach(async () => {
+    chapterReads = 0;
+    await freshDatabase({
+      storage: { trace: (sql) => void (sql.includes('AS bookmarked') && chapterReads++) },
+    });
+    await DbHelper.getInstance().getBooks();
+  });
+
+  const tapGrace = () => act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+
+  it('a tap opens the reader on the read its press began, with no second one', async () => {
+    await openChapters(new Book(500, 'John'));
+    const cell = await screen.findByRole('button', { name: 'Chapter 3' });
+    await fireEvent(cell, 'pressIn');
+    await fireEvent(cell, 'pressOut');
+    await fireEvent.press(cell);
+    await tapGrace();
+    expect(await screen.findByText(/^There was a man of the Pharisees/)).toBeTruthy();
+    expect(chapterReads).toBe(1);
+  });
+
+  it('a press that ends without a tap lets its read go: a later tap reads again', async () => {
+    await openChapters(new Book(500, 'John'));
+    const cell = await screen.findByRole('button', { name: 'Chapter 3' });
+    await fireEvent(cell, 'pressIn');
+    await fireEvent(cell, 'pressOut');
+    await tapGrace();
+    expect(chapterReads).toBe(1);
+    // A tap with no press before it (a screen reader's): the page asks the store itself.
+    await fireEvent.press(cell);
+    expect(await screen.findByText(/^There was a man of the Pharisees/)).toBeTruthy();
+    expect(chapterReads).toBe(2);
+  });
+});

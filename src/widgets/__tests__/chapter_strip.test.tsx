@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
+import { DbHelper } from '../../database/db_helper';
 import { useVersesScreenState } from '../../screens/verses_screen';
 import { ChapterStrip, createAutoScrollController, stripCellExtent } from '../chapter_strip';
 
 // The strip of John (21 chapters) in a 290-wide column, with the frames in the test's hands.
+const JOHN = 500;
 const cellCount = 21;
 const viewport = 290;
 const cells = Array.from({ length: cellCount }, (_, i) => i);
@@ -24,6 +26,7 @@ function Strip({
       currentIndex={1}
       controller={controller}
       onSelect={() => {}}
+      readAhead={(index) => DbHelper.getInstance().readChapterAhead(JOHN, index + 1)}
       width={viewport}
     />
   );

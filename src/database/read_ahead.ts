@@ -1,0 +1,57 @@
+// A read started as a finger lands on something that will open it, so the page the tap opens finds
+// its rows in flight or ready. One slot: the newest press replaces any read before it. A read
+// is taken once, so every tap still asks the store afresh (through its own press).
+
+/** The press's side of a read started ahead: `keep` once it became a tap, else `release`. */
+export interface ReadAheadHandle {
+  keep(): void;
+  release(): void;
+}
+
+// A read whose page never came for it (a press the browser cancelled, a tap that opened nothing)
+// is not given to a later, unrelated ask.
+const freshForMs = 5000;
+
+interface Slot<T> {
+  key: string;
+  read: Promise<T>;
+  kept: boolean;
+  at: number;
+}
+
+export class ReadAhead<T> {
+  private _slot: Slot<T> | null = null;
+
+  constructor(private readonly _now: () => number = () => Date.now()) {}
+
+  /** Starts `read` for `key` now; the next `take(key)` gets it. */
+  start(key: string, read: () => Promise<T>): ReadAheadHandle {
+    const slot: Slot<T> = { key, read: read(), kept: false, at: this._now() };
+    // Nobody may come for it: its failure is told to the page that takes it, if one does.
+    slot.read.catch(() => undefined);
+    this._slot = slot;
+    return {
+      keep: () => {
+        slot.kept = true;
+        slot.at = this._now();
+      },
+      release: () => {
+        if (this._slot === slot && !slot.kept) this._slot = null;
+      },
+    };
+  }
+
+  /** The read started for `key`, if one is waiting; it is given once. */
+  take(key: string): Promise<T> | undefined {
+    const slot = this._slot;
+    if (!slot || slot.key !== key) return undefined;
+    this._slot = null;
+    if (this._now() - slot.at > freshForMs) return undefined;
+    return slot.read;
+  }
+
+  /** A change to what the reads return: a read started before it says the old thing. */
+  clear(): void {
+    this._slot = null;
+  }
+}
