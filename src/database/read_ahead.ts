@@ -22,18 +22,16 @@ interface Slot<T> {
 export class ReadAhead<T> {
   private _slot: Slot<T> | null = null;
 
-  constructor(private readonly _now: () => number = () => Date.now()) {}
-
   /** Starts `read` for `key` now; the next `take(key)` gets it. */
   start(key: string, read: () => Promise<T>): ReadAheadHandle {
-    const slot: Slot<T> = { key, read: read(), kept: false, at: this._now() };
+    const slot: Slot<T> = { key, read: read(), kept: false, at: Date.now() };
     // Nobody may come for it: its failure is told to the page that takes it, if one does.
     slot.read.catch(() => undefined);
     this._slot = slot;
     return {
       keep: () => {
         slot.kept = true;
-        slot.at = this._now();
+        slot.at = Date.now();
       },
       release: () => {
         if (this._slot === slot && !slot.kept) this._slot = null;
@@ -46,7 +44,7 @@ export class ReadAhead<T> {
     const slot = this._slot;
     if (!slot || slot.key !== key) return undefined;
     this._slot = null;
-    if (this._now() - slot.at > freshForMs) return undefined;
+    if (Date.now() - slot.at > freshForMs) return undefined;
     return slot.read;
   }
 
