@@ -367,6 +367,11 @@ export class DbHelper {
     );
   }
 
+  /** A chapter as a press's read gave it, if that has landed (taken, as `getChapterText` would). */
+  chapterTextAsRead(bookNumber: number, chapter: number): ChapterText | undefined {
+    return this._chapterAhead.takeLanded(`${bookNumber}:${chapter}`);
+  }
+
   /** A chapter's verses and which of them are bookmarked, in one statement. */
   getChapterText(bookNumber: number, chapter: number): Promise<ChapterText> {
     return (

@@ -15,6 +15,8 @@ const freshForMs = 5000;
 interface Slot<T> {
   key: string;
   read: Promise<T>;
+  /** What the read gave, once it has. */
+  landed?: { value: T };
   kept: boolean;
   at: number;
 }
@@ -26,7 +28,10 @@ export class ReadAhead<T> {
   start(key: string, read: () => Promise<T>): ReadAheadHandle {
     const slot: Slot<T> = { key, read: read(), kept: false, at: Date.now() };
     // Nobody may come for it: its failure is told to the page that takes it, if one does.
-    slot.read.catch(() => undefined);
+    slot.read.then(
+      (value) => (slot.landed = { value }),
+      () => undefined,
+    );
     this._slot = slot;
     return {
       keep: () => {
@@ -46,6 +51,13 @@ export class ReadAhead<T> {
     this._slot = null;
     if (Date.now() - slot.at > freshForMs) return undefined;
     return slot.read;
+  }
+
+  /** What the read for `key` gave, if it has landed: taken as `take` would, else left waiting. */
+  takeLanded(key: string): T | undefined {
+    const landed = this._slot?.key === key ? this._slot.landed : undefined;
+    if (!landed || !this.take(key)) return undefined;
+    return landed.value;
   }
 
   /** A change to what the reads return: a read started before it says the old thing. */

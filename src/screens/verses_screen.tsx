@@ -376,10 +376,12 @@ export function useVersesScreenState({
   const [sheetBookmark, setSheetBookmark] = useState<Bookmark | null>(null);
   const afterSheet = useRef<(() => void) | null>(null);
 
-  // The chapter comes with its bookmarks; those added here since are marked at once.
+  // The chapter comes with its bookmarks; those added here since are marked at once. One read
+  // by the press that opened it is drawn with the page's first frame.
   const chapterText = useQuery(
     () => DbHelper.getInstance().getChapterText(bookNumber, _currentIndex),
     [bookNumber, _currentIndex],
+    () => DbHelper.getInstance().chapterTextAsRead(bookNumber, _currentIndex),
   );
   const verses = { ...chapterText, value: chapterText.value?.verses };
   const [added, setAdded] = useState<{ query: ChapterText | undefined; verses: number[] }>({

@@ -117,6 +117,21 @@ describe("a chapter's read begins as the finger lands on its cell", () => {
     expect(chapterReads).toBe(1);
   });
 
+  it('a read that landed before the tap is drawn with the first frame of the reader', async () => {
+    await openChapters(new Book(500, 'John'));
+    const cell = await screen.findByRole('button', { name: 'Chapter 3' });
+    await fireEvent(cell, 'pressIn');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(chapterReads).toBe(1);
+    const asked = jest.spyOn(DbHelper.prototype, 'getChapterText');
+    await fireEvent(cell, 'pressOut');
+    await fireEvent.press(cell);
+    expect(screen.getByText(/^There was a man of the Pharisees/)).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    expect(chapterReads).toBe(1);
+  });
+
   it('a press that ends without a tap lets its read go: a later tap reads again', async () => {
     await openChapters(new Book(500, 'John'));
     const cell = await screen.findByRole('button', { name: 'Chapter 3' });

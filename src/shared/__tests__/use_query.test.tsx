@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import { useQuery } from '../use_query';
 
@@ -106,5 +107,45 @@ describe('useQuery', () => {
     );
     await act(async () => {});
     expect(result.current).toMatchObject({ pending: false, failed: true });
+  });
+
+  it('shows a read that has landed in the render that asks, running nothing; reload() runs', async () => {
+    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const run = () => {
+      const d = deferred<string>();
+      calls.push(d);
+      return d.promise;
+    };
+    const landedFor: Record<string, string> = { a: 'landed a', c: 'landed c' };
+    // What each committed render showed.
+    const renders: { pending: boolean; value: string | undefined }[] = [];
+    const { result, rerender } = await renderHook(
+      ({ key }: { key: string }) => {
+        const q = useQuery(run, [key], () => landedFor[key]);
+        useLayoutEffect(() => void renders.push({ pending: q.pending, value: q.value }));
+        return q;
+      },
+      { initialProps: { key: 'a' } },
+    );
+    expect(renders[0]).toEqual({ pending: false, value: 'landed a' });
+    expect(calls).toHaveLength(0);
+
+    // New deps with nothing landed: a query as ever, the last value kept meanwhile.
+    await rerender({ key: 'b' });
+    expect(result.current).toMatchObject({ pending: true, value: 'landed a' });
+    await act(async () => calls[0].resolve('read b'));
+    expect(result.current).toMatchObject({ pending: false, value: 'read b' });
+
+    // New deps with a read landed: shown in the first render for them, never pending.
+    renders.length = 0;
+    await rerender({ key: 'c' });
+    expect(renders).toEqual([{ pending: false, value: 'landed c' }]);
+    expect(calls).toHaveLength(1);
+
+    // A reload asks the store, whatever landed before.
+    await act(async () => result.current.reload());
+    expect(result.current).toMatchObject({ pending: true, value: 'landed c' });
+    await act(async () => calls[1].resolve('read c'));
+    expect(result.current).toMatchObject({ pending: false, value: 'read c' });
   });
 });
