@@ -272,12 +272,16 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
   }, [onPlace, readerBook, _currentIndex, listedChapter]);
   // A rest timed in one chapter says nothing once another is shown.
   useEffect(() => () => clearTimeout(settle.current), [_currentIndex]);
-  // A new chapter starts at its top: the address names the chapter alone.
+  // A new chapter starts at its top: the address names the chapter alone. Told as its read
+  // starts, and when it opens with its rows already read (then no render waits for them).
   useEffect(() => {
     if (listedChapter === undefined) {
       onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
     }
   }, [onPlace, readerBook, _currentIndex, listedChapter, shownVerse]);
+  useEffect(() => {
+    onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
+  }, [onPlace, readerBook, _currentIndex, shownVerse]);
 
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),

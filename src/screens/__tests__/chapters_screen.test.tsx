@@ -10,6 +10,7 @@ import { bookKey } from '../../app/route_params';
 import { navigationRef } from '../../app/routes';
 import { DbHelper } from '../../database/db_helper';
 import { Book } from '../../models/books';
+import { readReadingPlace } from '../../shared/reading_place';
 
 /** Opens the grid as the book list does, by the book's key (the list has read the books). */
 async function openChapters(book: Book) {
@@ -130,6 +131,8 @@ describe("a chapter's read begins as the finger lands on its cell", () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(asked).not.toHaveBeenCalled();
     expect(chapterReads).toBe(1);
+    // Home offers to go on from there, as after a chapter read in the page's own time.
+    expect(readReadingPlace()).toEqual({ book: 'john', bookName: 'John', chapter: 3 });
   });
 
   it('a press that ends without a tap lets its read go: a later tap reads again', async () => {
