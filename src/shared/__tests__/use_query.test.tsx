@@ -14,14 +14,20 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** A query function whose every call the test settles by hand, in `calls` order. */
+function queries<T>() {
+  const calls: ReturnType<typeof deferred<T>>[] = [];
+  const run = () => {
+    const d = deferred<T>();
+    calls.push(d);
+    return d.promise;
+  };
+  return { calls, run };
+}
+
 describe('useQuery', () => {
   it('shows only the latest query, is pending in the render that starts it, keeps the last value', async () => {
-    const calls: ReturnType<typeof deferred<string>>[] = [];
-    const run = () => {
-      const d = deferred<string>();
-      calls.push(d);
-      return d.promise;
-    };
+    const { calls, run } = queries<string>();
     const { result, rerender } = await renderHook(
       ({ key }: { key: number | string }) => useQuery(run, [key]),
       {
@@ -46,12 +52,7 @@ describe('useQuery', () => {
   });
 
   it('reports a failure, keeps the last good value, and drops results after unmount', async () => {
-    const calls: ReturnType<typeof deferred<number>>[] = [];
-    const run = () => {
-      const d = deferred<number>();
-      calls.push(d);
-      return d.promise;
-    };
+    const { calls, run } = queries<number>();
     const { result, rerender, unmount } = await renderHook(
       ({ key }: { key: number | string }) => useQuery(run, [key]),
       {
@@ -72,12 +73,7 @@ describe('useQuery', () => {
   });
 
   it('reads again on reload(): pending at once, last value kept, replaced read dropped', async () => {
-    const calls: ReturnType<typeof deferred<string>>[] = [];
-    const run = () => {
-      const d = deferred<string>();
-      calls.push(d);
-      return d.promise;
-    };
+    const { calls, run } = queries<string>();
     const { result } = await renderHook(() => useQuery(run, ['same']));
     const { reload } = result.current;
     await act(async () => calls[0].resolve('one'));
@@ -110,12 +106,7 @@ describe('useQuery', () => {
   });
 
   it('shows a read that has landed in the render that asks, running nothing; reload() runs', async () => {
-    const calls: ReturnType<typeof deferred<string>>[] = [];
-    const run = () => {
-      const d = deferred<string>();
-      calls.push(d);
-      return d.promise;
-    };
+    const { calls, run } = queries<string>();
     const landedFor: Record<string, string> = { a: 'landed a', c: 'landed c' };
     // What each committed render showed.
     const renders: { pending: boolean; value: string | undefined }[] = [];
