@@ -2,7 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { DbHelper } from '../src/database/db_helper';
 
-type Query = 'getBooks' | 'getChapters';
+// The chapter's statement itself, under both a page's read and a press's read ahead.
+type Query = 'getBooks' | 'getChapters' | '_readChapterText';
 
 /**
  * Lets the real query run but holds its result back until `open()`, which returns once the

@@ -24,6 +24,7 @@ import { PreparingBible } from '../widgets/preparing_bible';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
 import { startFonts } from './fonts';
 import { linking, openedAddress, pushPagesAbove } from './linking';
+import { readerOptions } from './reader_options';
 import {
   AddNote,
   BookMarksScreen,
@@ -132,7 +133,7 @@ export function App() {
                   // The page sets its title once it has looked its book up.
                   options={{ title: '' }}
                 />
-                <Stack.Screen name="Verses" component={VersesScreen} options={{ title: '' }} />
+                <Stack.Screen name="Verses" component={VersesScreen} options={readerOptions} />
                 <Stack.Screen
                   name="Devotion"
                   component={DevotionScreen}

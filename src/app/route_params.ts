@@ -45,7 +45,8 @@ function useLookup<K, T>(
     known = asRead();
     setTaken({ key, known });
   }
-  const read = useQuery(() => (known !== undefined ? Promise.resolve(known) : find()), [key]);
+  // What is known is shown in the render that asks, with no second render for a read.
+  const read = useQuery(find, [key], () => known);
   const { reload } = read;
   if (known !== undefined)
     return { pending: false, failed: false, error: undefined, value: known, reload };
@@ -55,11 +56,16 @@ function useLookup<K, T>(
 const named = (key: string) => (book: Book) =>
   bookKey(book) === key || String(book.bookNumber) === key;
 
+/** The book an address names, if the store has read the books already. */
+export function bookAsRead(key: string): Book | undefined {
+  return DbHelper.getInstance().booksAsRead().find(named(key));
+}
+
 /** The book an address names, by its key or its number. */
 export function useBookParam(key: string): Lookup<Book> {
   return useLookup(
     key,
-    () => DbHelper.getInstance().booksAsRead().find(named(key)),
+    () => bookAsRead(key),
     async () => (await DbHelper.getInstance().getBooks()).find(named(key)) ?? null,
   );
 }

@@ -6,6 +6,10 @@
 export interface ReadAheadHandle {
   keep(): void;
   release(): void;
+  /** Settles once the read has, either way. */
+  settled: Promise<unknown>;
+  /** Whether the read has settled. */
+  landed(): boolean;
 }
 
 // A read whose page never came for it (a press the browser cancelled, a tap that opened nothing)
@@ -27,13 +31,21 @@ export class ReadAhead<T> {
   /** Starts `read` for `key` now; the next `take(key)` gets it. */
   start(key: string, read: () => Promise<T>): ReadAheadHandle {
     const slot: Slot<T> = { key, read: read(), kept: false, at: Date.now() };
+    let settled = false;
     // Nobody may come for it: its failure is told to the page that takes it, if one does.
-    slot.read.then(
-      (value) => (slot.landed = { value }),
-      () => undefined,
+    const done = slot.read.then(
+      (value) => {
+        settled = true;
+        slot.landed = { value };
+      },
+      () => {
+        settled = true;
+      },
     );
     this._slot = slot;
     return {
+      settled: done,
+      landed: () => settled,
       keep: () => {
         slot.kept = true;
         slot.at = Date.now();

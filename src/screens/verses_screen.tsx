@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import {
@@ -11,7 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { bookKey, useBookParam, useChapterCount } from '../app/route_params';
+import { bookAsRead, bookKey, useBookParam, useChapterCount } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { accentRed, fontFamily } from '../app/theme';
 import { DbHelper, type ChapterText } from '../database/db_helper';
@@ -45,7 +45,6 @@ import {
   stripCellExtent,
 } from '../widgets/chapter_strip';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
-import { TextSizeButtons } from '../widgets/text_size_buttons';
 import { palette } from '../res/palette';
 
 /** What the reader is made with, looked up from the route's book and chapter. */
@@ -85,13 +84,15 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
     const below = routes[routes.findIndex((r) => r.key === route.key) - 1]?.name;
     return below === 'Search' || below === 'BookMarks';
   });
+  // The app bar names the book the store knew of as the page opened; a book it had to read, or
+  // one moved on to, is named here.
   const bookName = book.value?.longName;
+  const [titled] = useState(() => ({ name: bookAsRead(route.params.book)?.longName }));
   useLayoutEffect(() => {
-    if (bookName) navigation.setOptions({ title: bookName });
-  }, [navigation, bookName]);
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <TextSizeButtons /> });
-  }, [navigation]);
+    if (!bookName || bookName === titled.name) return;
+    titled.name = bookName;
+    navigation.setOptions({ title: bookName });
+  }, [navigation, bookName, titled]);
   const latest = useRef(route.params);
   useEffect(() => {
     latest.current = route.params;
@@ -129,17 +130,25 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   let content;
   // Not a value kept from the book before while the new one's count is read.
   const settled = !book.pending && !count.pending;
-  const found =
-    settled && book.value && count.value ? { book: book.value, count: count.value } : null;
-  if (found && Number.isInteger(chapter) && chapter >= 1 && chapter <= found.count) {
-    const params = {
-      bookNumber: found.book.bookNumber,
-      chapterCount: found.count,
-      chapterIndex: chapter - 1,
-      bookName: found.book.longName,
-      verse,
-      markVerse,
-    };
+  const found = settled && book.value && count.value ? book.value : null;
+  const chapterCount = found ? count.value : undefined;
+  // The same for as long as the page shows this book: the place it writes back into the address
+  // does not draw the reader again.
+  const params = useMemo(
+    () =>
+      found && chapterCount && Number.isInteger(chapter) && chapter >= 1 && chapter <= chapterCount
+        ? {
+            bookNumber: found.bookNumber,
+            chapterCount,
+            chapterIndex: chapter - 1,
+            bookName: found.longName,
+            verse,
+            markVerse,
+          }
+        : null,
+    [found, chapterCount, chapter, verse, markVerse],
+  );
+  if (params) {
     content = (
       <VersesReader key={opened.book} params={params} onPlace={onPlace} onOpenBook={onOpenBook} />
     );
@@ -191,7 +200,11 @@ interface VersesReaderProps {
   onOpenBook: (book: Book, chapter: number | 'last') => void;
 }
 
-function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
+const VersesReader = memo(function VersesReader({
+  params,
+  onPlace,
+  onOpenBook,
+}: VersesReaderProps) {
   const state = useVersesScreenState(params);
   const { chapterCount } = params;
   const { _currentIndex, autoScrollController, verses, buildVerseItem, selectChapter } = state;
@@ -358,7 +371,7 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
       </BottomSheet>
     </>
   );
-}
+});
 
 /** The reader's state: the chapter shown, the strip's scrolling, the verse query and its actions. */
 export function useVersesScreenState({

@@ -1,10 +1,13 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import type { ReadAheadHandle } from '../database/read_ahead';
 
 // After the finger lifts, the web's click (and so the tap) is still to come.
 const tapGraceMs = 300;
+// How long a tap waits for its read at most: drawing the page once, with its rows, is quicker
+// than drawing it empty and then again, but a slow read must not hold the tap up.
+const tapWaitMs = 100;
 
 /**
  * Press handlers for something whose tap opens what `start` reads: the read begins as the finger
@@ -13,6 +16,13 @@ const tapGraceMs = 300;
  */
 export function usePressAhead(start: () => ReadAheadHandle, onPress: () => void) {
   const handle = useRef<ReadAheadHandle | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const begin = () => {
     handle.current?.release();
     handle.current = start();
@@ -22,9 +32,20 @@ export function usePressAhead(start: () => ReadAheadHandle, onPress: () => void)
     if (pressed) setTimeout(pressed.release, tapGraceMs);
   };
   const tap = () => {
+    const pressed = handle.current;
     // A tap with no press before it (a key, a screen reader) just opens the page.
-    handle.current?.keep();
-    onPress();
+    if (!pressed) return onPress();
+    pressed.keep();
+    if (pressed.landed()) return onPress();
+    // The rows are on their way: the page opens as they land.
+    let opened = false;
+    const open = () => {
+      if (opened || !shown.current) return;
+      opened = true;
+      onPress();
+    };
+    void pressed.settled.then(open);
+    setTimeout(open, tapWaitMs);
   };
   return Platform.OS === 'web'
     ? { onPointerDown: begin, onPointerCancel: end, onPressOut: end, onPress: tap }

@@ -36,9 +36,11 @@ export function useChapterMoves(
   toBook: (book: Book, chapter: number | 'last') => void,
 ): { previous: ChapterMove | null; next: ChapterMove | null } {
   const atEdge = chapter === 1 || chapter === chapterCount;
+  // Away from an edge nothing is read, so nothing waits for a render of its own.
   const books = useQuery(
-    () => (atEdge ? DbHelper.getInstance().getBooks() : Promise.resolve(null)),
+    () => DbHelper.getInstance().getBooks(),
     [atEdge],
+    () => (atEdge ? undefined : null),
   );
   return useMemo(() => {
     const all = atEdge ? books.value : null;

@@ -10,6 +10,7 @@ import { bookKey } from '../../app/route_params';
 import { navigationRef } from '../../app/routes';
 import { DbHelper } from '../../database/db_helper';
 import { Book } from '../../models/books';
+import * as loading from '../../shared/loading_indicator';
 import { readReadingPlace } from '../../shared/reading_place';
 
 /** Opens the grid as the book list does, by the book's key (the list has read the books). */
@@ -133,6 +134,38 @@ describe("a chapter's read begins as the finger lands on its cell", () => {
     expect(chapterReads).toBe(1);
     // Home offers to go on from there, as after a chapter read in the page's own time.
     expect(readReadingPlace()).toEqual({ book: 'john', bookName: 'John', chapter: 3 });
+  });
+
+  it('a tap before its read has landed opens the reader as it lands, drawn with its rows', async () => {
+    const read = holdResult('_readChapterText');
+    await openChapters(new Book(500, 'John'));
+    const cell = await screen.findByRole('button', { name: 'Chapter 3' });
+    const drawnLoading = jest.spyOn(loading, 'LoadingIndicator');
+    await fireEvent(cell, 'pressIn');
+    await fireEvent(cell, 'pressOut');
+    await fireEvent.press(cell);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ChapterSelection');
+    await read.open();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Verses');
+    expect(screen.getByText(/^There was a man of the Pharisees/)).toBeTruthy();
+    // Never drawn empty first.
+    expect(drawnLoading).not.toHaveBeenCalled();
+    expect(chapterReads).toBe(1);
+  });
+
+  it('a tap does not wait long for a slow read: the reader opens and shows it loading', async () => {
+    const read = holdResult('_readChapterText');
+    await openChapters(new Book(500, 'John'));
+    const cell = await screen.findByRole('button', { name: 'Chapter 3' });
+    await fireEvent(cell, 'pressIn');
+    await fireEvent(cell, 'pressOut');
+    await fireEvent.press(cell);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Verses');
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await read.open();
+    expect(await screen.findByText(/^There was a man of the Pharisees/)).toBeTruthy();
+    expect(chapterReads).toBe(1);
   });
 
   it('a press that ends without a tap lets its read go: a later tap reads again', async () => {

@@ -39,6 +39,14 @@ async function openReader(params = john(2)) {
   await act(async () => navigationRef.dispatch(StackActions.push('Verses', params)));
 }
 
+/** The titles in the app bars of the pages on the stack, bottom first. */
+function appBarTitles(): string[] {
+  return screen.container
+    .queryAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig')
+    .map((header) => String(header.props.title))
+    .filter((title) => title !== '');
+}
+
 function stripCell(n: number) {
   return screen.getByTestId(`strip-cell-${n - 1}`);
 }
@@ -259,6 +267,21 @@ describe('moving on from a chapter', () => {
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ book: 'john', chapter: 21 }),
     );
     expect(await screen.findByText(/^After these things Jesus shewed himself again/)).toBeTruthy();
+  });
+
+  it('the app bar names the book shown: read by the page, moved on into, or known already', async () => {
+    // As a link opens it, with the books not read yet.
+    await render(<App />);
+    await screen.findByRole('button', { name: 'Bibles' });
+    await act(async () => void (await DbHelper.getInstance().getChapters(JOHN)));
+    expect(DbHelper.getInstance().booksAsRead()).toEqual([]);
+    await act(async () => navigationRef.dispatch(StackActions.push('Verses', john(20))));
+    await waitFor(() => expect(appBarTitles()).toEqual(['John']));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Next chapter, Acts 1' }));
+    await waitFor(() => expect(appBarTitles()).toEqual(['Acts']));
+    // As the grid opens it: named in the page's first frame.
+    await act(async () => navigationRef.dispatch(StackActions.push('Verses', john(2))));
+    expect(appBarTitles()).toEqual(['Acts', 'John']);
   });
 
   it('a swipe back on Genesis 1 goes nowhere', async () => {
