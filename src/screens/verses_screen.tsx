@@ -87,12 +87,12 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
   // The app bar names the book the store knew of as the page opened; a book it had to read, or
   // one moved on to, is named here.
   const bookName = book.value?.longName;
-  const [titled] = useState(() => ({ name: bookAsRead(route.params.book)?.longName }));
+  const titled = useRef(bookAsRead(route.params.book)?.longName);
   useLayoutEffect(() => {
-    if (!bookName || bookName === titled.name) return;
-    titled.name = bookName;
+    if (!bookName || bookName === titled.current) return;
+    titled.current = bookName;
     navigation.setOptions({ title: bookName });
-  }, [navigation, bookName, titled]);
+  }, [navigation, bookName]);
   const latest = useRef(route.params);
   useEffect(() => {
     latest.current = route.params;
