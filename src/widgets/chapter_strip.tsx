@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Easing,
   FlatList,
@@ -14,6 +14,7 @@ import {
 
 import { fontFamily } from '../app/theme';
 import type { ReadAheadHandle } from '../database/read_ahead';
+import { createStore, type Store } from '../platform/store';
 import { usePressAhead } from '../shared/press_ahead';
 import { bouncyListProps } from '../shared/list_props';
 import { palette } from '../res/palette';
@@ -55,16 +56,16 @@ export const ChapterStrip = memo(function ChapterStrip({
   width,
 }: ChapterStripProps) {
   const { attach, onLayout, onScroll, onUserScroll } = controller;
+  // The cells watch the current chapter themselves: a tap redraws the two whose colour changes,
+  // not the list and every cell in it. Told once the page is drawn, so the verses are not held up.
+  const [current] = useState(() => createStore(currentIndex));
+  useEffect(() => current.set(currentIndex), [current, currentIndex]);
+  const style = useMemo(() => [bouncyListProps.style, { width }], [width]);
   const renderCell = useCallback<ListRenderItem<number>>(
     ({ item }) => (
-      <StripCell
-        index={item}
-        current={item + 1 === currentIndex}
-        onPress={onSelect}
-        readAhead={readAhead}
-      />
+      <StripCell index={item} current={current} onPress={onSelect} readAhead={readAhead} />
     ),
-    [currentIndex, onSelect, readAhead],
+    [current, onSelect, readAhead],
   );
   return (
     <View style={styles.stripRow}>
@@ -72,7 +73,7 @@ export const ChapterStrip = memo(function ChapterStrip({
       <FlatList
         {...bouncyListProps}
         accessibilityRole="tablist"
-        style={[bouncyListProps.style, { width }]}
+        style={style}
         contentContainerStyle={styles.stripContent}
         testID="chapter-strip"
         ref={attach}
@@ -86,7 +87,6 @@ export const ChapterStrip = memo(function ChapterStrip({
         horizontal
         showsHorizontalScrollIndicator={false}
         data={cells}
-        extraData={currentIndex}
         renderItem={renderCell}
         keyExtractor={String}
         getItemLayout={stripItemLayout}
@@ -99,12 +99,14 @@ export const ChapterStrip = memo(function ChapterStrip({
 
 interface StripCellProps {
   index: number;
-  current: boolean;
+  /** The 1-based chapter shown. */
+  current: Store<number>;
   onPress: (index: number) => void;
   readAhead: (index: number) => ReadAheadHandle;
 }
 
 const StripCell = memo(function StripCell({ index, current, onPress, readAhead }: StripCellProps) {
+  const shown = useSyncExternalStore(current.subscribe, () => current.get() === index + 1);
   const press = usePressAhead(
     () => readAhead(index),
     () => onPress(index),
@@ -115,7 +117,7 @@ const StripCell = memo(function StripCell({ index, current, onPress, readAhead }
       accessibilityRole="tab"
       accessibilityLabel={`Chapter ${index + 1}`}
       // aria-selected rather than accessibilityState: the web build drops the latter.
-      aria-selected={current}
+      aria-selected={shown}
       testID={`strip-cell-${index}`}
     >
       {({ pressed }) => (
@@ -123,7 +125,7 @@ const StripCell = memo(function StripCell({ index, current, onPress, readAhead }
           <View
             style={[
               styles.stripBox,
-              { backgroundColor: current ? palette.lightPurple : palette.white },
+              { backgroundColor: shown ? palette.lightPurple : palette.white },
               pressed && styles.pressed,
             ]}
           >

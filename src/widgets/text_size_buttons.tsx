@@ -1,12 +1,13 @@
 // The reader's app-bar buttons that make the reading text smaller or larger, a step at a time.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { changeTextSize, textSizeSteps, useTextSizeStep } from '../shared/text_size';
 import { palette } from '../res/palette';
 
-export function TextSizeButtons() {
+// The app bar is drawn again whenever its page's address changes; these need not be.
+export const TextSizeButtons = memo(function TextSizeButtons() {
   const step = useTextSizeStep();
   return (
     <View style={styles.row}>
@@ -24,7 +25,7 @@ export function TextSizeButtons() {
       />
     </View>
   );
-}
+});
 
 interface SizeButtonProps {
   label: string;
