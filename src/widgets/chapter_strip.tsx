@@ -125,7 +125,7 @@ const StripCell = memo(function StripCell({ index, current, onPress, readAhead }
           <View
             style={[
               styles.stripBox,
-              { backgroundColor: shown ? palette.lightPurple : palette.white },
+              shown ? styles.shownBox : styles.otherBox,
               pressed && styles.pressed,
             ]}
           >
@@ -269,6 +269,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  shownBox: { backgroundColor: palette.lightPurple },
+  otherBox: { backgroundColor: palette.white },
   pressed: { opacity: 0.6 },
   stripNumber: { fontFamily, fontWeight: '700', fontSize: 16, color: palette.grey900 },
 });
