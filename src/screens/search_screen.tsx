@@ -290,14 +290,16 @@ function useHitPages(results: SearchResults | undefined) {
     of: undefined,
     hits: [],
   });
-  const [loading, setLoading] = useState<SearchResults | null>(null);
+  // The search whose next page is being read. Not state: a read starting or ending shows nothing,
+  // so it redraws nothing.
+  const loading = useRef<SearchResults | null>(null);
   const list = useMemo(
     () => (results ? results.hits.concat(extra.of === results ? extra.hits : []) : []),
     [results, extra],
   );
   const more = useCallback(() => {
-    if (!results || loading === results || list.length >= results.verses.length) return;
-    setLoading(results);
+    if (!results || loading.current === results || list.length >= results.verses.length) return;
+    loading.current = results;
     const start = list.length;
     DbHelper.getInstance()
       .getSearchHits(results, start, start + PAGE)
@@ -311,8 +313,10 @@ function useHitPages(results: SearchResults | undefined) {
           }),
         () => undefined,
       )
-      .finally(() => setLoading((l) => (l === results ? null : l)));
-  }, [results, loading, list.length]);
+      .finally(() => {
+        if (loading.current === results) loading.current = null;
+      });
+  }, [results, list.length]);
   return { list, more };
 }
 
