@@ -28,7 +28,7 @@ import { Book } from '../models/books';
 import { createStore, type Store } from '../platform/store';
 import type { SearchHit, SearchResults } from '../models/search_hit';
 import { parseReference, type Reference } from '../search/reference';
-import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/search_query';
+import { matchedRanges, parseSearchQuery } from '../search/search_query';
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
@@ -224,7 +224,13 @@ function SearchResultsView({
   const shownPassage = reference && !passage.pending ? passage.value : null;
   const terms = search.value?.terms;
   const renderHit = useCallback<ListRenderItem<SearchHit>>(
-    ({ item }) => <SearchHitItem hit={item} terms={terms ?? []} onPress={openHit} />,
+    ({ item }) => (
+      <SearchHitItem
+        hit={item}
+        marked={matchedRanges(item.verse.verse, terms ?? [])}
+        onPress={openHit}
+      />
+    ),
     [terms, openHit],
   );
 
@@ -377,16 +383,31 @@ function keyOfHit(hit: SearchHit): string {
 
 interface SearchHitItemProps {
   hit: SearchHit;
-  terms: readonly SearchTerm[];
+  /** The [start, end) ranges of the text the query matched. */
+  marked: readonly (readonly [number, number])[];
   onPress: (hit: SearchHit) => void;
 }
 
+/**
+ * The same row: the same verse with the same words marked. A keystroke that leaves a hit as it
+ * was ("worl" to "world") then redraws nothing of it.
+ */
+function sameHitRow(a: SearchHitItemProps, b: SearchHitItemProps): boolean {
+  return (
+    a.onPress === b.onPress &&
+    a.hit.reference === b.hit.reference &&
+    a.hit.verse.verse === b.hit.verse.verse &&
+    a.marked.length === b.marked.length &&
+    a.marked.every(([start, end], i) => start === b.marked[i][0] && end === b.marked[i][1])
+  );
+}
+
 /** A found verse: its reference over its text, the matched words marked. */
-const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: SearchHitItemProps) {
+const SearchHitItem = memo(function SearchHitItem({ hit, marked, onPress }: SearchHitItemProps) {
   const text = hit.verse.verse;
   const parts: { text: string; matched: boolean }[] = [];
   let at = 0;
-  for (const [start, end] of matchedRanges(text, terms)) {
+  for (const [start, end] of marked) {
     if (start > at) parts.push({ text: text.slice(at, start), matched: false });
     parts.push({ text: text.slice(start, end), matched: true });
     at = end;
@@ -418,7 +439,7 @@ const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: Searc
       </Text>
     </Pressable>
   );
-});
+}, sameHitRow);
 
 const styles = StyleSheet.create({
   field: { paddingHorizontal: 16, paddingTop: 12 },
