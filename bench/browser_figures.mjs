@@ -48,6 +48,12 @@ export async function openBenchBrowser(input = 'touch') {
   };
 }
 
+/** Sets Chromium's CPU slow-down for one page (Chrome DevTools Protocol). */
+export async function cpuThrottle(page) {
+  const session = await page.context().newCDPSession(page);
+  return (rate) => session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /**
  * Runs each side's `measure(run)` in turn, run after run (app, reference, app, reference, ...),
  * so a slower or busier moment of the machine falls on both alike. The first `warmUp` runs of

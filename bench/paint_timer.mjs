@@ -7,10 +7,15 @@
 // be in an element the browser draws (not hidden, not on a page left behind).
 import { shotAtRest } from './browser_figures.mjs';
 
-/** In the page: resolves with the milliseconds from the next `startEvent` to the painted frame. */
-export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
+/**
+ * In the page: resolves with the milliseconds from the next `startEvent` to the painted frame.
+ * With `handledEvent` (a key's "input"), marks that the input leaves as they were also end the
+ * timer: at the first frame painted after the page has handled that event, if every mark is
+ * shown then. (A page that redraws them ends it as before.)
+ */
+export function armPaintTimer(page, startEvent, marks, { handledEvent, timeoutMs = 60_000 } = {}) {
   return page.evaluate(
-    ([startEvent, given, timeoutMs]) => {
+    ([startEvent, given, handledEvent, timeoutMs]) => {
       const collapse = (s) => s.replace(/\s+/g, ' ').trim();
       const marks = given.map((m) => ({ ...m, text: collapse(m.text) }));
       const holds = (mark, value) => {
@@ -38,17 +43,14 @@ export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
       search(document.body);
       window.__paintTimer = new Promise((resolve, reject) => {
         let started;
+        let ended = false;
         document.addEventListener(startEvent, (e) => (started ??= e.timeStamp), {
           capture: true,
           once: true,
         });
-        const observer = new MutationObserver((records) => {
-          for (const r of records) {
-            if (r.type === 'characterData') search(r.target);
-            else if (r.type === 'childList') r.addedNodes.forEach(search);
-          }
-          // Attribute changes only show or hide what is there.
-          if (started === undefined || !allShown()) return;
+        const end = () => {
+          if (ended) return;
+          ended = true;
           observer.disconnect();
           clearTimeout(timer);
           // A frame is painted after its animation-frame callbacks, so a message posted from one
@@ -58,7 +60,25 @@ export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
             channel.port1.onmessage = () => resolve(performance.now() - started);
             channel.port2.postMessage(null);
           });
+        };
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            if (r.type === 'characterData') search(r.target);
+            else if (r.type === 'childList') r.addedNodes.forEach(search);
+          }
+          // Attribute changes only show or hide what is there.
+          if (started !== undefined && allShown()) end();
         });
+        if (handledEvent) {
+          // Bubbling to the document, after the page's own listeners and what they rendered.
+          document.addEventListener(
+            handledEvent,
+            () => {
+              if (started !== undefined && allShown()) end();
+            },
+            { once: true },
+          );
+        }
         observer.observe(document.body, {
           childList: true,
           subtree: true,
@@ -66,6 +86,7 @@ export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
           attributes: true,
         });
         const timer = setTimeout(() => {
+          ended = true;
           observer.disconnect();
           const what = marks.map((m) => JSON.stringify(m.text.slice(0, 50))).join(', ');
           reject(new Error(`${started === undefined ? 'no input' : 'not painted'}: ${what}`));
@@ -74,7 +95,7 @@ export function armPaintTimer(page, startEvent, marks, timeoutMs = 60_000) {
       // Not awaited here: the caller gives the input first, then reads the time.
       window.__paintTimer.catch(() => undefined);
     },
-    [startEvent, marks, timeoutMs],
+    [startEvent, marks, handledEvent, timeoutMs],
   );
 }
 

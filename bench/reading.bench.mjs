@@ -15,6 +15,7 @@ import {
   alternate,
   median,
   comparisonLine,
+  cpuThrottle,
   escapeHtml,
   openBenchBrowser,
   runPlan,
@@ -169,12 +170,6 @@ export async function run(options) {
     await browser.close();
     server.close();
   }
-}
-
-/** Sets Chromium's CPU slow-down for one page (Chrome DevTools Protocol). */
-async function cpuThrottle(page) {
-  const session = await page.context().newCDPSession(page);
-  return (rate) => session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**

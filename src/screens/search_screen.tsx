@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,9 +25,10 @@ import type { ScreenProps } from '../app/routes';
 import { fontFamily, primaryColor } from '../app/theme';
 import { DbHelper } from '../database/db_helper';
 import { Book } from '../models/books';
+import { createStore, type Store } from '../platform/store';
 import type { SearchHit, SearchResults } from '../models/search_hit';
 import { parseReference, type Reference } from '../search/reference';
-import { matchedRanges, parseSearchQuery, type SearchTerm } from '../search/search_query';
+import { matchedRanges, parseSearchQuery } from '../search/search_query';
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
@@ -36,6 +45,7 @@ import { palette } from '../res/palette';
 // more at a time as the list nears its end.
 const FIRST_PAGE = 15;
 const PAGE = 50;
+const ADDRESS_PAUSE_MS = 300;
 
 const scopes: { scope: SearchScope; label: string }[] = [
   { scope: 'all', label: 'Whole Bible' },
@@ -56,8 +66,86 @@ function asTyped(query: string): string {
 }
 
 export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
-  const [text, setText] = useState(route.params?.q ?? '');
+  // The text typed is the field's and the results' alone: a keystroke redraws those two, never
+  // the page around them.
+  const [typed] = useState(() => createStore(route.params?.q ?? ''));
   const [scope, setScope] = useState<SearchScope>('all');
+  return (
+    <Screen>
+      <SearchField typed={typed} />
+      <ScopeChoice scope={scope} onChoose={setScope} />
+      <PreparingSearchIndex>
+        <SearchResultsView typed={typed} scope={scope} navigation={navigation} route={route} />
+      </PreparingSearchIndex>
+    </Screen>
+  );
+}
+
+const SearchField = memo(function SearchField({ typed }: { typed: Store<string> }) {
+  const [text, setText] = useState(typed.get);
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      typed.set(next);
+    },
+    [typed],
+  );
+  return (
+    <View style={styles.field}>
+      <TextInput
+        accessibilityLabel="Search the Bible"
+        placeholder="Search the Bible"
+        placeholderTextColor={palette.grey600}
+        value={text}
+        onChangeText={onChangeText}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        inputMode="search"
+        style={styles.input}
+      />
+    </View>
+  );
+});
+
+const ScopeChoice = memo(function ScopeChoice({
+  scope,
+  onChoose,
+}: {
+  scope: SearchScope;
+  onChoose: (scope: SearchScope) => void;
+}) {
+  return (
+    <View style={styles.scopes} role="radiogroup">
+      {scopes.map((s) => (
+        <Pressable
+          key={s.scope}
+          onPress={() => onChoose(s.scope)}
+          role="radio"
+          aria-checked={scope === s.scope}
+          style={[styles.scope, scope === s.scope && styles.scopeChosen]}
+        >
+          <Text style={[styles.scopeText, scope === s.scope && styles.scopeTextChosen]}>
+            {s.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+/** What the text typed finds in the scope: the passage it names, the count and the hits. */
+function SearchResultsView({
+  typed,
+  scope,
+  navigation,
+  route,
+}: {
+  typed: Store<string>;
+  scope: SearchScope;
+} & ScreenProps<'Search'>) {
+  const text = useSyncExternalStore(typed.subscribe, typed.get);
   // A search starts at once when none is running. Keys typed while one runs wait for it, and
   // then only the latest text is searched: typing never queues searches up, and a replaced
   // search's late result is dropped.
@@ -67,8 +155,14 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
     [query, scope],
   );
   if (!search.pending && query !== text) setQuery(text);
-  // The address holds what was searched, so a reload searches it again.
-  useEffect(() => keepInAddress('q', query === '' ? undefined : query), [query]);
+  // The address holds what was searched, so a reload searches it again. It is written once the
+  // typing pauses: the browser's history write would cost every keystroke's frame a few ms.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (navigation.isFocused()) keepInAddress('q', query === '' ? undefined : query);
+    }, ADDRESS_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [query, navigation]);
   const hits = useHitPages(search.value);
 
   // Back from a verse finds the results where they were left. (A browser forgets the scroll
@@ -130,7 +224,13 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   const shownPassage = reference && !passage.pending ? passage.value : null;
   const terms = search.value?.terms;
   const renderHit = useCallback<ListRenderItem<SearchHit>>(
-    ({ item }) => <SearchHitItem hit={item} terms={terms ?? []} onPress={openHit} />,
+    ({ item }) => (
+      <SearchHitItem
+        hit={item}
+        marked={matchedRanges(item.verse.verse, terms ?? [])}
+        onPress={openHit}
+      />
+    ),
     [terms, openHit],
   );
 
@@ -178,47 +278,15 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   }
 
   return (
-    <Screen>
-      <View style={styles.field}>
-        <TextInput
-          accessibilityLabel="Search the Bible"
-          placeholder="Search the Bible"
-          placeholderTextColor={palette.grey600}
-          value={text}
-          onChangeText={setText}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          inputMode="search"
-          style={styles.input}
+    <>
+      {shownPassage && !typedNothing && (
+        <PassageItem
+          passage={shownPassage}
+          onPress={() => openPlace(shownPassage.book, shownPassage.chapter, shownPassage.verse)}
         />
-      </View>
-      <View style={styles.scopes} role="radiogroup">
-        {scopes.map((s) => (
-          <Pressable
-            key={s.scope}
-            onPress={() => setScope(s.scope)}
-            role="radio"
-            aria-checked={scope === s.scope}
-            style={[styles.scope, scope === s.scope && styles.scopeChosen]}
-          >
-            <Text style={[styles.scopeText, scope === s.scope && styles.scopeTextChosen]}>
-              {s.label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-      <PreparingSearchIndex>
-        {shownPassage && !typedNothing && (
-          <PassageItem
-            passage={shownPassage}
-            onPress={() => openPlace(shownPassage.book, shownPassage.chapter, shownPassage.verse)}
-          />
-        )}
-        {body}
-      </PreparingSearchIndex>
-    </Screen>
+      )}
+      {body}
+    </>
   );
 }
 
@@ -228,14 +296,16 @@ function useHitPages(results: SearchResults | undefined) {
     of: undefined,
     hits: [],
   });
-  const [loading, setLoading] = useState<SearchResults | null>(null);
+  // The search whose next page is being read. Not state: a read starting or ending shows nothing,
+  // so it redraws nothing.
+  const loading = useRef<SearchResults | null>(null);
   const list = useMemo(
     () => (results ? results.hits.concat(extra.of === results ? extra.hits : []) : []),
     [results, extra],
   );
   const more = useCallback(() => {
-    if (!results || loading === results || list.length >= results.verses.length) return;
-    setLoading(results);
+    if (!results || loading.current === results || list.length >= results.verses.length) return;
+    loading.current = results;
     const start = list.length;
     DbHelper.getInstance()
       .getSearchHits(results, start, start + PAGE)
@@ -249,8 +319,10 @@ function useHitPages(results: SearchResults | undefined) {
           }),
         () => undefined,
       )
-      .finally(() => setLoading((l) => (l === results ? null : l)));
-  }, [results, loading, list.length]);
+      .finally(() => {
+        if (loading.current === results) loading.current = null;
+      });
+  }, [results, list.length]);
   return { list, more };
 }
 
@@ -311,16 +383,31 @@ function keyOfHit(hit: SearchHit): string {
 
 interface SearchHitItemProps {
   hit: SearchHit;
-  terms: readonly SearchTerm[];
+  /** The [start, end) ranges of the text the query matched. */
+  marked: readonly (readonly [number, number])[];
   onPress: (hit: SearchHit) => void;
 }
 
+/**
+ * The same row: the same verse with the same words marked. A keystroke that leaves a hit as it
+ * was ("worl" to "world") then redraws nothing of it.
+ */
+function sameHitRow(a: SearchHitItemProps, b: SearchHitItemProps): boolean {
+  return (
+    a.onPress === b.onPress &&
+    a.hit.reference === b.hit.reference &&
+    a.hit.verse.verse === b.hit.verse.verse &&
+    a.marked.length === b.marked.length &&
+    a.marked.every(([start, end], i) => start === b.marked[i][0] && end === b.marked[i][1])
+  );
+}
+
 /** A found verse: its reference over its text, the matched words marked. */
-const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: SearchHitItemProps) {
+const SearchHitItem = memo(function SearchHitItem({ hit, marked, onPress }: SearchHitItemProps) {
   const text = hit.verse.verse;
   const parts: { text: string; matched: boolean }[] = [];
   let at = 0;
-  for (const [start, end] of matchedRanges(text, terms)) {
+  for (const [start, end] of marked) {
     if (start > at) parts.push({ text: text.slice(at, start), matched: false });
     parts.push({ text: text.slice(start, end), matched: true });
     at = end;
@@ -352,7 +439,7 @@ const SearchHitItem = memo(function SearchHitItem({ hit, terms, onPress }: Searc
       </Text>
     </Pressable>
   );
-});
+}, sameHitRow);
 
 const styles = StyleSheet.create({
   field: { paddingHorizontal: 16, paddingTop: 12 },

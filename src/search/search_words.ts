@@ -36,9 +36,13 @@ export interface Token {
 const WORD = /[\p{L}\p{N}'’‘ʼ]+/gu;
 const APOSTROPHES = /['’‘ʼ]/g;
 const MARKS = /\p{M}/gu;
+const PLAIN = /^[A-Za-z0-9]+$/;
 
 /** Case, apostrophes and accents folded away: "LORD’S" and "lord's" are both "lords". */
 export function foldWord(word: string): string {
+  // Most words are plain ASCII, with nothing but case to fold (highlighting folds every word of
+  // every hit shown).
+  if (PLAIN.test(word)) return word.toLowerCase();
   return word
     .toLowerCase()
     .replace(/æ/g, 'ae')

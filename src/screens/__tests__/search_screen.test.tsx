@@ -47,6 +47,26 @@ describe('search page', () => {
     expect(marked).toEqual(['loved', 'the', 'world']);
   });
 
+  it('marks in a hit kept across keystrokes the words of the latest query', async () => {
+    await freshDatabase();
+    const field = await openSearch();
+    const marksOfJohn316 = () =>
+      within(screen.getByText('John 3:16').parent!.parent!)
+        .queryAllByText(/^[a-z]+$/i)
+        .map((t) => t.props.children);
+    const shown = async (query: string, marks: string[]) => {
+      expect(await screen.findByText(verseCount(await countOf(query)), {}, slow)).toBeTruthy();
+      expect(marksOfJohn316()).toEqual(marks);
+    };
+    await type(field, '"so loved the world"');
+    await shown('"so loved the world"', ['so', 'loved', 'the', 'world']);
+    // Back to the unclosed phrase, as Backspace would leave it: the same hit, fewer words.
+    await fireEvent.changeText(field, '"so loved');
+    await shown('"so loved', ['so', 'loved']);
+    await fireEvent.changeText(field, 'so loved the world god');
+    await shown('so loved the world god', ['God', 'so', 'loved', 'the', 'world']);
+  });
+
   it('counts "1 verse", "2,574 verses"', () => {
     expect([1, 2, 999, 2574, 24091].map(verseCount)).toEqual([
       '1 verse',
