@@ -102,6 +102,18 @@ test('a first visit on a slow line shows the launch screen until home can draw',
 }) => {
   // The scripts trickle in; the page itself arrives at once.
   server.pace(/\.js$/, 400_000);
+  // What the page holds the moment the launch screen goes: if not home, it shows blank meanwhile.
+  await page.addInitScript(() => {
+    let shown = false;
+    const observer = new MutationObserver(() => {
+      if (document.getElementById('launch-screen')) shown = true;
+      else if (shown) {
+        observer.disconnect();
+        window.textAtLaunchScreenEnd = document.getElementById('root').innerText;
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
   // Not waiting for the page's load event, which comes after its scripts.
   await page.goto(baseUrl + '/?ads=fail', { waitUntil: 'commit' });
   const launch = page.locator('#launch-screen');
@@ -119,4 +131,6 @@ test('a first visit on a slow line shows the launch screen until home can draw',
   await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 60_000 });
   await launch.waitFor({ state: 'detached' });
   assert.ok(await page.getByRole('button', { name: 'Bibles' }).isVisible(), 'home in view');
+  const underneath = await page.evaluate(() => window.textAtLaunchScreenEnd);
+  assert.match(underneath, /Bibles/, 'home was drawn under the launch screen when it went');
 });
