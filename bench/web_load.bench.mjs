@@ -33,7 +33,7 @@ const PROFILE = { rttMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3, 
 // index.html → main bundle → fonts and pictures; the book list adds the database worker → its
 // wasm, and the packed database (fetched once home has painted).
 const CHAINS = { home: 3, books: 5 };
-const BLANK_RUNS = 5;
+const BLANK_RUNS = 7;
 const visible = (locator) => locator.filter({ visible: true });
 
 export async function run(options) {
