@@ -134,3 +134,25 @@ test('a first visit on a slow line shows the launch screen until home can draw',
   const underneath = await page.evaluate(() => window.textAtLaunchScreenEnd);
   assert.match(underneath, /Bibles/, 'home was drawn under the launch screen when it went');
 });
+
+test("a first visit leaves the database worker's download until home is drawn", async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  // Home's faces trickle in, so home draws late; the worker has no reason to share the line.
+  server.pace(/\.ttf$/, 100_000);
+  const worker = /\/worker-[0-9a-f]+\.js$/;
+  await page.goto(baseUrl + '/?ads=fail', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 60_000 });
+  // It still comes, unasked, once home is up: the first data page finds it ready.
+  const deadline = Date.now() + 30_000;
+  while (!server.requests.some((p) => worker.test(p))) {
+    assert.ok(Date.now() < deadline, 'the worker is asked for once home is up');
+    await page.waitForTimeout(100);
+  }
+  // Home's pictures are asked for as it renders.
+  const first = (re) => server.requests.findIndex((p) => re.test(p));
+  const pictures = first(/\/assets\/assets\/images\//);
+  assert.ok(pictures >= 0 && first(worker) > pictures, `in order: ${server.requests.join(' ')}`);
+});

@@ -151,6 +151,8 @@ function patchIndex(dir, manifest, build) {
   const head = [
     ...loader.head,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    // expo-sqlite's worker (its script and wasm) waits until home has painted.
+    '<meta name="expo-sqlite-worker" content="later" />',
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<link rel="apple-touch-icon" href="${manifest.icons[0].src}" />`,
     // Read by the app: where the packed database is and how to check it, and the worker to run.
