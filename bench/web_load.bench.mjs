@@ -3,13 +3,25 @@
 // - cold (fresh profile): home painted, and the first book list after tapping "Bibles" as soon
 //   as home shows, each beside its transfer limit (the compressed bytes it needed over the
 //   bandwidth, plus one round trip per request in the longest chain) as a ratio;
+// - blank: from the HTML's arrival to the first paint, beside the same for a static page (the
+//   launch screen alone), each in fresh profiles in turn; and whether the launch screen left with
+//   home already drawn beneath it in the cold visit;
 // - warm (same profile, service worker active): home painted and John 3 painted, online and
 //   offline;
 // - the sizes of what is shipped, raw and compressed.
 //
 //   npm run bench -- web_load          (BENCH_DIST picks another export than dist/web)
 //   with --quick: no emulation, so the cold start is not a slow phone's (a check that it runs)
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -21,6 +33,7 @@ const PROFILE = { rttMs: 150, downBitsPerSecond: 1.6e6, upBitsPerSecond: 750e3, 
 // index.html → main bundle → fonts and pictures; the book list adds the database worker → its
 // wasm, and the packed database (fetched once home has painted).
 const CHAINS = { home: 3, books: 5 };
+const BLANK_RUNS = 7;
 const visible = (locator) => locator.filter({ visible: true });
 
 export async function run(options) {
@@ -29,25 +42,14 @@ export async function run(options) {
   const dist = webExport();
   printSizes(dist, quick);
   const server = await serve(dist);
+  const staticDir = launchScreenPage(dist);
+  const staticServer = await serve(staticDir);
   const browser = await openBrowser();
   try {
+    const blankRuns = await firstPaints(quick, quick ? 1 : BLANK_RUNS, [server, staticServer]);
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const cdp = await browser.context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const network = (offline) =>
-      cdp.send(
-        'Network.emulateNetworkConditions',
-        quick
-          ? { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
-          : {
-              offline,
-              latency: PROFILE.rttMs,
-              downloadThroughput: PROFILE.downBitsPerSecond / 8,
-              uploadThroughput: PROFILE.upBitsPerSecond / 8,
-            },
-      );
-    await network(false);
-    if (!quick) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    const network = await emulate(cdp, quick);
     const finished = [];
     cdp.on('Network.loadingFinished', (e) =>
       finished.push({ at: e.timestamp, bytes: e.encodedDataLength }),
@@ -58,8 +60,10 @@ export async function run(options) {
     });
 
     // Cold: a fresh profile, nothing cached.
+    await page.addInitScript(watchLaunchScreen);
     await page.goto(server.url + '/?ads=fail', { waitUntil: 'commit' });
     const home = await paintedAt(page, () => document.body.innerText.includes('Devotions'));
+    const homeUnder = await page.evaluate(() => window.launchScreenLeft?.homeUnder === true);
     await page.getByRole('button', { name: 'Bibles' }).click();
     const books = await paintedAt(page, () => document.body.innerText.includes('Genesis'));
     const bytesBy = (ms) =>
@@ -69,7 +73,9 @@ export async function run(options) {
     if (quick) {
       console.log(
         `web_load (quick): first visit without emulation, home painted ${(home / 1000).toFixed(2)} s, ` +
-          `first book list ${(books / 1000).toFixed(2)} s`,
+          `first book list ${(books / 1000).toFixed(2)} s, ` +
+          `blank after the HTML ${median(blankRuns[0]).toFixed(0)} ms, ` +
+          `the launch screen left ${homeUnder ? 'with home beneath it' : 'BEFORE home was drawn'}`,
       );
     } else {
       console.log(
@@ -87,6 +93,17 @@ export async function run(options) {
             `(goal ≤ 1.25: ${ms / l <= 1.25 ? 'met' : 'NOT met'})`,
         );
       }
+      const [app, alone] = blankRuns.map(median);
+      const span = (list) => `${Math.min(...list).toFixed(0)}–${Math.max(...list).toFixed(0)}`;
+      console.log(
+        `  blank after the HTML arrived, to the first paint (median of ${BLANK_RUNS} fresh profiles): ` +
+          `${app.toFixed(0)} ms (${span(blankRuns[0])}); the launch screen alone as a static page ` +
+          `${alone.toFixed(0)} ms (${span(blankRuns[1])}); goal ≤ one round trip, ${PROFILE.rttMs} ms: ` +
+          `${app <= PROFILE.rttMs && homeUnder ? 'met' : 'NOT met'}`,
+      );
+      console.log(
+        `  the launch screen left ${homeUnder ? 'with home drawn beneath it' : 'BEFORE home was drawn: blank until it is'}`,
+      );
     }
 
     // Warm: the worker has precached the app; the database is installed.
@@ -119,7 +136,79 @@ export async function run(options) {
   } finally {
     await browser.close();
     server.close();
+    staticServer.close();
+    rmSync(staticDir, { recursive: true, force: true });
   }
+}
+
+/** The slow phone's network and CPU on a page's DevTools session; gives the network switch. */
+async function emulate(cdp, quick) {
+  await cdp.send('Network.enable');
+  const network = (offline) =>
+    cdp.send(
+      'Network.emulateNetworkConditions',
+      quick
+        ? { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+        : {
+            offline,
+            latency: PROFILE.rttMs,
+            downloadThroughput: PROFILE.downBitsPerSecond / 8,
+            uploadThroughput: PROFILE.upBitsPerSecond / 8,
+          },
+    );
+  await network(false);
+  if (!quick) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  return network;
+}
+
+/** The export's index.html as a static page: its launch screen, without any script or preload. */
+function launchScreenPage(dist) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltara-launch-'));
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="preload"[^>]*>/g, '');
+  writeFileSync(path.join(dir, 'index.html'), html);
+  cpSync(path.join(dist, 'icons'), path.join(dir, 'icons'), { recursive: true });
+  return dir;
+}
+
+/**
+ * The blank time after the HTML arrived, for each server's page in turn, each run in a fresh
+ * profile: the end of the HTML's response (Navigation Timing) to the page's first paint (Paint
+ * Timing: the first frame that draws anything, here the launch screen).
+ */
+async function firstPaints(quick, runs, servers) {
+  const times = servers.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [i, server] of servers.entries()) {
+      const browser = await openBrowser();
+      try {
+        const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+        await emulate(await browser.context.newCDPSession(page), quick);
+        await page.goto(server.url + '/?ads=fail', { waitUntil: 'commit' });
+        await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, {
+          polling: 50,
+          timeout: 60_000,
+        });
+        times[i].push(
+          await page.evaluate(
+            () =>
+              performance.getEntriesByName('first-paint')[0].startTime -
+              performance.getEntriesByType('navigation')[0].responseEnd,
+          ),
+        );
+      } finally {
+        await browser.close();
+      }
+    }
+  }
+  return times;
+}
+
+function median(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Milliseconds since the page's navigation began to the frame after `check` first held. */
@@ -128,6 +217,27 @@ async function paintedAt(page, check) {
   return page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
   );
+}
+
+/**
+ * In the page, before its own scripts: notes whether the app had drawn anything beneath the
+ * launch screen at the moment it took it away (if not, the page shows blank until it does).
+ */
+function watchLaunchScreen() {
+  const observer = new MutationObserver(() => {
+    const screen = document.getElementById('launch-screen');
+    if (!screen) return;
+    // Seen: from here on, only its parent's children are watched.
+    observer.disconnect();
+    const gone = new MutationObserver(() => {
+      if (screen.isConnected) return;
+      gone.disconnect();
+      const root = document.getElementById('root');
+      window.launchScreenLeft = { homeUnder: (root?.innerText.trim().length ?? 0) > 0 };
+    });
+    gone.observe(screen.parentNode, { childList: true });
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /** Quick: without brotli at its best, which takes half a minute for the database alone. */

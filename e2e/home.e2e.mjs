@@ -102,6 +102,18 @@ test('a first visit on a slow line shows the launch screen until home can draw',
 }) => {
   // The scripts trickle in; the page itself arrives at once.
   server.pace(/\.js$/, 400_000);
+  // What the page holds the moment the launch screen goes: if not home, it shows blank meanwhile.
+  await page.addInitScript(() => {
+    let shown = false;
+    const observer = new MutationObserver(() => {
+      if (document.getElementById('launch-screen')) shown = true;
+      else if (shown) {
+        observer.disconnect();
+        window.textAtLaunchScreenEnd = document.getElementById('root').innerText;
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
   // Not waiting for the page's load event, which comes after its scripts.
   await page.goto(baseUrl + '/?ads=fail', { waitUntil: 'commit' });
   const launch = page.locator('#launch-screen');
@@ -119,4 +131,28 @@ test('a first visit on a slow line shows the launch screen until home can draw',
   await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 60_000 });
   await launch.waitFor({ state: 'detached' });
   assert.ok(await page.getByRole('button', { name: 'Bibles' }).isVisible(), 'home in view');
+  const underneath = await page.evaluate(() => window.textAtLaunchScreenEnd);
+  assert.match(underneath, /Bibles/, 'home was drawn under the launch screen when it went');
+});
+
+test("a first visit leaves the database worker's download until home is drawn", async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  // Home's faces trickle in, so home draws late; the worker has no reason to share the line.
+  server.pace(/\.ttf$/, 100_000);
+  const worker = /\/worker-[0-9a-f]+\.js$/;
+  await page.goto(baseUrl + '/?ads=fail', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 60_000 });
+  // It still comes, unasked, once home is up: the first data page finds it ready.
+  const deadline = Date.now() + 30_000;
+  while (!server.requests.some((p) => worker.test(p))) {
+    assert.ok(Date.now() < deadline, 'the worker is asked for once home is up');
+    await page.waitForTimeout(100);
+  }
+  // Home's pictures are asked for as it renders.
+  const first = (re) => server.requests.findIndex((p) => re.test(p));
+  const pictures = first(/\/assets\/assets\/images\//);
+  assert.ok(pictures >= 0 && first(worker) > pictures, `in order: ${server.requests.join(' ')}`);
 });

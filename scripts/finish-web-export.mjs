@@ -3,7 +3,8 @@
 //   DecompressionStream undoes gzip; brotli and zstd pack smaller but no browser unpacks them from
 //   script), named by its digest, with its length and SHA-256 written into index.html for the app
 //   to check the download against;
-// - the web manifest and its icons, with the page's theme colour, and the text faces preloaded;
+// - the web manifest and its icons, with the page's theme colour, and the scripts and text faces
+//   home needs asked for in the order that draws it soonest;
 // - a Workbox service worker that precaches the shell, bundles, fonts, pictures and wasm.
 // Usage: node scripts/finish-web-export.mjs dist/web
 import { createHash } from 'node:crypto';
@@ -65,16 +66,61 @@ function writeManifest(dir) {
 // Faces drawn only on a page other than home: the app loads them with that page.
 const PAGE_FACES = /Montserrat/;
 
-/**
- * The text faces home draws in, which it waits for before it draws: asked for with the page, they download
- * while the bundle is still parsed instead of after it ran. The icon font loads with the icons.
- */
-function fontPreloads(dir) {
+/** The text faces home draws in, which it waits for before it draws. The icon font loads with the icons. */
+function homeFaces(dir) {
   return filesUnder(dir)
     .filter((f) => f.endsWith('.ttf') && !f.includes('vector-icons') && !PAGE_FACES.test(f))
     .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`)
-    .sort()
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`);
+    .sort();
+}
+
+/**
+ * What home needs, asked for in the order that has it drawn soonest on a slow line: the scripts
+ * first, with the whole bandwidth (downloads share it evenly), then home's faces, which download
+ * while the main bundle is parsed and run. A script tag would run the bundle the moment it is in,
+ * ahead of any other task, so the faces would wait for it: the scripts are preloaded instead, and
+ * added once the main bundle is in (or failed), right after the faces are asked for.
+ */
+function scriptLoader(html, faces) {
+  const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
+  const scripts = tags.map((m) => m[1]);
+  const main = scripts.filter((s) => /\/index-[0-9a-f]+\.js$/.test(s));
+  if (main.length !== 1) throw new Error(`expected one main bundle among ${scripts}`);
+  const start = `(function () {
+      var faces = ${JSON.stringify(faces)};
+      var scripts = ${JSON.stringify(scripts)};
+      var started = false;
+      function run() {
+        scripts.forEach(function (src) {
+          var script = document.createElement('script');
+          script.src = src;
+          script.async = false;
+          document.body.appendChild(script);
+        });
+      }
+      window.startApp = function () {
+        if (started) return;
+        started = true;
+        faces.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'font';
+          link.type = 'font/ttf';
+          link.crossOrigin = 'anonymous';
+          link.href = href;
+          document.head.appendChild(link);
+        });
+        if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+        else run();
+      };
+    })();`;
+  const preloads = scripts.map((src) =>
+    src === main[0]
+      ? `<link rel="preload" href="${src}" as="script" fetchpriority="high" ` +
+        'onload="startApp()" onerror="startApp()" />'
+      : `<link rel="preload" href="${src}" as="script" />`,
+  );
+  return { tags: tags.map((m) => m[0]), head: [`<script>${start}</script>`, ...preloads] };
 }
 
 /**
@@ -101,9 +147,12 @@ function patchIndex(dir, manifest, build) {
   const file = path.join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes('id="web-build"')) throw new Error(`${file} is already finished`);
+  const loader = scriptLoader(html, homeFaces(dir));
   const head = [
-    ...fontPreloads(dir),
+    ...loader.head,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    // expo-sqlite's worker (its script and wasm) waits until home has painted.
+    '<meta name="expo-sqlite-worker" content="later" />',
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<link rel="apple-touch-icon" href="${manifest.icons[0].src}" />`,
     // Read by the app: where the packed database is and how to check it, and the worker to run.
@@ -114,6 +163,7 @@ function patchIndex(dir, manifest, build) {
     .replace('</head>', `  ${head}\n  </head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n    ${launchScreen(manifest)}`);
   if (!html.includes('id="launch-screen"')) throw new Error(`${file}: no root element found`);
+  for (const tag of loader.tags) html = html.replace(tag, '');
   writeFileSync(file, html);
 }
 

@@ -9,7 +9,12 @@ const BUDGET = { 'JS before home, gzipped': 550 * 1024 };
 
 const dir = process.argv[2] ?? 'dist/web';
 const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+// Script tags, or scripts preloaded and added by the page's loader.
+const scripts = [
+  ...html.matchAll(
+    /<script src="\/([^"]+\.js)"|<link rel="preload" href="\/([^"]+\.js)" as="script"/g,
+  ),
+].map((m) => m[1] ?? m[2]);
 if (!scripts.some((s) => /\/index-[0-9a-f]+\.js$/.test(s))) {
   throw new Error(`no main bundle in ${dir}/index.html`);
 }

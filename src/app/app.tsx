@@ -72,12 +72,10 @@ export function App() {
   }, []);
 
   const fontsSettled = fontsLoaded || fontError != null;
-  useEffect(() => {
-    if (fontsSettled) releaseSplashScreen();
-  }, [fontsSettled]);
 
   // Until the bundled fonts are registered (a moment), the launch screen stays up rather than
-  // showing fallback faces.
+  // showing fallback faces. It goes once the first page is drawn (onReady), not before: the
+  // frames between would show a blank page.
   if (!fontsSettled) return null;
 
   return (
@@ -93,6 +91,7 @@ export function App() {
               documentTitle={{ formatter: () => appTitle }}
               initialState={opened && { routes: opened.routes.slice(0, 1) }}
               onReady={() => {
+                releaseSplashScreen();
                 stack.current = namesOf(navigationRef.getRootState());
                 if (opened && !openedPushed.current) pushPagesAbove(opened, navigationRef);
                 openedPushed.current = true;

@@ -1,7 +1,7 @@
-// Once home has painted on an exported web build: the service worker that keeps the app working
-// offline is registered, the other pages' code is fetched, and the packed database starts
-// downloading into the cache, so the first data page finds it there or under way. The development
-// server's page has no build description, so it registers no worker.
+// Once home has painted on an exported web build: the database worker starts, the service worker
+// that keeps the app working offline is registered, the other pages' code is fetched, and the
+// packed database starts downloading into the cache, so the first data page finds it there or
+// under way. The development server's page has no build description, so it registers no worker.
 import { startEarlyDownload, webBuild } from '../platform/web_database_download';
 import { prefetchPages } from './pages';
 
@@ -17,6 +17,8 @@ export function prepareOfflineUse(): void {
   if (started || !build) return;
   started = true;
   whenPainted(() => {
+    // The database worker's download, held back by the page until now (index.html's meta).
+    window.dispatchEvent(new Event('expo-sqlite-preload'));
     prefetchPages();
     if (build.serviceWorker && 'serviceWorker' in navigator) {
       navigator.serviceWorker.register(build.serviceWorker).catch(() => undefined);
