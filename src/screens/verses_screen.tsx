@@ -307,6 +307,8 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
         data={verses.value}
         renderItem={renderVerse}
         keyExtractor={keyOfVerse}
+        // renderItem changes only with what the rows show, so a cell re-renders only then.
+        strictMode
         ItemSeparatorComponent={ListDivider}
         onContentSizeChange={shownIndex >= 0 ? pinShown : undefined}
         onScrollToIndexFailed={onScrollToIndexFailed}
@@ -321,7 +323,9 @@ function VersesReader({ params, onPlace, onOpenBook }: VersesReaderProps) {
         ListFooterComponent={moves.next ? <NextChapterFooter next={moves.next} /> : undefined}
         initialNumToRender={Math.max(10, shownIndex + 6)}
         maxToRenderPerBatch={10}
-        windowSize={7}
+        // Wide enough to hold the longest chapter at any text size: rows come in batches after
+        // the first screenful and stay, so a swipe mounts and measures nothing.
+        windowSize={chapterWindow}
       />
     );
 
@@ -616,6 +620,8 @@ const VerseItem = memo(function VerseItem({
 });
 
 const verseFontSize = 16;
+// In screen heights; the list holds this many around what is in view.
+const chapterWindow = 201;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
