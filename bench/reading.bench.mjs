@@ -6,6 +6,7 @@
 // 1× and slowed 4× (Chrome DevTools Protocol), a mid-range phone's stand-in.
 //
 //   npm run bench -- reading          (BENCH_DIST or E2E_DIST picks another export than dist/web)
+//   BENCH_ONLY=swipes npm run bench -- reading     only the touch swipes
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
@@ -38,6 +39,7 @@ export async function run(options) {
   const plan = runPlan(options, { warmUp: 1, runs: 15 });
   const swipePlan = runPlan(options, { warmUp: 1, runs: 5 });
   const swipes = swipePlan.quick ? 2 : SWIPES.count;
+  const onlySwipes = process.env.BENCH_ONLY === 'swipes';
   const dist = webExport();
   const chapters = CHAPTERS.map((chapter) => ({
     chapter,
@@ -81,7 +83,7 @@ export async function run(options) {
         await reference.evaluate(() => window.showGrid());
       };
 
-      for (const { chapter, verses } of chapters) {
+      for (const { chapter, verses } of onlySwipes ? [] : chapters) {
         const marks = verses.map((text) => ({ text, whole: true }));
         const appSide = tapToLastInView(app, {
           marks,
@@ -111,35 +113,37 @@ export async function run(options) {
       }
 
       // The strip's next cell, in the reader: Psalm 22 → 23, and back to 22 between runs.
-      await openFromGrid(STRIP_TAP.from);
-      const tab = (page, chapter) =>
-        visible(page.getByRole('tab', { name: `Chapter ${chapter}`, exact: true }));
-      const stripSide = (page, name) =>
-        tapToLastInView(page, {
-          marks: stripTo.map((text) => ({ text, whole: true })),
-          tap: () => tab(page, STRIP_TAP.to).tap(),
-          after: async () => {
-            await tab(page, STRIP_TAP.from).tap();
-            await visible(page.getByText(stripFrom[0], { exact: true })).waitFor();
-          },
-          shot: `reading-strip-${name}`,
-        });
-      const appStrip = stripSide(app, 'app');
-      const referenceStrip = stripSide(reference, 'reference');
-      const [appStripTimes, referenceStripTimes] = await alternate(plan, [
-        appStrip,
-        referenceStrip,
-      ]);
-      lines.push(
-        comparisonLine(
-          `${at}, strip tap Psalm ${STRIP_TAP.from} → ${STRIP_TAP.to}, to verse ` +
-            `${appStrip.last() + 1} (reference: ${referenceStrip.last() + 1}), the last in view`,
-          appStripTimes,
-          referenceStripTimes,
-          2,
-        ),
-      );
-      await backToGrid();
+      if (!onlySwipes) {
+        await openFromGrid(STRIP_TAP.from);
+        const tab = (page, chapter) =>
+          visible(page.getByRole('tab', { name: `Chapter ${chapter}`, exact: true }));
+        const stripSide = (page, name) =>
+          tapToLastInView(page, {
+            marks: stripTo.map((text) => ({ text, whole: true })),
+            tap: () => tab(page, STRIP_TAP.to).tap(),
+            after: async () => {
+              await tab(page, STRIP_TAP.from).tap();
+              await visible(page.getByText(stripFrom[0], { exact: true })).waitFor();
+            },
+            shot: `reading-strip-${name}`,
+          });
+        const appStrip = stripSide(app, 'app');
+        const referenceStrip = stripSide(reference, 'reference');
+        const [appStripTimes, referenceStripTimes] = await alternate(plan, [
+          appStrip,
+          referenceStrip,
+        ]);
+        lines.push(
+          comparisonLine(
+            `${at}, strip tap Psalm ${STRIP_TAP.from} → ${STRIP_TAP.to}, to verse ` +
+              `${appStrip.last() + 1} (reference: ${referenceStrip.last() + 1}), the last in view`,
+            appStripTimes,
+            referenceStripTimes,
+            2,
+          ),
+        );
+        await backToGrid();
+      }
 
       // Touch swipes through Psalm 119, down one run and back up the next.
       await openFromGrid(SWIPES.chapter);

@@ -320,6 +320,8 @@ const VersesReader = memo(function VersesReader({
         data={verses.value}
         renderItem={renderVerse}
         keyExtractor={keyOfVerse}
+        // renderItem changes only with what the rows show, so a cell re-renders only then.
+        strictMode
         ItemSeparatorComponent={ListDivider}
         onContentSizeChange={shownIndex >= 0 ? pinShown : undefined}
         onScrollToIndexFailed={onScrollToIndexFailed}
@@ -334,7 +336,9 @@ const VersesReader = memo(function VersesReader({
         ListFooterComponent={moves.next ? <NextChapterFooter next={moves.next} /> : undefined}
         initialNumToRender={Math.max(10, shownIndex + 6)}
         maxToRenderPerBatch={10}
-        windowSize={7}
+        // Wide enough to hold the longest chapter at any text size: rows come in batches after
+        // the first screenful and stay, so a swipe mounts and measures nothing.
+        windowSize={chapterWindow}
       />
     );
 
@@ -629,6 +633,8 @@ const VerseItem = memo(function VerseItem({
 });
 
 const verseFontSize = 16;
+// In screen heights; the list holds this many around what is in view.
+const chapterWindow = 201;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
