@@ -13,11 +13,11 @@ export function holdResult(query: Query) {
   let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
   let delivered: Promise<unknown> = Promise.resolve();
-  const real = DbHelper.prototype[query] as (this: DbHelper, ...args: number[]) => Promise<unknown>;
-  jest.spyOn(DbHelper.prototype, query).mockImplementation(function (
-    this: DbHelper,
-    ...args: number[]
-  ) {
+  type Read = (this: DbHelper, ...args: number[]) => Promise<unknown>;
+  // The chapter's statement is private to the store: reached by name, as a test may.
+  const reads = DbHelper.prototype as unknown as Record<Query, Read>;
+  const real = reads[query];
+  jest.spyOn(reads, query).mockImplementation(function (this: DbHelper, ...args: number[]) {
     const result = real.apply(this, args).then((value) => opened.then(() => value));
     delivered = result.catch(() => undefined);
     return result as never;
