@@ -3,12 +3,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type FlatListProps,
   type ListRenderItem,
+  type ViewStyle,
 } from 'react-native';
 
 import { bookAsRead, bookKey, useBookParam, useChapterCount } from '../app/route_params';
@@ -315,6 +317,10 @@ const VersesReader = memo(function VersesReader({
     verseArea = (
       <FlatList
         {...bouncyListProps}
+        style={versesScrollerStyle}
+        // Each chapter gets a list of its own, which starts at its top: a list kept across a
+        // chapter change would keep the offset the previous chapter was scrolled to.
+        key={listedChapter}
         ref={list}
         testID="verse-list"
         data={verses.value}
@@ -635,6 +641,16 @@ const VerseItem = memo(function VerseItem({
 const verseFontSize = 16;
 // In screen heights; the list holds this many around what is in view.
 const chapterWindow = 201;
+
+// In a browser, sideways pans over the verses are the chapter swipe's, never the browser's: a
+// phone's browser takes any pan the element that scrolls has not left to the page (and may turn
+// a sideways one into a history step).
+const versesScrollerStyle = [
+  bouncyListProps.style,
+  Platform.OS === 'web'
+    ? ({ touchAction: 'pan-y', overscrollBehaviorX: 'none' } as ViewStyle)
+    : null,
+];
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
