@@ -2,6 +2,7 @@
 // (Debian's package), else the headless Chromium that the @sparticuz/chromium dev dependency ships
 // inside its npm package, so a fresh machine needs nothing beyond `npm ci`.
 // CHROMIUM_PATH=bundled forces the packaged one (to check it where a system Chromium exists).
+import { execFileSync } from 'node:child_process';
 import {
   accessSync,
   constants,
@@ -38,16 +39,48 @@ export function chromiumPath() {
   return resolved;
 }
 
+/** The packaged headless Chromium, whatever else the machine has (unpacked on first use). */
+let bundled;
+export function bundledChromiumPath() {
+  bundled ??= unpackBundled();
+  return bundled;
+}
+
+/** The version a Chromium executable reports ("Chromium 156.0.8078.159"), or null. */
+export function chromiumVersion(executable) {
+  try {
+    const out = execFileSync(executable, ['--version'], {
+      encoding: 'utf8',
+      timeout: 20_000,
+      // Debian's launcher script complains on stderr about the machine's memory size.
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    return out
+      .trim()
+      .split('\n')[0]
+      .replace(/\s+built on.*$/, '');
+  } catch {
+    return null;
+  }
+}
+
+/** A `chromium` on the PATH (Debian's package), or null. */
+export function systemChromiumPath() {
+  for (const name of systemNames) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
 async function findChromium() {
   const wanted = process.env.CHROMIUM_PATH;
   if (wanted && wanted !== 'bundled') return wanted;
   if (wanted !== 'bundled') {
-    for (const name of systemNames) {
-      const found = onPath(name);
-      if (found) return found;
-    }
+    const found = systemChromiumPath();
+    if (found) return found;
   }
-  return unpackBundled();
+  return bundledChromiumPath();
 }
 
 /**

@@ -26,12 +26,15 @@ export const inputs = {
  * (server: see serve.mjs); `input` ("mouse" or "touch",
  * touch unless told) picks the browser context and what `person` does.
  */
-export function test(name, fn, { timeout = 90_000, input = 'touch' } = {}) {
+export function test(name, fn, { timeout = 90_000, input = 'touch', gesture = false } = {}) {
   registered.push({
     name,
     fn: (args) => fn({ ...args, person: personAt(args.page, input) }),
     timeout,
     input,
+    // A gesture that works in one Chromium and not another is broken: run.mjs runs the touch
+    // form of these on both the system's Chromium and the packaged one.
+    gesture,
   });
 }
 
@@ -81,6 +84,25 @@ export function personAt(page, input) {
 
 // Pages under the top one stay in the document, hidden; only what is on screen counts.
 export const visible = (locator) => locator.filter({ visible: true });
+
+/** A wheel turn under the mouse, or a finger's drag up the list (a real touch gesture). */
+export async function scrollDown(page, list, person, distance) {
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.7;
+  if (person.input === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, distance);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x, y: y - (distance * i) / 10 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
 
 /** Waits for `n` frames the page draws: the pace at which a person sees it change. */
 export async function frames(page, n = 1) {
@@ -170,9 +192,10 @@ export const chromiumArgs = [
  * A browser with its own profile directory, so storage survives `restart()` (a real browser
  * restart on the same profile), as a user's browser would keep it.
  */
-export async function openBrowser(input = 'touch') {
+export async function openBrowser(input = 'touch', executablePath = undefined) {
   const profile = mkdtempSync(path.join(tmpdir(), 'veltara-e2e-'));
-  const launch = (dir) => launchAs(dir, inputs[input]);
+  const launch = async (dir) =>
+    launchAs(dir, inputs[input], executablePath ?? (await chromiumPath()));
   let context = await launch(profile);
   return {
     get context() {
@@ -190,9 +213,9 @@ export async function openBrowser(input = 'touch') {
   };
 }
 
-async function launchAs(profile, { isMobile, hasTouch }) {
+async function launchAs(profile, { isMobile, hasTouch }, executablePath) {
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: await chromiumPath(),
+    executablePath,
     args: chromiumArgs,
     headless: true,
     viewport,

@@ -7,6 +7,7 @@ import {
   collectConsole,
   frames,
   openApp,
+  scrollDown,
   shot,
   soon,
   test,
@@ -89,6 +90,7 @@ testByMouseAndTouch(
     await visible(page.getByText('Sermon notes', { exact: true })).waitFor();
     await shot(page, `navigation-${person.input}-notes-after-double-press`);
   },
+  { gesture: true },
 );
 
 const JOHN_3_1 = /^There was a man of the Pharisees/;
@@ -251,25 +253,6 @@ async function topVerse(page) {
   });
 }
 
-/** A wheel turn under the mouse, or a finger's drag up the list (a real touch gesture). */
-async function scrollDown(page, list, person, distance) {
-  const box = await list.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.7;
-  if (person.input === 'mouse') {
-    await page.mouse.move(x, y);
-    await page.mouse.wheel(0, distance);
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', [{ x, y: y - (distance * i) / 10 }]);
-  await touch('touchEnd', []);
-  await cdp.detach();
-}
-
 /** The top verse once the list, opened again, has gone to `wanted` (if it does) and rests. */
 async function verseAtRest(page, wanted) {
   await soon(page, async () => (await topVerse(page)) === wanted, 5_000);
@@ -299,6 +282,7 @@ testByMouseAndTouch(
     await visible(page.getByText(PSALM_120_1)).waitFor();
     assert.equal(pathOf(page), '/bible/psalms/120');
   },
+  { gesture: true },
 );
 
 /** Waits until `check` holds, or fails with `what` after 15 s. */
@@ -346,6 +330,7 @@ testByMouseAndTouch(
     await visible(page.getByTestId('verse-list')).waitFor();
     assert.equal(await verseAtRest(page, top), top, 'forward opens at the same verse');
   },
+  { gesture: true },
 );
 
 testByMouseAndTouch(

@@ -7,6 +7,7 @@ import {
   goBack,
   openApp,
   personAt,
+  scrollDown,
   shot,
   soon,
   test,
@@ -364,88 +365,72 @@ testByMouseAndTouch(
   },
 );
 
-test('a swipe sideways moves to the next or the previous chapter, across books too', async ({
-  page,
-  baseUrl,
-}) => {
-  await openAt(page, baseUrl, '/bible/ruth/1', RUTH_1_1);
-  // A phone's browser takes any pan the page has not claimed, and the touch-action that counts
-  // is the one on the element that scrolls: sideways pans must be the page's there.
-  const scroller = await visible(page.getByTestId('verse-list')).evaluate((el) => ({
-    touchAction: getComputedStyle(el).touchAction,
-    scrolls: el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible',
-  }));
-  assert.deepEqual(scroller, { touchAction: 'pan-y', scrolls: true });
-  await swipe(page, -200);
-  await visible(page.getByText(RUTH_2_1)).waitFor();
-  assert.equal(await selectedChapter(page), '2');
-  await page.waitForURL((url) => url.pathname === '/bible/ruth/2');
-  await swipe(page, 200);
-  await visible(page.getByText(RUTH_1_1)).waitFor();
-  assert.equal(await selectedChapter(page), '1');
+test(
+  'a swipe sideways moves to the next or the previous chapter, across books too',
+  async ({ page, baseUrl }) => {
+    await openAt(page, baseUrl, '/bible/ruth/1', RUTH_1_1);
+    // A phone's browser takes any pan the page has not claimed, and the touch-action that counts
+    // is the one on the element that scrolls: sideways pans must be the page's there.
+    const scroller = await visible(page.getByTestId('verse-list')).evaluate((el) => ({
+      touchAction: getComputedStyle(el).touchAction,
+      scrolls: el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible',
+    }));
+    assert.deepEqual(scroller, { touchAction: 'pan-y', scrolls: true });
+    await swipe(page, -200);
+    await visible(page.getByText(RUTH_2_1)).waitFor();
+    assert.equal(await selectedChapter(page), '2');
+    await page.waitForURL((url) => url.pathname === '/bible/ruth/2');
+    await swipe(page, 200);
+    await visible(page.getByText(RUTH_1_1)).waitFor();
+    assert.equal(await selectedChapter(page), '1');
 
-  await openAt(page, baseUrl, '/bible/malachi/4', MALACHI_4_1);
-  await swipe(page, -200);
-  await visible(page.getByText(MATTHEW_1_1)).waitFor();
-  await page.getByRole('heading', { name: 'Matthew', exact: true }).waitFor();
-  assert.equal(pathOf(page), '/bible/matthew/1');
-  await swipe(page, 200);
-  await visible(page.getByText(MALACHI_4_1)).waitFor();
-  assert.equal(await selectedChapter(page), '4');
-  assert.equal(pathOf(page), '/bible/malachi/4');
-  await page.getByRole('heading', { name: 'Malachi', exact: true }).waitFor();
-});
+    await openAt(page, baseUrl, '/bible/malachi/4', MALACHI_4_1);
+    await swipe(page, -200);
+    await visible(page.getByText(MATTHEW_1_1)).waitFor();
+    await page.getByRole('heading', { name: 'Matthew', exact: true }).waitFor();
+    assert.equal(pathOf(page), '/bible/matthew/1');
+    await swipe(page, 200);
+    await visible(page.getByText(MALACHI_4_1)).waitFor();
+    assert.equal(await selectedChapter(page), '4');
+    assert.equal(pathOf(page), '/bible/malachi/4');
+    await page.getByRole('heading', { name: 'Malachi', exact: true }).waitFor();
+  },
+  { gesture: true },
+);
 
-test('a swipe right on Genesis 1 leaves the page and the history as they were', async ({
-  page,
-  baseUrl,
-  person,
-}) => {
-  await openApp(page, baseUrl);
-  await openBooks(page, person);
-  await openBook(page, person, 'Genesis');
-  await openChapter(page, person, 'Genesis', 1);
-  await visible(page.getByText(/^In the beginning God created/)).waitFor();
-  const before = { url: page.url(), history: await page.evaluate(() => history.length) };
-  await swipe(page, 200);
-  await swipe(page, 260);
-  // Nothing is to happen: give a chapter change or a history step the time it would take.
-  await page.waitForTimeout(500);
-  assert.equal(page.url(), before.url);
-  assert.equal(await page.evaluate(() => history.length), before.history);
-  await page.getByRole('heading', { name: 'Genesis', exact: true }).waitFor();
-  assert.equal(await selectedChapter(page), '1');
-  await visible(page.getByText(/^In the beginning God created/)).waitFor();
-});
-
-/** Scrolls the verse list down as a person does: the mouse wheel, or a finger drawn upwards. */
-async function scrollVersesDown(page, person, by) {
-  const box = await visible(page.getByTestId('verse-list')).boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.75;
-  if (person.input === 'mouse') {
-    await page.mouse.move(x, y);
-    await page.mouse.wheel(0, by);
-  } else {
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type, points) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [{ x, y }]);
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', [{ x, y: y - (Math.min(by, box.height * 0.6) * i) / 10 }]);
-      await frames(page);
-    }
-    await touch('touchEnd', []);
-    await cdp.detach();
-  }
-}
+test(
+  'a swipe right on Genesis 1 leaves the page and the history as they were',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await openBooks(page, person);
+    await openBook(page, person, 'Genesis');
+    await openChapter(page, person, 'Genesis', 1);
+    await visible(page.getByText(/^In the beginning God created/)).waitFor();
+    const before = { url: page.url(), history: await page.evaluate(() => history.length) };
+    await swipe(page, 200);
+    await swipe(page, 260);
+    // Nothing is to happen: give a chapter change or a history step the time it would take.
+    await page.waitForTimeout(500);
+    assert.equal(page.url(), before.url);
+    assert.equal(await page.evaluate(() => history.length), before.history);
+    await page.getByRole('heading', { name: 'Genesis', exact: true }).waitFor();
+    assert.equal(await selectedChapter(page), '1');
+    await visible(page.getByText(/^In the beginning God created/)).waitFor();
+  },
+  { gesture: true },
+);
 
 testByMouseAndTouch(
   'a strip tap opens the next chapter at its top, whatever the one before was scrolled to',
   async ({ page, baseUrl, person }) => {
-    await openAt(page, baseUrl, '/bible/psalms/118', /^O give thanks unto the LORD; for he is good: because/);
+    await openAt(
+      page,
+      baseUrl,
+      '/bible/psalms/118',
+      /^O give thanks unto the LORD; for he is good: because/,
+    );
     const list = visible(page.getByTestId('verse-list'));
-    for (let i = 0; i < 3; i++) await scrollVersesDown(page, person, 400);
+    for (let i = 0; i < 3; i++) await scrollDown(page, list, person, 400);
     const scrolled = await atRest(page, () => list.evaluate((el) => el.scrollTop));
     assert.ok(scrolled > 300, `Psalm 118 scrolled down: ${scrolled}`);
     await person.press(visible(page.getByRole('tab', { name: 'Chapter 119', exact: true })));
@@ -466,6 +451,7 @@ testByMouseAndTouch(
     await page.waitForTimeout(600);
     assert.equal(new URL(page.url()).searchParams.get('verse'), null);
   },
+  { gesture: true },
 );
 
 testByMouseAndTouch(

@@ -4,6 +4,12 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import {
+  bundledChromiumPath,
+  chromiumPath,
+  chromiumVersion,
+  systemChromiumPath,
+} from './chromium.mjs';
 import { openBrowser, registeredTests } from './harness.mjs';
 import { serve } from './serve.mjs';
 
@@ -20,34 +26,60 @@ const server = await serve(path.resolve(process.env.E2E_DIST ?? 'dist/web'));
 let passed = 0;
 let failed = 0;
 const failures = [];
-for (const t of registeredTests()) {
-  if (filters.length && !filters.some((f) => t.name.includes(f))) continue;
-  const browser = await openBrowser(t.input);
-  const started = Date.now();
-  let page;
-  try {
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    await withTimeout(t.fn({ page, browser, baseUrl: server.url, server }), t.timeout, t.name);
-    passed++;
-    console.log(`ok - ${t.name} (${Date.now() - started} ms)`);
-  } catch (e) {
-    failed++;
-    failures.push(t.name);
-    console.log(
-      `not ok - ${t.name}\n  ${String(e?.stack ?? e)
-        .split('\n')
-        .join('\n  ')}`,
-    );
-    await showWhatWasOnScreen(browser, page, t.name);
-  } finally {
-    server.reset();
-    await browser.close().catch(() => {});
-  }
+const chosen = registeredTests().filter(
+  (t) => !filters.length || filters.some((f) => t.name.includes(f)),
+);
+
+// Every test on the chosen Chromium; then the touch gestures again on the other one (the
+// packaged Chromium beside the system's, or the system's beside the packaged), since one build
+// may hand a pan to the page that another takes for itself.
+const main = await chromiumPath();
+const bundled = await bundledChromiumPath();
+const other = main !== bundled ? bundled : systemChromium();
+console.log(`e2e browser: ${main} (${chromiumVersion(main) ?? 'version unknown'})`);
+for (const t of chosen) await runTest(t, t.name, main);
+const gestures = chosen.filter((t) => t.gesture && t.input === 'touch');
+if (other && gestures.length) {
+  const version = chromiumVersion(other) ?? 'version unknown';
+  console.log(`e2e touch gestures again on: ${other} (${version})`);
+  for (const t of gestures) await runTest(t, `${t.name} [${version}]`, other);
+} else if (gestures.length) {
+  console.log('e2e: no second Chromium on this machine; the touch gestures ran on one only');
 }
 server.close();
 writeFileSync(path.join(dir, 'results.json'), JSON.stringify({ passed, failed, failures }));
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
+
+async function runTest(t, name, executable) {
+  const browser = await openBrowser(t.input, executable);
+  const started = Date.now();
+  let page;
+  try {
+    page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await withTimeout(t.fn({ page, browser, baseUrl: server.url, server }), t.timeout, name);
+    passed++;
+    console.log(`ok - ${name} (${Date.now() - started} ms)`);
+  } catch (e) {
+    failed++;
+    failures.push(name);
+    console.log(
+      `not ok - ${name}\n  ${String(e?.stack ?? e)
+        .split('\n')
+        .join('\n  ')}`,
+    );
+    await showWhatWasOnScreen(browser, page, name);
+  } finally {
+    server.reset();
+    await browser.close().catch(() => {});
+  }
+}
+
+/** The system's Chromium, where the machine has one (when the packaged one is the main). */
+function systemChromium() {
+  if (process.env.CHROMIUM_PATH && process.env.CHROMIUM_PATH !== 'bundled') return null;
+  return systemChromiumPath();
+}
 
 /** A failure's last screen: its address and text in the log, a screenshot beside the others. */
 async function showWhatWasOnScreen(browser, page, name) {
