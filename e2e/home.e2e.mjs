@@ -48,7 +48,7 @@ test('share hands over exactly the recommendation', async ({ page, baseUrl, pers
   assert.match(shared[0].text, /^Hi, checkout this awesome app \n {2}https:\/\/\S+ $/);
 });
 
-test('home has no gaps of its own: tile rows follow the title row, labels their icons', async ({
+test('home has no gaps of its own: only the cards’ 4 px margins part the tiles, labels follow their icons', async ({
   page,
   baseUrl,
 }) => {
@@ -89,8 +89,9 @@ test('home has no gaps of its own: tile rows follow the title row, labels their 
     );
     const near = (a, b, what) =>
       assert.ok(Math.abs(a - b) < 1, `${what} at ${size.width}x${size.height}: ${a} vs ${b}`);
-    near(layout.firstRowTop, layout.titleRowBottom, 'first tile row under the title row');
-    near(layout.secondRowTop, layout.firstRowBottom, 'second tile row under the first');
+    // Each card keeps its own 4 px margin, as the app's cards do elsewhere.
+    near(layout.firstRowTop, layout.titleRowBottom + 4, 'first tile row under the title row');
+    near(layout.secondRowTop, layout.firstRowBottom + 8, 'second tile row under the first');
     near(layout.labelTop, layout.iconBottom, "a tile's label under its icon");
   }
 });

@@ -151,6 +151,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'Big Shoulders Text', fontWeight: '700', textAlign: 'center' },
   tileRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: {
+    margin: 4,
     backgroundColor: palette.white,
     borderRadius: 12,
     elevation: 2,
