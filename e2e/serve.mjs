@@ -79,7 +79,7 @@ const encoders = {
 };
 
 /**
- * Serves `root` on 127.0.0.1. Resolves to `{ url, close, cut, pace, fail, reset, requests }`:
+ * Serves `root` on 127.0.0.1. Resolves to `{ url, dir, close, cut, pace, fail, reset, requests }`:
  * - `cut(pattern, { fraction, how, times })`: the next `times` (1) responses whose path matches
  *   stop after that fraction of their body; `how` is "reset" (the connection drops, as on a lost
  *   network) or "end" (the body ends early without a declared length, as a broken proxy may do);
@@ -111,8 +111,12 @@ export function serve(root, port = 0) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     requests.push(url.pathname);
+    // Every response: no guessing a type other than the one sent, and no page of ours in a frame
+    // (a policy the page's own <meta> cannot set).
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
     let file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root)) {
+    if (file !== root && !file.startsWith(root + path.sep)) {
       res.writeHead(403).end();
       return;
     }
@@ -182,6 +186,7 @@ export function serve(root, port = 0) {
       const { port: bound } = server.address();
       resolve({
         url: `http://127.0.0.1:${bound}`,
+        dir: root,
         close: () => {
           server.closeAllConnections();
           server.close();
