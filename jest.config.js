@@ -6,7 +6,7 @@ module.exports = {
     '^(.*/)?platform/storage$': '<rootDir>/src/platform/storage.node.ts',
     '^(.*/)?platform/device_store$': '<rootDir>/src/platform/device_store.node.ts',
     // The ads library needs its native module: tests script the ad service instead.
-    '^react-native-google-mobile-ads$': '<rootDir>/src/ads/stand_in/no_native_ads.ts',
+    '^react-native-google-mobile-ads$': '<rootDir>/test/ads/no_native_ads.ts',
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // Screen tests read the real asset; on a loaded machine a first render can pass 5 s without

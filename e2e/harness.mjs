@@ -26,7 +26,11 @@ export const inputs = {
  * (server: see serve.mjs); `input` ("mouse" or "touch",
  * touch unless told) picks the browser context and what `person` does.
  */
-export function test(name, fn, { timeout = 90_000, input = 'touch', gesture = false } = {}) {
+export function test(
+  name,
+  fn,
+  { timeout = 90_000, input = 'touch', gesture = false, build = 'test' } = {},
+) {
   registered.push({
     name,
     fn: (args) => fn({ ...args, person: personAt(args.page, input) }),
@@ -35,6 +39,8 @@ export function test(name, fn, { timeout = 90_000, input = 'touch', gesture = fa
     // A gesture that works in one Chromium and not another is broken: run.mjs runs the touch
     // form of these on both the system's Chromium and the packaged one.
     gesture,
+    // 'release': the test runs on the release export (what users get) rather than the tests' one.
+    build,
   });
 }
 

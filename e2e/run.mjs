@@ -1,6 +1,6 @@
 // Runs every e2e/*.e2e.mjs test against the web export in dist/web, or $E2E_DIST (run `npm run export:web`
 // first). Optional arguments filter tests by name. Writes e2e/results.json for the test summary.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -21,8 +21,13 @@ for (const f of readdirSync(dir)
   await import(pathToFileURL(path.join(dir, f)).href);
 }
 
-// E2E_DIST lets several checkouts' exports be tested side by side.
+// E2E_DIST lets several checkouts' exports be tested side by side. The tests of the release build
+// itself run on E2E_RELEASE_DIST (a plain `npm run export:web`).
 const server = await serve(path.resolve(process.env.E2E_DIST ?? 'dist/web'));
+const releaseDir = path.resolve(process.env.E2E_RELEASE_DIST || 'dist/web');
+const releaseServer = existsSync(path.join(releaseDir, 'index.html'))
+  ? await serve(releaseDir)
+  : null;
 let passed = 0;
 let failed = 0;
 const failures = [];
@@ -47,6 +52,7 @@ if (other && gestures.length) {
   console.log('e2e: no second Chromium on this machine; the touch gestures ran on one only');
 }
 server.close();
+releaseServer?.close();
 writeFileSync(path.join(dir, 'results.json'), JSON.stringify({ passed, failed, failures }));
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
@@ -54,10 +60,13 @@ process.exit(failed ? 1 : 0);
 async function runTest(t, name, executable) {
   const browser = await openBrowser(t.input, executable);
   const started = Date.now();
+  const host = t.build === 'release' ? releaseServer : server;
   let page;
   try {
+    if (!host) throw new Error(`no release export at ${releaseDir}: run npm run export:web`);
     page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    await withTimeout(t.fn({ page, browser, baseUrl: server.url, server }), t.timeout, name);
+    const args = { page, browser, baseUrl: host.url, server: host, dist: host.dir };
+    await withTimeout(t.fn(args), t.timeout, name);
     passed++;
     console.log(`ok - ${name} (${Date.now() - started} ms)`);
   } catch (e) {
@@ -70,7 +79,7 @@ async function runTest(t, name, executable) {
     );
     await showWhatWasOnScreen(browser, page, name);
   } finally {
-    server.reset();
+    host?.reset();
     await browser.close().catch(() => {});
   }
 }

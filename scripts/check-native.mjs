@@ -113,7 +113,8 @@ function pngInfo(path) {
 // installed modules (linked, not copied).
 const work = mkdtempSync(join(tmpdir(), 'veltara-prebuild-'));
 try {
-  for (const f of ['app.json', 'package.json']) cpSync(join(root, f), join(work, f));
+  for (const f of ['app.json', 'app.config.js', 'package.json'])
+    cpSync(join(root, f), join(work, f));
   mkdirSync(join(work, 'assets'));
   cpSync(join(root, 'assets/images'), join(work, 'assets/images'), { recursive: true });
   cpSync(join(root, 'plugins'), join(work, 'plugins'), { recursive: true });

@@ -29,8 +29,8 @@ function record(name, ok, passed = ok ? 1 : 0, failed = ok ? 0 : 1) {
 }
 
 const exportEnv = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-// The web exports built here honour `?ads=fail` (the tests' no-ads switch); a release export,
-// built without this, ignores the address.
+// The development web export the e2e tests run on takes the tests' scripted ad service (labelled
+// placeholders; `?ads=fail` fails every load); the release export is what users get: no ads.
 const testExportEnv = { ...exportEnv, EXPO_PUBLIC_TEST_AD_SWITCH: '1' };
 
 record('eslint', await run('eslint', 'eslint', ['.', '--max-warnings', '0']));
@@ -66,18 +66,18 @@ if (existsSync(jestOut)) {
 
 // The release web build and the Android bundle are checked as builds. The end-to-end tests run
 // on a development web build: the same app, but it writes its debug lines (review requests,
-// stored keys, ad events), which the tests read.
+// stored keys, ad events), which the tests read; a few run on the release build itself.
 // Each web export is finished into the offline app (packed database, manifest, service worker).
-async function exportWeb(name, dir, flags = []) {
+async function exportWeb(name, dir, env, flags = []) {
   const args = ['export', '--platform', 'web', ...flags, '--output-dir', dir];
   return (
-    (await run(name, 'expo', args, testExportEnv)) &&
+    (await run(name, 'expo', args, env)) &&
     run(`${name}: offline app`, 'node', ['scripts/finish-web-export.mjs', dir])
   );
 }
 const [webOk, webDevOk, androidOk] = await Promise.all([
-  exportWeb('web export', 'dist/web'),
-  exportWeb('web export (development)', 'dist/web-dev', ['--dev']),
+  exportWeb('web export', 'dist/web', exportEnv),
+  exportWeb('web export (development)', 'dist/web-dev', testExportEnv, ['--dev']),
   run(
     'android export',
     'expo',
@@ -95,7 +95,10 @@ record(
 
 if (webDevOk) {
   rmSync('e2e/results.json', { force: true });
-  const e2eOk = await run('e2e', 'node', ['e2e/run.mjs'], { E2E_DIST: 'dist/web-dev' });
+  const e2eOk = await run('e2e', 'node', ['e2e/run.mjs'], {
+    E2E_DIST: 'dist/web-dev',
+    E2E_RELEASE_DIST: webOk ? 'dist/web' : '',
+  });
   if (existsSync('e2e/results.json')) {
     const e = JSON.parse(readFileSync('e2e/results.json', 'utf8'));
     record('e2e', e2eOk, e.passed, atLeastOne(e2eOk, e.failed));

@@ -1,31 +1,62 @@
 import { Platform } from 'react-native';
 
-import type { AdRequest, AdSize } from '../platform/ads';
+import type { AdRequest, AdService, AdSize } from '../platform/ads';
 import { adService } from './ad_service';
 
-/**
- * The release ad units. A publisher puts their own AdMob units here (an AdMob unit belongs to one
- * platform's app, hence one pair per platform). Until then these are Google's sample units, which
- * only ever serve test ads.
- */
-export const releaseAdUnitIds = Platform.select({
-  ios: {
-    banner: 'ca-app-pub-3940256099942544/2934735716',
-    interstitial: 'ca-app-pub-3940256099942544/4411468910',
-  },
-  default: {
-    banner: 'ca-app-pub-3940256099942544/6300978111',
-    interstitial: 'ca-app-pub-3940256099942544/1033173712',
-  },
-});
-
-// Development builds always ask for the ad service's own test units, never for real ads.
-export function interstitialAdUnitId(): string {
-  return __DEV__ ? adService().testAdUnitIds.interstitial : releaseAdUnitIds.interstitial;
+export interface AdUnitIds {
+  banner: string;
+  interstitial: string;
 }
 
-export function bannerAdUnitId(): string {
-  return __DEV__ ? adService().testAdUnitIds.banner : releaseAdUnitIds.banner;
+/** Google's own publisher id: its sample units only ever serve test ads. */
+const googleSamplePublisher = 'ca-app-pub-3940256099942544/';
+
+/**
+ * A release build's units, as its configuration gives them (an AdMob unit belongs to one
+ * platform's app, hence one pair per platform); null unless both are real AdMob units. Google's
+ * sample units do not count: a release never asks for test ads.
+ */
+export function configuredAdUnitIds(
+  banner: string | undefined,
+  interstitial: string | undefined,
+): AdUnitIds | null {
+  const real = (id: string | undefined): id is string =>
+    id !== undefined &&
+    /^ca-app-pub-\d{16}\/\d{10}$/.test(id) &&
+    !id.startsWith(googleSamplePublisher);
+  return real(banner) && real(interstitial) ? { banner, interstitial } : null;
+}
+
+/**
+ * The release ad units, set where the build is made (README, "Advertising"): the environment's
+ * EXPO_PUBLIC_ADMOB_* values, written into the bundle when it is built. Without them a release
+ * build shows no ads.
+ */
+export const releaseAdUnitIds: AdUnitIds | null = Platform.select({
+  ios: () =>
+    configuredAdUnitIds(
+      process.env.EXPO_PUBLIC_ADMOB_BANNER_IOS,
+      process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_IOS,
+    ),
+  default: () =>
+    configuredAdUnitIds(
+      process.env.EXPO_PUBLIC_ADMOB_BANNER_ANDROID,
+      process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_ANDROID,
+    ),
+})();
+
+/**
+ * The units the app asks for: development builds always the service's own test units, never real
+ * ads; a release build its configured units, never test ones; none where the platform has no ad
+ * service (a browser) or a release has no units configured.
+ */
+export function adUnitIds(
+  service: AdService | null = adService(),
+  development: boolean = __DEV__,
+  release: AdUnitIds | null = releaseAdUnitIds,
+): AdUnitIds | null {
+  if (!service) return null;
+  return development ? service.testAdUnitIds : release;
 }
 
 export const interstitialAdRequest: AdRequest = {

@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { adService } from '../ads/ad_service';
-import {
-  interstitialAdRequest,
-  interstitialAdUnitId,
-  interstitialRetryLimit,
-} from '../ads/ad_settings';
+import { adUnitIds, interstitialAdRequest, interstitialRetryLimit } from '../ads/ad_settings';
 import { adErrorText } from '../ads/ad_text';
+import { whenAdsAllowed } from '../ads/consent';
 import { clearInterstitial, interstitialAd, setReadyInterstitial } from '../ads/interstitial';
 import type { InterstitialAd } from '../platform/ads';
 import { debugPrint } from '../platform/debug_print';
@@ -15,6 +12,9 @@ import { debugPrint } from '../platform/debug_print';
  * The shell's own state: the interstitial loader. It keeps one interstitial loaded for the home
  * tiles, loads the next after each dismissal, and gives up for the run after the first load and
  * its retries have all failed, or after an ad failed to show.
+ *
+ * The first load waits until the consent service allows ads; where the platform has no ads (a
+ * browser), or a release build has no ad units, nothing is ever loaded.
  *
  * It runs between `start` and `stop`, which may alternate (an effect run again by StrictMode or
  * Fast Refresh): a stop releases the waiting ad, and the next start picks the cycle up where it
@@ -28,15 +28,21 @@ export class _AppState {
   private cycleBusy = false;
   /** Given up for the run. */
   private ended = false;
+  private stopWaiting: (() => void) | null = null;
 
   start(): void {
     this.running = true;
-    if (!this.cycleBusy && !this.ended) this.createInterstitialAd();
+    this.stopWaiting = whenAdsAllowed(() => {
+      if (this.running && !this.cycleBusy && !this.ended) this.createInterstitialAd();
+    });
   }
 
   createInterstitialAd(): void {
+    const service = adService();
+    const units = adUnitIds(service);
+    if (!service || !units) return;
     this.cycleBusy = true;
-    adService().loadInterstitial(interstitialAdUnitId(), interstitialAdRequest, {
+    service.loadInterstitial(units.interstitial, interstitialAdRequest, {
       onAdLoaded: (ad) => {
         debugPrint(`${ad} loaded`);
         if (!this.running) {
@@ -100,6 +106,8 @@ export class _AppState {
   /** Releases the ad still waiting to be shown; a load under way is released when it lands. */
   stop(): void {
     this.running = false;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     if (interstitialAd) {
       interstitialAd.dispose();
       clearInterstitial();

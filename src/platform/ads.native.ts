@@ -4,7 +4,9 @@ import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 import type {
   AdError,
   AdRequest,
+  AdsConsent,
   AdService,
+  ConsentInfo,
   AdSize,
   BannerAd,
   BannerAdListener,
@@ -204,7 +206,39 @@ function NativeBannerAdView({ ad }: { ad: BannerAd }) {
   });
 }
 
+/** The library's answer in our words (its enums hold the same texts). */
+function toConsentInfo(info: GoogleMobileAds.AdsConsentInfo): ConsentInfo {
+  return {
+    status: String(info.status) as ConsentInfo['status'],
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequirementStatus: String(
+      info.privacyOptionsRequirementStatus,
+    ) as ConsentInfo['privacyOptionsRequirementStatus'],
+  };
+}
+
+function consentOf(lib: Library | null): AdsConsent {
+  if (!lib) {
+    const unavailable = () => Promise.reject(new Error(missing.message));
+    return {
+      requestInfoUpdate: unavailable,
+      loadAndShowConsentFormIfRequired: unavailable,
+      getConsentInfo: unavailable,
+      showPrivacyOptionsForm: unavailable,
+    };
+  }
+  const { AdsConsent: ump } = lib;
+  return {
+    requestInfoUpdate: () => ump.requestInfoUpdate().then(toConsentInfo),
+    loadAndShowConsentFormIfRequired: () =>
+      ump.loadAndShowConsentFormIfRequired().then(toConsentInfo),
+    getConsentInfo: () => ump.getConsentInfo().then(toConsentInfo),
+    showPrivacyOptionsForm: () => ump.showPrivacyOptionsForm().then(toConsentInfo),
+  };
+}
+
 export const platformAdService: AdService = {
+  consent: consentOf(library),
   initialize() {
     if (!library) return Promise.reject(new Error(missing.message));
     return library

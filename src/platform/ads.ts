@@ -4,4 +4,4 @@ import type { AdService } from './ads_types';
 
 export type * from './ads_types';
 
-export declare const platformAdService: AdService;
+export declare const platformAdService: AdService | null;

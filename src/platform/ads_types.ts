@@ -4,9 +4,9 @@ import type * as platformFile from './ads';
 import type { Keeps } from './twin_contract';
 
 // The part of the Google Mobile Ads service the app uses, as an interface of ours. Each platform
-// provides `platformAdService`: ads.native.ts wraps react-native-google-mobile-ads, ads.web.ts is
-// the browser's labelled stand-in. Code reaches the service through src/ads/ad_service.ts, where
-// tests put a scripted one in its place.
+// provides `platformAdService`: ads.native.ts wraps react-native-google-mobile-ads; browsers have
+// none (ads.web.ts: null, and the app shows no ads). Code reaches the service through
+// src/ads/ad_service.ts, where tests put a scripted one in its place.
 
 /** What the service says when a load or a show fails. */
 export interface AdError {
@@ -73,7 +73,33 @@ export interface BannerAd {
   toString(): string;
 }
 
+export type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+
+/** What Google's consent service knows of this user's choice. */
+export interface ConsentInfo {
+  status: ConsentStatus;
+  /** Whether ads may be requested now (consent given, not needed, or kept from an earlier run). */
+  canRequestAds: boolean;
+  /** Whether the app must offer a way back to the consent form. */
+  privacyOptionsRequirementStatus: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED';
+}
+
+/**
+ * Google's consent service (UMP), as react-native-google-mobile-ads exposes it (`AdsConsent`).
+ * In the EEA and the UK it shows its form before any personalised ad may be served.
+ */
+export interface AdsConsent {
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the form where the user's region needs it and no choice is stored yet. */
+  loadAndShowConsentFormIfRequired(): Promise<ConsentInfo>;
+  getConsentInfo(): Promise<ConsentInfo>;
+  /** The form again, for the user to change their choice. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+}
+
 export interface AdService {
+  /** The consent service; no ad is requested before it allows. */
+  consent: AdsConsent;
   /** Starts the service; loads may be requested before it completes. */
   initialize(): Promise<void>;
   /** Requests one interstitial; returns at once, the outcome arrives through `callbacks`. */
@@ -100,8 +126,8 @@ export interface AdService {
 /** What each platform's ads file provides; its type-check resolves './ads' to that file. */
 export type AdsFile = Keeps<
   {
-    /** This platform's ad service (the real one on phones, the labelled stand-in in browsers). */
-    platformAdService: AdService;
+    /** This platform's ad service: AdMob on phones, none in a browser. */
+    platformAdService: AdService | null;
   },
   typeof platformFile
 >;

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { adsConsent, showPrivacyChoices } from '../ads/consent';
 import { showAd } from '../ads/interstitial';
 import type { ScreenProps } from '../app/routes';
 import { storeListingLink } from '../app/settings';
@@ -79,14 +80,27 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   );
 }
 
-/** The flat app bar's trailing actions: share the app, then rate it in the store. */
+/**
+ * The flat app bar's trailing actions: share the app, then rate it in the store; and, only where
+ * the ads' consent service asks the app to offer it (the EEA and the UK), "Privacy choices".
+ */
 export function buildAppBar(inAppReview: InAppReview) {
   return (
     <View style={styles.actions}>
       {buildMenuButton('share', 'Share this app', () => shareText(recommendationText))}
       {buildMenuButton('star', 'Rate this app', () => inAppReview.openStoreListing())}
+      <PrivacyChoices />
     </View>
   );
+}
+
+function PrivacyChoices() {
+  const offered = useSyncExternalStore(
+    adsConsent.subscribe,
+    () => adsConsent.get().privacyOptionsRequired,
+  );
+  if (!offered) return null;
+  return buildMenuButton('privacy-tip', 'Privacy choices', () => void showPrivacyChoices());
 }
 
 export function buildMenuButton(

@@ -3,15 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { adService } from '../ads/ad_service';
 import {
+  adUnitIds,
   bannerAdRequest,
   bannerAdSize,
-  bannerAdUnitId,
   bannerLoadDelayMs,
+  type AdUnitIds,
 } from '../ads/ad_settings';
 import { loadAdErrorText } from '../ads/ad_text';
+import { whenAdsAllowed, withConsent } from '../ads/consent';
 import { isBannerLoaded, setBannerLoaded } from '../ads/banner_state';
 import { Completer } from '../ads/completer';
-import type { BannerAd, BannerAdListener } from '../platform/ads';
+import type { AdService, BannerAd, BannerAdListener } from '../platform/ads';
 import { fontFamily } from '../app/theme';
 import { debugPrint } from '../platform/debug_print';
 
@@ -32,7 +34,7 @@ type Slot = ReturnType<typeof makeSlot>;
  * The banner is made in the placing effect, not in a render React may throw away, and is kept
  * when the effect runs again at once (StrictMode, Fast Refresh): the slot has not left.
  */
-export function useBannerAdState() {
+export function useBannerAdState(service: AdService, units: AdUnitIds) {
   const held = useRef<Slot | null>(null);
   const [slot, setSlot] = useState<Slot | null>(null);
 
@@ -43,7 +45,7 @@ export function useBannerAdState() {
   useEffect(() => {
     let own = held.current;
     if (!own || own.released) {
-      own = makeSlot();
+      own = makeSlot(service, units);
       held.current = own;
       setSlot(own);
     }
@@ -54,12 +56,17 @@ export function useBannerAdState() {
       if (placed) setContent({ boxed: isBannerLoaded, outcome });
     };
     current.adCompleter.future.then(decide('banner'), decide('error'));
-    const timer = setTimeout(() => current._bannerAd.load(), bannerLoadDelayMs);
+    // A second after it is placed, once the consent service allows ads.
+    let stopWaiting = () => {};
+    const timer = setTimeout(() => {
+      stopWaiting = whenAdsAllowed(() => current._bannerAd.load());
+    }, bannerLoadDelayMs);
     return () => {
       placed = false;
       current.placed = false;
-      // Leaving before the timer fires: the banner is never loaded.
+      // Leaving before the timer fires (or before consent): the banner is never loaded.
       clearTimeout(timer);
+      stopWaiting();
       // Placed again in the same task: keep it. Otherwise the slot has left: release it.
       void Promise.resolve().then(() => {
         if (current.placed) return;
@@ -67,7 +74,7 @@ export function useBannerAdState() {
         current.released = true;
       });
     };
-  }, []);
+  }, [service, units]);
 
   return { slot, content };
 }
@@ -77,7 +84,7 @@ function placedContent(): SlotContent {
 }
 
 /** A slot's banner and `adCompleter`, made when it is placed. */
-function makeSlot() {
+function makeSlot(service: AdService, units: AdUnitIds) {
   const adCompleter = new Completer<BannerAd>();
   const listener: BannerAdListener = {
     onAdLoaded: (ad) => {
@@ -95,8 +102,12 @@ function makeSlot() {
     onAdClosed: () => debugPrint('BannerAd onAdClosed.'),
   };
   // The view must come from the service that made the banner.
-  const service = adService();
-  const _bannerAd = service.createBanner(bannerAdUnitId(), bannerAdSize, bannerAdRequest, listener);
+  const _bannerAd = service.createBanner(
+    units.banner,
+    bannerAdSize,
+    withConsent(bannerAdRequest),
+    listener,
+  );
   return {
     _bannerAd,
     adCompleter,
@@ -112,7 +123,14 @@ function makeSlot() {
  * moments above anyway.
  */
 export const BannerAdWidget = memo(function BannerAdWidget() {
-  const { slot, content } = useBannerAdState();
+  // No ad service (a browser) or no ad units (a release without them): no slot at all.
+  const service = adService();
+  const units = adUnitIds(service);
+  return service && units ? <BannerSlot service={service} units={units} /> : null;
+});
+
+function BannerSlot({ service, units }: { service: AdService; units: AdUnitIds }) {
+  const { slot, content } = useBannerAdState(service, units);
   // The banner's view stays in the same place in the tree from the start, because a native banner
   // loads inside it; until it is to be shown it sits in a box of no size.
   return (
@@ -125,7 +143,7 @@ export const BannerAdWidget = memo(function BannerAdWidget() {
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   box: {

@@ -5,8 +5,9 @@ import { navigationRef } from '../../app/routes';
 import { _AppState } from '../../app/interstitial_loader';
 import { onDebugLine } from '../../platform/debug_print';
 import { injectAdService } from '../ad_service';
+import { gatherAdsConsent, resetAdsConsent } from '../consent';
 import { showAd } from '../interstitial';
-import { ScriptedAdService, type AdScript } from '../stand_in/scripted_ad_service';
+import { ScriptedAdService, type AdScript } from '../../../test/ads/scripted_ad_service';
 
 // The interstitial cycle through the real shell and home tiles, over the scripted ad service.
 
@@ -20,7 +21,9 @@ const undo: (() => void)[] = [];
 
 async function startApp(script: AdScript) {
   ads = new ScriptedAdService({ banner: 'hold', ...script });
+  resetAdsConsent();
   undo.push(injectAdService(ads));
+  await gatherAdsConsent();
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
   await settle();
@@ -222,14 +225,16 @@ describe('when the shell is torn down', () => {
 });
 
 describe("when the shell's effect runs again (StrictMode, Fast Refresh)", () => {
-  function loader(script: AdScript) {
+  async function loader(script: AdScript) {
     ads = new ScriptedAdService({ banner: 'hold', ...script });
+    resetAdsConsent();
     undo.push(injectAdService(ads));
+    await gatherAdsConsent();
     return new _AppState();
   }
 
   it('keeps the load under way: one load, and its ad is shown at the next tap', async () => {
-    const state = loader({ interstitial: 'hold' });
+    const state = await loader({ interstitial: 'hold' });
     state.start();
     state.stop();
     state.start();
@@ -245,7 +250,7 @@ describe("when the shell's effect runs again (StrictMode, Fast Refresh)", () => 
   });
 
   it('releases a waiting ad at the stop and loads a new one at the start', async () => {
-    const state = loader({});
+    const state = await loader({});
     state.start();
     await settle();
     expect(ads.interstitials).toHaveLength(1);
@@ -259,7 +264,7 @@ describe("when the shell's effect runs again (StrictMode, Fast Refresh)", () => 
   });
 
   it('stays given up after an ad failed to show', async () => {
-    const state = loader({ show: 'fail' });
+    const state = await loader({ show: 'fail' });
     state.start();
     await settle();
     showAd();

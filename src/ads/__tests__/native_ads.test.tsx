@@ -4,8 +4,10 @@ import { View } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
+import { navigationRef } from '../../app/routes';
 import { onDebugLine } from '../../platform/debug_print';
 import { injectAdService } from '../ad_service';
+import { gatherAdsConsent, resetAdsConsent } from '../consent';
 
 import type {
   AdService,
@@ -63,8 +65,51 @@ const noFillAsOurs = {
   responseInfo: null,
 };
 
+/**
+ * Google's consent service as the library gives it (`AdsConsent`, its answers with the library's
+ * enum texts), scripted: consent not needed; the form shown and a choice made; the form failing
+ * with nothing stored; or no answer at all yet.
+ */
+const StandInConsent = {
+  mode: 'not-required' as 'not-required' | 'obtained' | 'form-fails' | 'no-answer',
+  shown: [] as string[],
+  info(status: string, canRequestAds: boolean, privacy: string) {
+    return {
+      status,
+      canRequestAds,
+      privacyOptionsRequirementStatus: privacy,
+      isConsentFormAvailable: true,
+      isPrivacyOptionsRequired: privacy === 'REQUIRED',
+    };
+  },
+  current() {
+    if (this.mode === 'not-required') return this.info('NOT_REQUIRED', true, 'NOT_REQUIRED');
+    return this.info('REQUIRED', false, 'REQUIRED');
+  },
+  requestInfoUpdate() {
+    if (StandInConsent.mode === 'no-answer') return new Promise(() => {});
+    return Promise.resolve(StandInConsent.current());
+  },
+  loadAndShowConsentFormIfRequired() {
+    const { mode } = StandInConsent;
+    if (mode === 'form-fails') return Promise.reject(new Error('Form unavailable.'));
+    StandInConsent.shown.push('consent form');
+    return Promise.resolve(
+      mode === 'obtained'
+        ? StandInConsent.info('OBTAINED', true, 'REQUIRED')
+        : StandInConsent.current(),
+    );
+  },
+  getConsentInfo: () => Promise.resolve(StandInConsent.current()),
+  showPrivacyOptionsForm() {
+    StandInConsent.shown.push('privacy options form');
+    return Promise.resolve(StandInConsent.info('OBTAINED', true, 'REQUIRED'));
+  },
+};
+
 const standInLibrary = {
   __esModule: true,
+  AdsConsent: StandInConsent,
   default: () => ({ initialize: () => Promise.resolve([]) }),
   AdEventType: {
     LOADED: 'loaded',
@@ -111,6 +156,8 @@ function fullScreenCallbacks(): jest.Mocked<FullScreenContentCallbacks> {
 beforeEach(() => {
   StandInInterstitial.made = [];
   StandInInterstitial.refuse = null;
+  StandInConsent.mode = 'not-required';
+  StandInConsent.shown = [];
 });
 
 describe('with the library', () => {
@@ -204,7 +251,9 @@ describe('with the library', () => {
 
     async function startApp() {
       await freshDatabase();
+      resetAdsConsent();
       undo.push(injectAdService(nativeService(standInLibrary)));
+      await gatherAdsConsent();
       await render(<App />);
       await screen.findByRole('button', { name: 'Bibles' });
       await flush();
@@ -246,6 +295,75 @@ describe('with the library', () => {
       await tap('Devotions');
       expect(first.show).not.toHaveBeenCalled();
       expect(second.show).toHaveBeenCalledTimes(1);
+    });
+
+    describe('consent', () => {
+      const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+      const banners = () =>
+        screen.queryAllByTestId('library-banner', { includeHiddenElements: true });
+
+      async function startWith(mode: typeof StandInConsent.mode) {
+        StandInConsent.mode = mode;
+        await freshDatabase();
+        resetAdsConsent();
+        undo.push(injectAdService(nativeService(standInLibrary)));
+        await render(<App />);
+        await screen.findByRole('button', { name: 'Bibles' });
+        // The app does not wait for the consent service: its answer comes once home is up.
+        await act(async () => void gatherAdsConsent());
+        await flush();
+      }
+
+      it('asks for no ad while the consent service has not answered; the tiles still open', async () => {
+        await startWith('no-answer');
+        await wait(1_100);
+        expect(StandInInterstitial.made).toHaveLength(0);
+        expect(banners()).toHaveLength(0);
+        await tap('Bibles');
+        expect(navigationRef.getCurrentRoute()?.name).toBe('BooksList');
+      });
+
+      it('once the form has been answered, asks as before and offers "Privacy choices"', async () => {
+        await startWith('obtained');
+        expect(StandInConsent.shown).toEqual(['consent form']);
+        expect(StandInInterstitial.made).toHaveLength(1);
+        expect(StandInInterstitial.made[0]).toMatchObject({
+          adUnitId: 'library-test-interstitial',
+          options: { keywords: ['Bible', 'Veltara Bible'], requestNonPersonalizedAdsOnly: true },
+        });
+        await wait(1_100);
+        expect(banners()[0].props).toMatchObject({
+          unitId: 'library-test-banner',
+          requestOptions: {},
+        });
+
+        await fireEvent.press(screen.getByRole('button', { name: 'Privacy choices' }));
+        await flush();
+        expect(StandInConsent.shown).toEqual(['consent form', 'privacy options form']);
+      });
+
+      it('a form that fails leaves no ads, and every tile opens', async () => {
+        await startWith('form-fails');
+        await wait(1_100);
+        expect(StandInInterstitial.made).toHaveLength(0);
+        expect(banners()).toHaveLength(0);
+        await tap('Devotions');
+        expect(navigationRef.getCurrentRoute()?.name).toBe('Devotion');
+      });
+
+      it('without a consent choice stored, a banner asks for non-personalised ads', async () => {
+        // Consent needed, the form shown, and the choice not yet made when the banner loads.
+        StandInConsent.mode = 'obtained';
+        const original = StandInConsent.loadAndShowConsentFormIfRequired;
+        StandInConsent.loadAndShowConsentFormIfRequired = () =>
+          Promise.resolve(StandInConsent.info('REQUIRED', true, 'REQUIRED'));
+        undo.push(() => {
+          StandInConsent.loadAndShowConsentFormIfRequired = original;
+        });
+        await startWith('obtained');
+        await wait(1_100);
+        expect(banners()[0].props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+      });
     });
 
     it('after a failed show, loads no more (the show itself failed)', async () => {

@@ -5,8 +5,9 @@ import Toast from 'react-native-root-toast';
 
 import { freshDatabase } from '../../../test/db';
 import { injectAdService } from '../../ads/ad_service';
+import { gatherAdsConsent, resetAdsConsent } from '../../ads/consent';
 import { setBannerLoaded } from '../../ads/banner_state';
-import { ScriptedAdService, type AdScript } from '../../ads/stand_in/scripted_ad_service';
+import { ScriptedAdService, type AdScript } from '../../../test/ads/scripted_ad_service';
 import { App } from '../../app/app';
 import { navigationRef, type RootStackParamList } from '../../app/routes';
 import { DbHelper } from '../../database/db_helper';
@@ -23,7 +24,9 @@ const undo: (() => void)[] = [];
 
 async function startApp(script: AdScript) {
   ads = new ScriptedAdService({ interstitial: 'hold', ...script });
+  resetAdsConsent();
   undo.push(injectAdService(ads));
+  await gatherAdsConsent();
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
 }

@@ -4,8 +4,8 @@ import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from '
 import RootSiblings from 'react-native-root-siblings';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AdSize, BannerAd } from '../../platform/ads';
-import { palette } from '../../res/palette';
+import type { AdSize, BannerAd } from '../../src/platform/ads';
+import { palette } from '../../src/res/palette';
 
 // What the scripted ad service draws instead of real ads: plainly labelled placeholders, so a
 // browser session shows where ads go without anyone taking them for real ones.

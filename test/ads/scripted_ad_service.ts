@@ -1,19 +1,22 @@
 import type {
   AdError,
   AdRequest,
+  AdsConsent,
   AdService,
+  ConsentInfo,
   AdSize,
   BannerAd,
   BannerAdListener,
   FullScreenContentCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
-} from '../../platform/ads';
-import { createListeners } from '../../platform/store';
+} from '../../src/platform/ads';
+import { createListeners } from '../../src/platform/store';
 import { presentTestInterstitial, TestBannerView, type Presented } from './test_ad_views';
 
-// An ad service of ours whose answers are scripted: the browser build's ads (labelled "Test ad"
-// placeholders, no network) and the tests' ad service. It keeps a record of what the app asked.
+// An ad service of ours whose answers are scripted: the tests' ad service, in jest and in the web
+// exports built for the tests (labelled "Test ad" placeholders, no network). It keeps a record of
+// what the app asked. Test code only: no release bundle holds it.
 
 /** How the service answers a load: an ad, no ad, or no answer until the test gives one. */
 export type LoadAnswer = 'fill' | 'no-fill' | 'hold';
@@ -26,7 +29,14 @@ export type ShowAnswer = 'show' | 'fail';
  */
 export type Answers<T> = T | T[];
 
+/**
+ * How the consent service answers: no consent needed (outside the EEA and the UK); the form shown
+ * and a choice made; the form failing with no choice stored; or no answer until the test gives one.
+ */
+export type ConsentAnswer = 'not-required' | 'obtained' | 'form-fails' | 'hold';
+
 export interface AdScript {
+  consent?: ConsentAnswer;
   interstitial?: Answers<LoadAnswer>;
   banner?: Answers<LoadAnswer>;
   show?: Answers<ShowAnswer>;
@@ -199,6 +209,64 @@ export class ScriptedBannerAd implements BannerAd {
   }
 }
 
+const consentInfos: Record<'not-required' | 'required' | 'obtained', ConsentInfo> = {
+  'not-required': {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  },
+  required: {
+    status: 'REQUIRED',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  },
+  obtained: {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  },
+};
+
+/** Google's consent service, as scripted: what the app asked of it, in order. */
+export class ScriptedConsent implements AdsConsent {
+  readonly calls: string[] = [];
+  private held: (() => void)[] = [];
+  private info: ConsentInfo;
+
+  constructor(private readonly answer: ConsentAnswer) {
+    this.info = answer === 'not-required' ? consentInfos['not-required'] : consentInfos.required;
+  }
+
+  /** Lets a held answer come (a slow network answering at last). */
+  release(): void {
+    this.held.splice(0).forEach((go) => go());
+  }
+
+  requestInfoUpdate(): Promise<ConsentInfo> {
+    this.calls.push('requestInfoUpdate');
+    if (this.answer !== 'hold') return Promise.resolve(this.info);
+    return new Promise((resolve) => this.held.push(() => resolve(this.info)));
+  }
+
+  loadAndShowConsentFormIfRequired(): Promise<ConsentInfo> {
+    this.calls.push('loadAndShowConsentFormIfRequired');
+    if (this.answer === 'form-fails')
+      return Promise.reject(new Error('The consent form could not be loaded'));
+    if (this.info.status === 'REQUIRED') this.info = consentInfos.obtained;
+    return Promise.resolve(this.info);
+  }
+
+  getConsentInfo(): Promise<ConsentInfo> {
+    this.calls.push('getConsentInfo');
+    return Promise.resolve(this.info);
+  }
+
+  showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    this.calls.push('showPrivacyOptionsForm');
+    return Promise.resolve(this.info);
+  }
+}
+
 export class ScriptedAdService implements AdService {
   readonly script: { interstitial: LoadAnswer[]; banner: LoadAnswer[]; show: ShowAnswer[] };
   readonly latencyMs: number;
@@ -211,8 +279,10 @@ export class ScriptedAdService implements AdService {
   /** Every banner the app made. */
   readonly banners: ScriptedBannerAd[] = [];
   initializeCalls = 0;
+  readonly consent: ScriptedConsent;
 
   constructor(script: AdScript = {}) {
+    this.consent = new ScriptedConsent(script.consent ?? 'not-required');
     const list = <T>(answers: Answers<T> | undefined, otherwise: T): T[] =>
       answers === undefined ? [otherwise] : Array.isArray(answers) ? [...answers] : [answers];
     this.script = {

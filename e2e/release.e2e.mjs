@@ -1,0 +1,73 @@
+// The release web build, as users get it: no ads of any kind (browsers have no ad network), and
+// nothing of the tests' ad service in its bundles.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { goBack, shot, test, testByMouseAndTouch, visible } from './harness.mjs';
+
+/** Whatever an ad would leave on the page: its slot, a placeholder, a close button. */
+async function adTraces(page) {
+  return {
+    slots: await page.getByTestId('banner-ad-slot').count(),
+    testAdText: await page.getByText(/Test ad|Interstitial placeholder/).count(),
+    closeAd: await page.getByRole('button', { name: 'Close ad' }).count(),
+    dialogs: await page.getByRole('dialog').count(),
+  };
+}
+const none = { slots: 0, testAdText: 0, closeAd: 0, dialogs: 0 };
+
+testByMouseAndTouch(
+  'the release build shows no ad, and every home tile opens its page at once',
+  async ({ page, baseUrl, person }) => {
+    await page.goto(baseUrl + '/');
+    await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 30_000 });
+    assert.deepEqual(await adTraces(page), none, 'home');
+    await shot(page, `release-home-${person.input}`);
+    for (const [tile, heading] of [
+      ['Bibles', 'Bibles'],
+      ['Devotions', "Today's Devotion"],
+      ['Notes', 'Notes'],
+      ['Bookmarks', 'Bookmarks'],
+    ]) {
+      await person.press(page.getByRole('button', { name: tile }));
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      // An interstitial would come within a few hundred ms of the tap: give it the time.
+      await page.waitForTimeout(700);
+      assert.deepEqual(await adTraces(page), none, tile);
+      if (tile === 'Bibles') {
+        await person.press(visible(page.getByText('John', { exact: true })));
+        await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
+        await visible(page.getByText(/^There was a man of the Pharisees/)).waitFor();
+        // A banner would load a second after the page opened.
+        await page.waitForTimeout(1_300);
+        assert.deepEqual(await adTraces(page), none, 'the reader');
+        await shot(page, `release-reader-${person.input}`);
+        await goBack(page, person);
+        await goBack(page, person);
+      }
+      await goBack(page, person);
+      await page.getByRole('button', { name: 'Bibles' }).waitFor();
+    }
+    assert.deepEqual(await adTraces(page), none, 'home again');
+  },
+  { build: 'release' },
+);
+
+test(
+  "the release bundles hold nothing of the tests' ad service",
+  async ({ dist }) => {
+    const scripts = readdirSync(dist, { recursive: true })
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => path.join(dist, f));
+    assert.ok(scripts.length > 0, `scripts in ${dist}`);
+    const found = [];
+    for (const file of scripts) {
+      const text = readFileSync(file, 'utf8');
+      for (const mark of ['Test ad', 'Interstitial placeholder', 'test-interstitial', 'No fill'])
+        if (text.includes(mark)) found.push(`${path.relative(dist, file)}: ${mark}`);
+    }
+    assert.deepEqual(found, []);
+  },
+  { build: 'release' },
+);
