@@ -29,7 +29,13 @@ export const inputs = {
 export function test(
   name,
   fn,
-  { timeout = 90_000, input = 'touch', gesture = false, build = 'test' } = {},
+  {
+    timeout = 90_000,
+    input = 'touch',
+    gesture = false,
+    build = 'test',
+    expectsPolicyViolations = false,
+  } = {},
 ) {
   registered.push({
     name,
@@ -41,6 +47,8 @@ export function test(
     gesture,
     // 'release': the test runs on the release export (what users get) rather than the tests' one.
     build,
+    // The run fails a test whose page's policy refused anything, unless the test provokes it.
+    expectsPolicyViolations,
   });
 }
 
@@ -200,13 +208,19 @@ export const chromiumArgs = [
  */
 export async function openBrowser(input = 'touch', executablePath = undefined) {
   const profile = mkdtempSync(path.join(tmpdir(), 'veltara-e2e-'));
-  const launch = async (dir) =>
-    launchAs(dir, inputs[input], executablePath ?? (await chromiumPath()));
+  const cspViolations = [];
+  const launch = async (dir) => {
+    const launched = await launchAs(dir, inputs[input], executablePath ?? (await chromiumPath()));
+    await watchPolicy(launched, cspViolations);
+    return launched;
+  };
   let context = await launch(profile);
   return {
     get context() {
       return context;
     },
+    /** What the page's Content-Security-Policy refused so far (run.mjs fails a test that has any). */
+    cspViolations,
     async restart() {
       await context.close();
       context = await launch(profile);
@@ -217,6 +231,25 @@ export async function openBrowser(input = 'touch', executablePath = undefined) {
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Gathers what the page's policy refuses, in every page of the context: the browser's own console
+ * line for it, and the page's securitypolicyviolation events, told on the console too.
+ */
+async function watchPolicy(context, into) {
+  const watch = (page) =>
+    page.on('console', (msg) => {
+      const text = msg.text();
+      if (/Content Security Policy|^CSP violation/.test(text)) into.push(text);
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
 }
 
 async function launchAs(profile, { isMobile, hasTouch }, executablePath) {

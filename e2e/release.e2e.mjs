@@ -71,3 +71,30 @@ test(
   },
   { build: 'release' },
 );
+
+test(
+  "the page's policy lets in the app's own files only: a script from elsewhere is refused",
+  async ({ page, baseUrl, browser }) => {
+    await page.goto(baseUrl + '/');
+    await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 30_000 });
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    assert.match(policy, /default-src 'self'/);
+    assert.match(policy, /object-src 'none'/);
+    assert.doesNotMatch(policy, /'unsafe-eval'|\*|https?:/);
+    const headers = (await page.request.get(baseUrl + '/')).headers();
+    assert.equal(headers['x-content-type-options'], 'nosniff');
+    // An inline script the page does not know, and one from another origin, are both refused.
+    await assert.rejects(page.addScriptTag({ content: 'window.__injected = true;' }));
+    await page
+      .addScriptTag({ url: 'http://127.0.0.2:9/elsewhere.js' })
+      .catch(() => 'refused or unreachable');
+    assert.equal(await page.evaluate(() => window.__injected), undefined);
+    assert.ok(
+      browser.cspViolations.some((v) => /script-src/.test(v)),
+      `violations seen: ${browser.cspViolations}`,
+    );
+  },
+  { build: 'release', expectsPolicyViolations: true },
+);

@@ -67,6 +67,8 @@ async function runTest(t, name, executable) {
     page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const args = { page, browser, baseUrl: host.url, server: host, dist: host.dir };
     await withTimeout(t.fn(args), t.timeout, name);
+    if (browser.cspViolations.length && !t.expectsPolicyViolations)
+      throw new Error(`the page's policy refused:\n${browser.cspViolations.join('\n')}`);
     passed++;
     console.log(`ok - ${name} (${Date.now() - started} ms)`);
   } catch (e) {

@@ -86,9 +86,14 @@ function scriptLoader(html, faces) {
   const scripts = tags.map((m) => m[1]);
   const main = scripts.filter((s) => /\/index-[0-9a-f]+\.js$/.test(s));
   if (main.length !== 1) throw new Error(`expected one main bundle among ${scripts}`);
+  // The main bundle's preload is a tag (the browser finds it before any script runs) whose load is
+  // heard by the script after it: an onload attribute would be an inline handler, which the page's
+  // policy refuses. A load that came before the script ran shows in the resource timings; the
+  // page's own load event (which the preload holds back) starts the app whatever happened.
   const start = `(function () {
       var faces = ${JSON.stringify(faces)};
       var scripts = ${JSON.stringify(scripts)};
+      var main = ${JSON.stringify(main[0])};
       var started = false;
       function run() {
         scripts.forEach(function (src) {
@@ -113,14 +118,52 @@ function scriptLoader(html, faces) {
         if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
         else run();
       };
+      var link = document.querySelector('link[rel="preload"][href="' + main + '"]');
+      link.addEventListener('load', window.startApp);
+      link.addEventListener('error', window.startApp);
+      window.addEventListener('load', window.startApp);
+      var timing = performance.getEntriesByName(link.href)[0];
+      if (timing && timing.responseEnd > 0) window.startApp();
     })();`;
   const preloads = scripts.map((src) =>
     src === main[0]
-      ? `<link rel="preload" href="${src}" as="script" fetchpriority="high" ` +
-        'onload="startApp()" onerror="startApp()" />'
+      ? `<link rel="preload" href="${src}" as="script" fetchpriority="high" />`
       : `<link rel="preload" href="${src}" as="script" />`,
   );
-  return { tags: tags.map((m) => m[0]), head: [`<script>${start}</script>`, ...preloads] };
+  return { tags: tags.map((m) => m[0]), head: [...preloads, `<script>${start}</script>`] };
+}
+
+/**
+ * The page's Content-Security-Policy: everything from the app's own origin only (scripts, the
+ * database worker, its wasm, fonts, pictures, the database downloads, the service worker), the
+ * page's one inline script by its hash, inline styles (react-native-web writes its styles into
+ * the page), and nothing from anywhere else. A <meta> policy cannot forbid framing: the host's
+ * headers do that (README, "Deploying").
+ */
+export function contentSecurityPolicy(inlineScripts) {
+  const hashes = inlineScripts.map(
+    (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The text of every script the page runs inline (not a data block, not a file). */
+function inlineScriptsOf(html) {
+  return [...html.matchAll(/<script(?![^>]*\b(?:src|type)=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1],
+  );
 }
 
 /**
@@ -164,6 +207,14 @@ function patchIndex(dir, manifest, build) {
     .replace('<div id="root"></div>', `<div id="root"></div>\n    ${launchScreen(manifest)}`);
   if (!html.includes('id="launch-screen"')) throw new Error(`${file}: no root element found`);
   for (const tag of loader.tags) html = html.replace(tag, '');
+  // First in the head, so it holds before anything is fetched.
+  const policy = contentSecurityPolicy(inlineScriptsOf(html));
+  html = html.replace(
+    '<meta charset="utf-8" />',
+    `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+  );
+  if (!html.includes('http-equiv="Content-Security-Policy"'))
+    throw new Error(`${file}: no charset`);
   writeFileSync(file, html);
 }
 
