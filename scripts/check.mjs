@@ -33,6 +33,11 @@ const exportEnv = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 // built without this, ignores the address.
 const testExportEnv = { ...exportEnv, EXPO_PUBLIC_TEST_AD_SWITCH: '1' };
 
+// `npm ci` installs on macOS and arm64 as well: every package bound to a platform is optional.
+record(
+  'install on every platform',
+  await run('install on every platform', 'node', ['scripts/check-lockfile.mjs']),
+);
 record('eslint', await run('eslint', 'eslint', ['.', '--max-warnings', '0']));
 record('prettier', await run('prettier', 'prettier', ['--check', '.']));
 // One type-check per platform, each resolving name.web.ts / name.native.ts / name.node.ts as that
