@@ -1,5 +1,6 @@
 // `npm test`: every check of the project, then one summary line of passed/failed counts.
 // jest and e2e count their test cases; lint, format, type and bundle checks count one each.
+import './need-node.mjs';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
