@@ -431,7 +431,7 @@ describe('verse actions', () => {
       activityType: undefined,
     });
     await fireEvent.press(await openJohn3WithoutFirstTwoVerses());
-    const verses = await DbHelper.getInstance().getVerses(JOHN, 3);
+    const verses = await act(() => DbHelper.getInstance().getVerses(JOHN, 3));
     const text = verses.find((v) => v.verseNumber === 5)!.verse;
     await fireEvent.press(screen.getByRole('button', { name: 'Share Verse' }));
 
