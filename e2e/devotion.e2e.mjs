@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 
-import { openApp, screenshotDir, shot, soon, test } from './harness.mjs';
+import { atRest, openApp, screenshotDir, shot, soon, test } from './harness.mjs';
 
 async function openDevotions(page, person) {
   await person.press(page.getByRole('button', { name: 'Devotions' }));
@@ -133,7 +133,8 @@ test('a long devotion scrolls under a fixed day row and banner; paragraphs in bo
     'the devotion has scrolled',
     async () => (await scrollAreaBox(page, 1)).scrollTop >= 2_000,
   );
-  const scrolled = await scrollAreaBox(page, 1);
+  // The wheel's smooth scroll may still be moving: measure once it has come to rest.
+  const scrolled = await atRest(page, () => scrollAreaBox(page, 1));
   const headingAfter = await box(reading(page, 1));
   assert.ok(
     Math.abs(headingBefore.y - headingAfter.y - scrolled.scrollTop) < 1,

@@ -275,6 +275,17 @@ try {
     expectEqual(info.UILaunchStoryboardName, 'SplashScreen', 'launch storyboard');
   });
 
+  // expo-dev-client's plugin registers this scheme: it is how the development build opens the
+  // development server's QR code and links, so without it `npm run start:native` has no app to
+  // serve.
+  check('development build: both platforms open the dev client scheme', () => {
+    const scheme = `exp+${appJson.slug}`;
+    const androidSchemes = tags(manifest, 'data').map((d) => d['android:scheme']);
+    if (!androidSchemes.includes(scheme)) throw new Error(`Android does not open ${scheme}`);
+    const iosSchemes = (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+    if (!iosSchemes.includes(scheme)) throw new Error(`iOS does not open ${scheme}`);
+  });
+
   const config = expo(['config', '--type', 'public', '--json']);
   check('store URLs: each platform names its own store', () => {
     const c = JSON.parse(config.stdout);

@@ -1,5 +1,6 @@
 // `npm test`: every check of the project, then one summary line of passed/failed counts.
 // jest and e2e count their test cases; lint, format, type and bundle checks count one each.
+import './need-node.mjs';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -33,6 +34,11 @@ const exportEnv = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 // placeholders; `?ads=fail` fails every load); the release export is what users get: no ads.
 const testExportEnv = { ...exportEnv, EXPO_PUBLIC_TEST_AD_SWITCH: '1' };
 
+// `npm ci` installs on macOS and arm64 as well: every package bound to a platform is optional.
+record(
+  'install on every platform',
+  await run('install on every platform', 'node', ['scripts/check-lockfile.mjs']),
+);
 record('eslint', await run('eslint', 'eslint', ['.', '--max-warnings', '0']));
 record('prettier', await run('prettier', 'prettier', ['--check', '.']));
 // One type-check per platform, each resolving name.web.ts / name.native.ts / name.node.ts as that

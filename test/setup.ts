@@ -1,3 +1,5 @@
+import failOnConsole from 'jest-fail-on-console';
+
 // Debug lines go to the console in tests too; tests read them through onDebugLine instead of
 // drowning the report in them. A plain function, so restoring spies does not bring them back.
 console.log = () => {};
@@ -19,12 +21,13 @@ const strictModeNoise = [
   /^(?=.*findNodeHandle)(?=.*deprecated in StrictMode)/s,
   /^You seem to update .* in short periods of time/s,
 ];
-const reportError = console.error;
-console.error = (...args: unknown[]) => {
-  const text = args.map(String).join(' ');
-  if (strictModeNoise.some((noise) => noise.test(text))) return;
-  reportError(...args);
-};
+// Any other console.error fails the test it came from: React's act() warnings are a state update
+// that landed after the test had looked, and an error the app logged is a fault of its own. A test
+// that expects one mocks console.error itself.
+failOnConsole({
+  shouldFailOnWarn: false,
+  silenceMessage: (message) => strictModeNoise.some((noise) => noise.test(message)),
+});
 const reportWarning = console.warn;
 console.warn = (...args: unknown[]) => {
   const text = args.map(String).join(' ');

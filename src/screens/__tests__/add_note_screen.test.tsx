@@ -365,9 +365,10 @@ describe('note editor', () => {
       expect(said.After).toBe('Note added');
 
       const confirmed = ['Sermon', ...Object.keys(said).filter((t) => said[t] === 'Note added')];
-      // As after a restart: a new connection on the same file.
+      // As after a restart: a new connection on the same file. Read inside act, as the list's
+      // own batched renders may land while the new connection opens.
       resetDbHelperForTests();
-      const stored = await DbHelper.getInstance().getNotes();
+      const stored = await act(() => DbHelper.getInstance().getNotes());
       expect(stored.map((n) => n.noteTitle)).toEqual(confirmed);
     });
   });

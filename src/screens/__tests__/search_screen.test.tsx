@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
@@ -25,8 +25,12 @@ async function type(field: ReturnType<typeof screen.getByLabelText>, text: strin
   }
 }
 
+// Asked inside act: the one connection answers the page's own queries first, and their updates
+// land there rather than after the test has looked.
 async function countOf(query: string, scope: 'all' | 'old' | 'new' = 'all') {
-  return (await DbHelper.getInstance().searchVerses(query, scope, 0)).verses.length;
+  return act(
+    async () => (await DbHelper.getInstance().searchVerses(query, scope, 0)).verses.length,
+  );
 }
 
 describe('search page', () => {

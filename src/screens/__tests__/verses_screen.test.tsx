@@ -392,10 +392,11 @@ describe('verse actions', () => {
     const show = jest.spyOn(Toast, 'show').mockReturnValue(null as never);
     await fireEvent.press(await openJohn3WithoutFirstTwoVerses());
     const add = screen.getByRole('button', { name: 'Add to Bookmark' });
-    // Both presses are handled before the sheet re-renders.
+    // Both presses are handled before the sheet re-renders: nothing renders until the outer act
+    // ends, and each press's own act nests inside it.
     await act(async () => {
-      void fireEvent.press(add);
-      void fireEvent.press(add);
+      await fireEvent.press(add);
+      await fireEvent.press(add);
     });
     await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
     await act(async () => {
@@ -430,7 +431,7 @@ describe('verse actions', () => {
       activityType: undefined,
     });
     await fireEvent.press(await openJohn3WithoutFirstTwoVerses());
-    const verses = await DbHelper.getInstance().getVerses(JOHN, 3);
+    const verses = await act(() => DbHelper.getInstance().getVerses(JOHN, 3));
     const text = verses.find((v) => v.verseNumber === 5)!.verse;
     await fireEvent.press(screen.getByRole('button', { name: 'Share Verse' }));
 

@@ -68,10 +68,11 @@ describe('a control that opens a page acts once per intent', () => {
   it('two presses of "Bibles" in one frame open one book list and ask for one review when it is popped', async () => {
     const review = jest.spyOn(inAppReview, 'requestReview').mockImplementation(() => {});
     const tile = screen.getByRole('button', { name: 'Bibles' });
-    // Both presses are handled before the page re-renders.
+    // Both presses are handled before the page re-renders: nothing renders until the outer act
+    // ends, and each press's own act nests inside it.
     await act(async () => {
-      void fireEvent.press(tile);
-      void fireEvent.press(tile);
+      await fireEvent.press(tile);
+      await fireEvent.press(tile);
     });
     expect(stackRoutes()).toEqual(['Home', 'BooksList']);
     await back();
