@@ -23,7 +23,10 @@ const files = readdirSync(dir)
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
   .sort();
 
-if (!process.env.BENCH_DIST && files.some((f) => f !== 'db.bench.mjs')) {
+// These run on Node alone, with no web build.
+const NODE_ONLY = ['db.bench.mjs', 'startup_check.bench.mjs', 'salvage_fuzz.bench.mjs'];
+
+if (!process.env.BENCH_DIST && files.some((f) => !NODE_ONLY.includes(f))) {
   console.log('exporting the release web build to dist/web');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
     stdio: 'inherit',

@@ -3,6 +3,8 @@
 // the next start and keep the notes it had.
 import assert from 'node:assert/strict';
 
+import { digest as poolHeaderDigest } from '../src/platform/opfs_pool.ts';
+import { AFTER_REPAIR, DAMAGE_CASES, NOTICE_START } from '../test/damage_cases.ts';
 import { goBack, openApp, openBrowser, personAt, test, visible } from './harness.mjs';
 
 const JOHN_3_16 =
@@ -139,54 +141,120 @@ test(
 );
 
 // Damage laid over the stored database while the app is closed, through the origin-private file
-// system as another program (or a failing disk) would: the pool file holding it is a 4 KB header
-// of the storage layer's own (its path, flags, a digest) and then the SQLite bytes.
+// system as another program (or a failing disk) would: each pool file is a 4 KB header of the
+// storage layer's own (its path, flags, a digest) and then the SQLite bytes. The table of damages
+// is the one the Node backend's tests lay too (test/damage_cases.ts); a few more concern the pool.
 const POOL_HEADER = 4096;
-const SQLITE_PAGE = 4096;
-// Page 5: the notes table's root page in the shipped database (its leaves come after it).
-const NOTES_ROOT = 5;
-const KEPT_NOTES = ['Kept note one', 'Kept note two', 'Kept note three'];
-// Long enough that three notes outgrow the root page onto leaves of their own.
-const LONG_TEXT = 'What I read today, and what it made me think of. '.repeat(28);
+const STORED = { '/vlt.sqlite3': 'vlt.sqlite3', '/search.sqlite3': 'search.sqlite3' };
+const JOHN_3 = { 16: JOHN_3_16 };
 
-const webDamages = [
-  ['16 garbage bytes over the SQLite header', { at: POOL_HEADER, fill: 0xa7, length: 16 }],
-  ['a changed page-size byte', { at: POOL_HEADER + 16, xor: 0x30 }],
-  ['page 1 zeroed', { at: POOL_HEADER, fill: 0, length: SQLITE_PAGE }],
-  [
-    "the notes table's root page zeroed",
-    { at: POOL_HEADER + (NOTES_ROOT - 1) * SQLITE_PAGE, fill: 0, length: SQLITE_PAGE, long: true },
-  ],
-  ["one flipped byte in the storage layer's own header", { at: 3, xor: 0x20 }],
-];
-
-/** Lays the damage on the pool file of vlt.sqlite3; gives the SHA-256 of its SQLite bytes after. */
-async function damageStoredCopy(page, damage) {
-  return page.evaluate(async ({ at, fill, length, xor }) => {
-    // The pool file's own header names the SQLite file it holds.
-    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-    for await (const [, handle] of pool) {
-      if (handle.kind !== 'file') continue;
-      const file = await handle.getFile();
-      const head = new Uint8Array(await file.slice(0, 64).arrayBuffer());
-      const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-      if (name !== '/vlt.sqlite3') continue;
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      if (xor !== undefined) bytes[at] ^= xor;
-      // Damage laid over the stored bytes (no field of the page is touched).
-      else for (let i = at; i < at + length; i++) bytes[i] = fill;
-      const writable = await handle.createWritable({ keepExistingData: true });
-      await writable.write({
-        type: 'write',
-        position: at,
-        data: bytes.subarray(at, at + (length ?? 1)),
-      });
-      await writable.close();
-      const digest = await crypto.subtle.digest('SHA-256', bytes.subarray(4096));
-      return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+/** Stores the user's data through the pages, as a person does. */
+async function storeData(page, person, data) {
+  for (const { title, description } of data.notes) {
+    await person.press(page.getByRole('button', { name: 'Notes' }));
+    await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
+    await person.typeInto(visible(page.getByLabel('Title', { exact: true })), title);
+    // Typed, and the long rest pasted (one input), as a person would bring a long text.
+    await person.typeInto(
+      visible(page.getByLabel('Description', { exact: true })),
+      description.slice(0, 4),
+    );
+    if (description.length > 4) await page.keyboard.insertText(description.slice(4));
+    await person.press(visible(page.getByRole('button', { name: 'Save' })));
+    await visible(page.getByText(title, { exact: true })).waitFor({ timeout: 20_000 });
+    await goBack(page, person);
+  }
+  if (data.bookmarkedVerses.length) {
+    await person.press(page.getByRole('button', { name: 'Bibles' }));
+    await person.press(visible(page.getByText('John', { exact: true })));
+    await person.press(visible(page.getByText('3', { exact: true })).first());
+    for (const verse of data.bookmarkedVerses) {
+      await person.press(visible(page.getByText(JOHN_3[verse])));
+      await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
+      await page.getByText('Verse added to Bookmarks').first().waitFor();
+      await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'hidden' });
     }
-    throw new Error('no pool file holds vlt.sqlite3');
-  }, damage);
+    for (let i = 0; i < 3; i++) await goBack(page, person);
+  }
+  if (data.deleted.length) {
+    await person.press(page.getByRole('button', { name: 'Notes' }));
+    for (const title of data.deleted) {
+      await person.press(visible(page.getByText(title, { exact: true })));
+      await person.press(visible(page.getByRole('button', { name: 'Delete note' })));
+      await visible(page.getByText(title, { exact: true })).waitFor({ state: 'detached' });
+    }
+    await goBack(page, person);
+  }
+  if (data.searched) await searchFinds(page, person);
+}
+
+/** A search for "loved the world" lists John 3:16 (installing the index the first time). */
+async function searchFinds(page, person) {
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByRole('button', { name: 'Search' })));
+  await person.typeInto(
+    visible(page.getByLabel('Search the Bible', { exact: true })),
+    'loved the world',
+  );
+  await visible(page.getByText('John 3:16', { exact: true })).waitFor({ timeout: 60_000 });
+  await goBack(page, person);
+  await goBack(page, person);
+}
+
+/** In the page: the pool files by the SQLite path their header names, and the free ones. */
+async function poolFiles(page) {
+  return page.evaluate(async (stored) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const found = { free: [] };
+    for await (const [name, handle] of pool) {
+      if (handle.kind !== 'file') continue;
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+      if (stored[path] || path.endsWith('-journal')) found[path] = name;
+      else if (!path) found.free.push(name);
+    }
+    return found;
+  }, STORED);
+}
+
+/** Reads `length` bytes of a pool file from `at`. */
+async function readPool(page, name, at, length) {
+  const bytes = await page.evaluate(
+    async ({ name, at, length }) => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      const file = await (await pool.getFileHandle(name)).getFile();
+      return [...new Uint8Array(await file.slice(at, at + length).arrayBuffer())];
+    },
+    { name, at, length },
+  );
+  return Uint8Array.from(bytes);
+}
+
+/** Writes bytes over a pool file at `at`. */
+async function writePool(page, name, at, bytes) {
+  await page.evaluate(
+    async ({ name, at, bytes }) => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      const writable = await (
+        await pool.getFileHandle(name)
+      ).createWritable({
+        keepExistingData: true,
+      });
+      await writable.write({ type: 'write', position: at, data: Uint8Array.from(bytes) });
+      await writable.close();
+    },
+    { name, at, bytes: [...bytes] },
+  );
+}
+
+/** The SHA-256 of a pool file's SQLite bytes. */
+async function copyDigest(page, name) {
+  return page.evaluate(async (name) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const bytes = await (await (await pool.getFileHandle(name)).getFile()).arrayBuffer();
+    const digest = await crypto.subtle.digest('SHA-256', bytes.slice(4096));
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, name);
 }
 
 /** The kept copies at the top of the origin-private file system, with their SHA-256. */
@@ -203,47 +271,156 @@ async function keptCopies(page) {
   });
 }
 
-for (const [label, damage] of webDamages) {
+/**
+ * Lays a damage of the table on the stored copy; gives the SHA-256 of the user's copy as the
+ * next start finds it.
+ */
+async function layDamage(page, damage) {
+  const files = await poolFiles(page);
+  const copy = files['/vlt.sqlite3'];
+  if (damage.swapWithSearchIndex) {
+    // The pool's own headers, which hold the file names, trade places.
+    const index = files['/search.sqlite3'];
+    const [a, b] = [
+      await readPool(page, copy, 0, POOL_HEADER),
+      await readPool(page, index, 0, POOL_HEADER),
+    ];
+    await writePool(page, copy, 0, b);
+    await writePool(page, index, 0, a);
+    return copyDigest(page, copy);
+  }
+  const read = (at, length) => readPool(page, copy, POOL_HEADER + at, length);
+  for (const { at, bytes } of await damage.patches(read)) {
+    await writePool(page, copy, POOL_HEADER + at, bytes);
+  }
+  if (damage.asideToo) {
+    // A start cut short after it wrote the copy out of the pool, before it freed the pool file.
+    await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite');
+      const bytes = await (await (await pool.getFileHandle(name)).getFile()).arrayBuffer();
+      const kept = await root.getFileHandle('vlt.sqlite3.salvaging', { create: true });
+      const writable = await kept.createWritable();
+      await writable.write(bytes.slice(4096));
+      await writable.close();
+    }, copy);
+  }
+  if (damage.pool) await damage.pool(page, files);
+  return copyDigest(page, copy);
+}
+
+const poolOnly = (pool) => ({ patches: async () => [], pool });
+
+// Damage to the pool's own part of the files, which only the web has.
+const POOL_CASES = [
+  {
+    name: "one flipped byte in the storage layer's own header",
+    damage: poolOnly(async (page, files) => {
+      const [byte] = await readPool(page, files['/vlt.sqlite3'], 3, 1);
+      await writePool(page, files['/vlt.sqlite3'], 3, [byte ^ 0x20]);
+    }),
+  },
+  {
+    name: "the storage layer's own header zeroed (the file's name gone)",
+    damage: poolOnly(async (page, files) => {
+      await writePool(page, files['/vlt.sqlite3'], 0, new Uint8Array(POOL_HEADER));
+    }),
+  },
+  {
+    name: "a damaged header of the storage layer's own, with a journal beside it",
+    journal: true,
+    damage: poolOnly(async (page, files) => {
+      // A free pool file made the copy's journal: a header naming it, then journal bytes.
+      const header = new Uint8Array(POOL_HEADER);
+      new TextEncoder().encodeInto('/vlt.sqlite3-journal', header);
+      // SQLITE_OPEN_MAIN_JOURNAL | CREATE | READWRITE, big-endian, as the pool writes it.
+      new DataView(header.buffer).setUint32(512, 0x806);
+      const [h1, h2] = poolHeaderDigest(header.subarray(0, 516));
+      new DataView(header.buffer).setUint32(516, h1, true);
+      new DataView(header.buffer).setUint32(520, h2, true);
+      const journal = new Uint8Array(POOL_HEADER + 1024);
+      journal.set(header);
+      journal.set([0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7], POOL_HEADER);
+      await writePool(page, files.free[0], 0, journal);
+      const [byte] = await readPool(page, files['/vlt.sqlite3'], 3, 1);
+      await writePool(page, files['/vlt.sqlite3'], 3, [byte ^ 0x20]);
+    }),
+  },
+].map((c) => ({
+  ...c,
+  data: DAMAGE_CASES.find((d) => d.name === '16 garbage bytes over the SQLite header').data,
+  notesBack: ['Kept note one', 'Kept note three', 'Kept note two'],
+  bookmarksBack: 1,
+  notice: '3 notes and 1 bookmark were recovered.',
+}));
+
+for (const c of [...DAMAGE_CASES, ...POOL_CASES]) {
   test(
-    `${label}: the copy is kept aside, a fresh one installed, the notes back, told once`,
+    `${c.name}: the damaged copy kept as found, a fresh one installed, the rows back, told once`,
     async ({ page, browser, baseUrl, person }) => {
       await openApp(page, baseUrl);
-      for (const title of KEPT_NOTES) {
-        await addNote(page, person, title, damage.long ? LONG_TEXT : '');
-      }
+      await storeData(page, person, c.data);
 
       const context = await browser.restart();
       const blank = context.pages()[0] ?? (await context.newPage());
       person = personAt(blank, person.input);
       await openBlankPage(blank, baseUrl);
-      const damaged = await damageStoredCopy(blank, damage);
+      const damaged = await layDamage(blank, c.damage);
 
       await openApp(blank, baseUrl);
       await person.press(blank.getByRole('button', { name: 'Bibles' }));
       await visible(blank.getByText('John', { exact: true })).waitFor({ timeout: 30_000 });
-      const notice = visible(blank.getByText(/were recovered\.$/));
+      const notice = visible(blank.getByText(NOTICE_START, { exact: false }));
       await notice.waitFor({ timeout: 20_000 });
-      assert.match(await notice.textContent(), /3 notes and 0 bookmarks were recovered\./);
+      assert.equal(await notice.textContent(), `${NOTICE_START} ${c.notice}`);
       await person.press(visible(blank.getByRole('button', { name: 'OK' })));
       await notice.waitFor({ state: 'detached' });
 
       const kept = Object.entries(await keptCopies(blank));
-      assert.equal(kept.length, 1, `one copy kept: ${JSON.stringify(kept)}`);
-      assert.match(kept[0][0], /^vlt\.sqlite3\.damaged-\d{4}-\d{2}-\d{2}T[\d-]+Z$/);
-      assert.equal(kept[0][1], damaged, 'the kept copy is the damaged bytes as found');
+      const main = kept.filter(([name]) => !/-(journal|wal|shm)$/.test(name));
+      for (const [name] of main)
+        assert.match(name, /^vlt\.sqlite3\.damaged-\d{4}-\d{2}-\d{2}T[\d-]+Z(-\d+)?$/);
+      assert.ok(
+        main.some(([, digest]) => digest === damaged),
+        `the user's damaged copy is kept as found: ${JSON.stringify(kept)}`,
+      );
+      if (c.journal)
+        assert.ok(
+          kept.some(([name]) => name.endsWith('-journal')),
+          'its journal too',
+        );
 
       // From home again: a repair that needed a reload left the page where it was, and without
       // the address's ?ads=fail.
       await openApp(blank, baseUrl);
-      assert.equal(await visible(blank.getByText(/were recovered/)).count(), 0, 'told only once');
+      assert.equal(await visible(blank.getByText(NOTICE_START)).count(), 0, 'told only once');
       await readJohn3(blank, person);
-      await expectNotes(blank, person, KEPT_NOTES);
-      await addNote(blank, person, 'Written after the repair');
+      await expectNotes(blank, person, c.notesBack);
+      await person.press(blank.getByRole('button', { name: 'Notes' }));
+      await visible(blank.getByRole('button', { name: 'Add Note' })).waitFor();
+      for (const { title } of c.data.notes) {
+        if (c.notesBack.includes(title)) continue;
+        assert.equal(
+          await visible(blank.getByText(title, { exact: true })).count(),
+          0,
+          `${title} stays deleted`,
+        );
+      }
+      await goBack(blank, person);
+      await person.press(blank.getByRole('button', { name: 'Bookmarks' }));
+      const bookmarked = visible(blank.getByText('John (3 : 16)', { exact: true }));
+      if (c.bookmarksBack) await bookmarked.first().waitFor();
+      assert.equal(await bookmarked.count(), c.bookmarksBack);
+      await goBack(blank, person);
+
+      // The repaired copy takes a long new note, and keeps it.
+      await storeData(blank, person, { notes: [AFTER_REPAIR], bookmarkedVerses: [], deleted: [] });
+      if (c.data.searched) await searchFinds(blank, person);
       await blank.reload();
       await openApp(blank, baseUrl);
-      await expectNotes(blank, person, [...KEPT_NOTES, 'Written after the repair']);
-      assert.equal(await visible(blank.getByText(/were recovered/)).count(), 0, 'told only once');
+      await expectNotes(blank, person, [...c.notesBack, AFTER_REPAIR.title]);
+      assert.equal(await visible(blank.getByText(NOTICE_START)).count(), 0, 'told only once');
     },
-    { timeout: 120_000 },
+    { timeout: 180_000 },
   );
 }

@@ -1,12 +1,15 @@
 // The cheap look at the documents copy before its first query: the SQLite header against the
-// file's size (a cut-off copy), the five tables, SQLite's quick_check of the notes and bookmarks
-// b-trees (a few pages: the user's own rows, which no fresh copy brings back), and where the
-// platform can afford it on every start, quick_check of every page (about 45 ms on a phone-class
-// CPU, `npm run bench`). A copy that fails is damaged.
+// file's size (a cut-off copy), its free list page by page (a broken one makes every change that
+// needs a page fail, and a page it no longer lists could pass for a lost one), the five tables,
+// SQLite's quick_check of the notes and bookmarks b-trees (a few pages: the user's own rows,
+// which no fresh copy brings back), and where the platform can afford it on every start,
+// quick_check of every page (about 45 ms on a phone-class CPU, `npm run bench`). A copy that
+// fails is damaged.
 import storage, { type Connection } from '../platform/storage';
+import { statedPageSize, viewFile, walkFreeList } from './sqlite_file';
+import { USER_TABLES } from './user_tables';
 
 export const TABLES = ['books', 'verses', 'devotions', 'notes', 'bookmarks'] as const;
-const USER_TABLES = ['notes', 'bookmarks'] as const;
 
 const MAGIC = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
@@ -18,13 +21,29 @@ function headerDamage(bytes: Uint8Array, size: number): string | null {
   if (bytes.length < HEADER_SIZE) return 'the file is shorter than a database header';
   if (String.fromCharCode(...bytes.subarray(0, MAGIC.length)) !== MAGIC) return 'not a database';
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const rawPageSize = view.getUint16(16);
-  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  const pageSize = statedPageSize(bytes);
+  if (pageSize === null) return 'not a page size';
   const pageCount = view.getUint32(28);
   // The size in the header counts only while its change counter matches (SQLite's own rule).
   const sizeIsValid = pageCount > 0 && view.getUint32(24) === view.getUint32(92);
   if (sizeIsValid && pageCount * pageSize > size) return 'the file is cut off';
   return null;
+}
+
+/**
+ * Whether the free list that the header starts reads whole, its trunk pages read one by one
+ * (the quick_check of one table never looks at it): null, or what is wrong.
+ */
+export async function freeListDamage(path: string, head: Uint8Array, size: number) {
+  const pageSize = statedPageSize(head)!;
+  const { usable } = viewFile(head, pageSize);
+  const walk = walkFreeList(head, Math.floor(size / pageSize), usable);
+  let step = walk.next();
+  while (!step.done) {
+    const trunk = await storage.readBytes(path, (step.value - 1) * pageSize, pageSize);
+    step = walk.next(trunk?.bytes ?? null);
+  }
+  return step.value.whole ? null : 'the free list is damaged';
 }
 
 /** Whether the header marks the copy as kept in write-ahead-log mode (read and write versions 2). */
@@ -38,9 +57,10 @@ function walMode(bytes: Uint8Array): boolean {
  */
 export async function checkCopy(path: string): Promise<CopyCheck> {
   try {
-    const head = await storage.readHead(path, HEADER_SIZE);
+    const head = await storage.readBytes(path, 0, HEADER_SIZE);
     if (head) {
-      const damage = headerDamage(head.bytes, head.size);
+      const damage =
+        headerDamage(head.bytes, head.size) ?? (await freeListDamage(path, head.bytes, head.size));
       if (damage) return { damage };
       // SQLite would read a log left by some other copy into this one, rows and all.
       if (!walMode(head.bytes) && (await storage.exists(`${path}-wal`))) {
@@ -62,7 +82,7 @@ export async function checkCopy(path: string): Promise<CopyCheck> {
     const names = new Set(rows.map((row) => row.name));
     const missing = TABLES.filter((table) => !names.has(table));
     let damage = missing.length ? `missing tables: ${missing.join(', ')}` : null;
-    const checks = USER_TABLES.map((table) => `PRAGMA quick_check(${table})`);
+    const checks = USER_TABLES.map(({ table }) => `PRAGMA quick_check(${table})`);
     if (storage.checksWholeCopy) checks.push('PRAGMA quick_check');
     for (const check of damage ? [] : checks) {
       const verdict = (await connection.getAll(check))[0]?.quick_check;
@@ -71,6 +91,7 @@ export async function checkCopy(path: string): Promise<CopyCheck> {
         break;
       }
     }
+
     if (!damage) return { connection };
     await connection.close();
     return { damage };

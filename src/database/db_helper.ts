@@ -9,13 +9,12 @@ import { readInteger, withoutStorageClasses, withStorageClasses } from '../model
 import { Verse } from '../models/verse';
 import { debugPrint, debugPrinting } from '../platform/debug_print';
 import { promiseCache } from '../platform/promise_cache';
-import storage, { type Connection, type SqlRow, type SqlValue } from '../platform/storage';
+import type { Connection, SqlRow, SqlValue } from '../platform/storage';
 import { matchVerses } from '../search/search_match';
 import { parseSearchQuery } from '../search/search_query';
 import { scopeRange, type SearchScope, type VerseLayout } from '../search/verse_layout';
-import { checkCopy } from './copy_check';
+import { openUserCopy } from './copy_repair';
 import { ReadAhead, type ReadAheadHandle } from './read_ahead';
-import { recoverRows } from './row_recovery';
 import {
   IndexRowCache,
   openSearchIndex,
@@ -23,24 +22,12 @@ import {
   readIndexRows,
   readVerseLayout,
 } from './search_store';
-import { recoveryNotice, setStorageNotice } from './storage_notice';
-
-const DATABASE_NAME = 'vlt.sqlite3';
-const ASSET_KEY = ['assets/databases', DATABASE_NAME].join('/');
 
 const BOOKS_TABLE = 'books';
 const VERSES_TABLE = 'verses';
 const DEVOTIONS_TABLE = 'devotions';
 const NOTES_TABLE = 'notes';
 const BOOKMARKS_TABLE = 'bookmarks';
-
-// SQLite's own files beside a database: they belong to that copy and to no other.
-const SIDE_FILES = ['-journal', '-wal', '-shm'];
-
-/** Side files left where no copy is: a fresh copy never starts with another copy's. */
-async function removeSideFiles(path: string): Promise<void> {
-  for (const suffix of SIDE_FILES) await storage.remove(path + suffix);
-}
 
 /** A number written into SQL text: plain decimal, or the statement is refused. */
 function decimal(value: number): string {
@@ -98,81 +85,8 @@ export class DbHelper {
     return DbHelper._instance;
   }
 
-  private async initDatabase(): Promise<Connection> {
-    const directory = await storage.documentsDirectory();
-    const separator = storage.pathSeparator;
-    const path = directory.endsWith(separator)
-      ? directory + DATABASE_NAME
-      : directory + separator + DATABASE_NAME;
-    const salvaging = `${path}.salvaging`;
-    if (storage.rename && (await storage.exists(salvaging))) {
-      // A repair cut short after the damaged copy was moved aside: finish it.
-      return this._repair(path, salvaging, 'a repair cut short');
-    }
-    // Left by a version that filled the fresh copy beside the damaged one.
-    const repaired = `${path}.recovered`;
-    if (!(await storage.exists(path))) {
-      await removeSideFiles(path);
-      if (storage.rename && (await storage.exists(repaired))) {
-        await storage.rename(repaired, path);
-      } else {
-        await storage.writeFile(path, await storage.readAsset(ASSET_KEY));
-      }
-      return storage.open(path);
-    }
-    const check = await checkCopy(path);
-    if ('connection' in check) return check.connection;
-    if (!storage.rename) throw new Error(`The database is damaged (${check.damage})`);
-    debugPrint('database damaged: ' + check.damage);
-    await storage.remove(repaired);
-    // Side files first: once the copy itself is gone, nothing of it is left beside the new one.
-    for (const suffix of [...SIDE_FILES, '']) {
-      if (await storage.exists(path + suffix))
-        await storage.rename(path + suffix, salvaging + suffix);
-    }
-    return this._repair(path, salvaging, check.damage);
-  }
-
-  /**
-   * A damaged copy is never deleted nor changed. It is moved aside (with its side files) before
-   * anything else, a fresh copy is installed in its place and filled with the rows that can
-   * still be read from it, and only then is it given its dated name. A start cut short anywhere
-   * finds the copy still at its place, or still aside under its fixed name, and carries on.
-   */
-  private async _repair(path: string, salvaging: string, damage: string): Promise<Connection> {
-    const rename = storage.rename!;
-    if (!(await storage.exists(path))) {
-      await removeSideFiles(path);
-      await storage.writeFile(path, await storage.readAsset(ASSET_KEY));
-    }
-    const fresh = await checkCopy(path);
-    if (!('connection' in fresh)) {
-      // The bundled copy itself does not open: put the damaged one back as it was, for a later
-      // version of the app to repair.
-      await storage.remove(path);
-      for (const suffix of ['', ...SIDE_FILES]) {
-        if (await storage.exists(salvaging + suffix))
-          await rename(salvaging + suffix, path + suffix);
-      }
-      throw new Error(`The bundled database is damaged (${fresh.damage})`);
-    }
-    const counts = await recoverRows(salvaging, fresh.connection);
-    const kept = await this._damagedName(path);
-    for (const suffix of [...SIDE_FILES, '']) {
-      if (await storage.exists(salvaging + suffix)) await rename(salvaging + suffix, kept + suffix);
-    }
-    setStorageNotice(recoveryNotice(counts.notes, counts.bookmarks));
-    return fresh.connection;
-  }
-
-  private async _damagedName(path: string): Promise<string> {
-    const date = new Date()
-      .toISOString()
-      .replace(/:/g, '-')
-      .replace(/\.\d+Z$/, 'Z');
-    let name = `${path}.damaged-${date}`;
-    for (let n = 2; await storage.exists(name); n++) name = `${path}.damaged-${date}-${n}`;
-    return name;
+  private initDatabase(): Promise<Connection> {
+    return openUserCopy();
   }
 
   /** Queues one statement on the connection. */

@@ -1,179 +1,129 @@
-// Carrying the user's rows out of a damaged copy. First through its b-trees: table by table, key
-// range by key range, halving a range that fails until the pages that cannot be read are stepped
-// over. Then page by page over the raw bytes, for the rows whose way down the tree is lost; a key
-// the b-tree gave keeps the b-tree's row.
-import { Bookmark } from '../models/bookmark';
-import { Note } from '../models/note';
-import storage, { type Connection, type SqlRow, type SqlValue } from '../platform/storage';
-import { salvagePages, type RecordShape } from './page_salvage';
+// Carrying the user's rows out of a damaged copy into the fresh one: read from the damaged copy's
+// raw bytes (page_salvage.ts), checked as the app's records, inserted with their keys.
+import storage, { type Connection, type SqlValue } from '../platform/storage';
+import { salvageTables, schemaTables } from './page_salvage';
+import { USER_TABLES, type UserTable } from './user_tables';
 
-type UserTable = {
-  table: string;
-  key: string;
-  shape: RecordShape;
-  toRow: (row: SqlRow) => Record<string, SqlValue>;
+export type RecoveredCounts = {
+  notes: number;
+  bookmarks: number;
+  /** Rows found where it could not be told whether they had been deleted; not copied. */
+  leftOut: { notes: number; bookmarks: number };
 };
 
-const USER_TABLES: UserTable[] = [
-  {
-    table: 'notes',
-    key: 'notes_id',
-    shape: {
-      table: 'notes',
-      columns: [
-        ['notes_id', 'key'],
-        ['notes_title', 'text'],
-        ['notes_description', 'text'],
-        ['date', 'text'],
-      ],
-    },
-    toRow: (row) => Note.fromMapObject(row).toMap(),
-  },
-  {
-    table: 'bookmarks',
-    key: 'id',
-    shape: {
-      table: 'bookmarks',
-      columns: [
-        ['id', 'key'],
-        ['book_number', 'integer'],
-        ['book_name', 'text'],
-        ['chapter', 'integer'],
-        ['text', 'text'],
-        ['date', 'text'],
-        ['verses_id', 'text'],
-      ],
-    },
-    toRow: (row) => Bookmark.fromMapObject(row).toMap(),
-  },
-];
+type Found = { userTable: UserTable; rows: Record<string, SqlValue>[]; leftOut: number };
 
-const RANGE = 1024;
-// Where the table's end cannot be read, ranges are read on until this many in a row give nothing.
-const FRUITLESS_RANGES = 2;
-// Statements one table may take; a badly broken tree gives up rather than probe every key.
-const BUDGET = 4000;
-
-async function firstValue(db: Connection, sql: string): Promise<number | null> {
-  try {
-    const value = Object.values((await db.getAll(sql))[0] ?? {})[0];
-    return typeof value === 'number' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Every row of the table that can still be read and has the values its record needs. */
-async function readableRows(db: Connection, { table, key, toRow }: UserTable) {
-  const rows: Record<string, SqlValue>[] = [];
-  let budget = BUDGET;
-  const readRange = async (low: number, high: number): Promise<void> => {
-    if (budget-- <= 0) return;
-    try {
-      const found = await db.getAll(
-        `SELECT * FROM ${table} WHERE ${key} BETWEEN ? AND ? ORDER BY ${key}`,
-        [low, high],
-      );
-      for (const row of found) {
-        try {
-          rows.push(toRow(row));
-        } catch {
-          // A row whose values came back wrong is as lost as one that did not come back.
-        }
-      }
-    } catch {
-      if (low === high) return;
-      const middle = Math.floor((low + high) / 2);
-      await readRange(low, middle);
-      await readRange(middle + 1, high);
-    }
-  };
-  const first = Math.min(1, (await firstValue(db, `SELECT min(${key}) FROM ${table}`)) ?? 1);
-  const last = await firstValue(db, `SELECT max(${key}) FROM ${table}`);
-  let fruitless = 0;
-  for (let low = first; budget > 0 && fruitless < FRUITLESS_RANGES; low += RANGE) {
-    if (last !== null && low > last) break;
-    const before = rows.length;
-    await readRange(low, low + RANGE - 1);
-    fruitless = rows.length > before || last !== null ? 0 : fruitless + 1;
-  }
-  return rows;
-}
-
-export type RecoveredCounts = { notes: number; bookmarks: number };
-
-/** The user's rows of the damaged copy by table, one per key, the b-tree's first. */
-async function salvagedRows(
-  damagedPath: string,
-): Promise<Map<string, Map<number, Record<string, SqlValue>>>> {
-  const byTable = new Map(
-    USER_TABLES.map((t) => [t.table, new Map<number, Record<string, SqlValue>>()]),
-  );
-  let damaged: Connection | null = null;
-  try {
-    damaged = await storage.open(damagedPath, { salvage: true });
-    for (const userTable of USER_TABLES) {
-      const rows = byTable.get(userTable.table)!;
-      for (const row of await readableRows(damaged, userTable))
-        rows.set(row[userTable.key] as number, row);
-    }
-  } catch {
-    // Not even its schema can be read: the pages below are all there is.
-  } finally {
-    await damaged?.close().catch(() => undefined);
-  }
-  let bytes: Uint8Array | null = null;
+/** The user's rows of the damaged copy by table (see page_salvage.ts); none where it is unreadable. */
+async function salvagedRows(damagedPath: string, fresh: Connection): Promise<Found[]> {
+  let bytes: Uint8Array = new Uint8Array(0);
   try {
     bytes = await storage.readFile(damagedPath);
   } catch {
-    // A directory, or nothing readable: no pages.
+    // A directory, or nothing readable: no rows.
   }
-  if (bytes) {
-    for (const { table, row } of salvagePages(
-      bytes,
-      USER_TABLES.map((t) => t.shape),
-    )) {
-      const userTable = USER_TABLES.find((t) => t.table === table)!;
-      const rows = byTable.get(table)!;
-      const key = row[userTable.key] as number;
-      if (rows.has(key)) continue;
+  // Where the copy's own schema is lost: the tables' places in the bundled copy, which the app
+  // never changes.
+  const roots = new Map<string, number>();
+  try {
+    for (const { name, rootpage } of await fresh.getAll(
+      "SELECT name, rootpage FROM sqlite_schema WHERE type = 'table'",
+    ))
+      if (typeof name === 'string' && typeof rootpage === 'number') roots.set(name, rootpage);
+  } catch {
+    // Then only the copy's own schema places them.
+  }
+  const tables = salvageTables(
+    bytes,
+    USER_TABLES.map((t) => t.shape),
+    roots,
+  );
+  return USER_TABLES.map((userTable, i) => {
+    const rows: Record<string, SqlValue>[] = [];
+    for (const row of tables[i].rows) {
       try {
-        rows.set(key, userTable.toRow(row));
+        rows.push(userTable.toRow(row));
       } catch {
         // Values that do not make a record of the app's.
       }
     }
+    return { userTable, rows, leftOut: tables[i].leftOut };
+  });
+}
+
+// Enough of a file to see the schema of the app's databases (their first page).
+const FIRST_PAGE = 4096;
+
+const namesUserTables = (tables: ReadonlySet<unknown>) =>
+  USER_TABLES.every((t) => tables.has(t.table));
+
+/**
+ * Whether the file at path holds a copy of the user's data: a schema that names the notes and
+ * bookmarks tables, or rows of theirs on its pages. Read from its raw bytes; where the storage
+ * gives none, through SQLite if `throughSqlite`. False where it cannot be looked at.
+ */
+export async function holdsUserCopy(path: string, throughSqlite = false): Promise<boolean> {
+  try {
+    const head = await storage.readBytes(path, 0, FIRST_PAGE);
+    if (head) {
+      const tables = schemaTables(head.bytes);
+      if (tables) return namesUserTables(tables);
+      const shapes = USER_TABLES.map((t) => t.shape);
+      const found = salvageTables(await storage.readFile(path), shapes, new Map());
+      return found.some((t) => t.rows.length > 0);
+    }
+  } catch {
+    return false;
   }
-  return byTable;
+  if (!throughSqlite) return false;
+  let db: Connection | null = null;
+  try {
+    db = await storage.open(path, { readOnly: true });
+    const rows = await db.getAll("SELECT name FROM sqlite_schema WHERE type = 'table'");
+    return namesUserTables(new Set(rows.map((row) => row.name)));
+  } catch {
+    return false;
+  } finally {
+    await db?.close().catch(() => undefined);
+  }
 }
 
 /**
  * Copies the readable notes and bookmarks of the damaged copy into the fresh one, keys and all,
- * in one transaction; a row already there (a repair cut short and started again) stays as it is.
- * Gives how many rows of each the fresh copy now holds from the damaged one.
+ * in one transaction; a row already there (a repair cut short and started again) stays as it is,
+ * and a row the fresh copy refuses is skipped. Gives how many rows of each the fresh copy now
+ * holds from the damaged one: none where even that could not be done. Never throws: a repair
+ * goes on with what could be carried over.
  */
 export async function recoverRows(
   damagedPath: string,
   fresh: Connection,
 ): Promise<RecoveredCounts> {
-  const counts: RecoveredCounts = { notes: 0, bookmarks: 0 };
-  const byTable = await salvagedRows(damagedPath);
+  const found = await salvagedRows(damagedPath, fresh);
+  const counts = {
+    notes: 0,
+    bookmarks: 0,
+    leftOut: { notes: found[0].leftOut, bookmarks: found[1].leftOut },
+  };
   try {
     await fresh.run('BEGIN');
-    for (const userTable of USER_TABLES) {
-      for (const row of byTable.get(userTable.table)!.values()) {
+    for (const { userTable, rows } of found) {
+      for (const row of rows) {
         const columns = Object.keys(row);
-        await fresh.run(
-          `INSERT OR IGNORE INTO ${userTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          columns.map((c) => row[c]),
-        );
-        counts[userTable.table as keyof RecoveredCounts]++;
+        try {
+          await fresh.run(
+            `INSERT OR IGNORE INTO ${userTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+            columns.map((c) => row[c]),
+          );
+          counts[userTable.table as 'notes' | 'bookmarks']++;
+        } catch {
+          // This row alone: the others still go in.
+        }
       }
     }
     await fresh.run('COMMIT');
-  } catch (error) {
+    return counts;
+  } catch {
     await fresh.run('ROLLBACK').catch(() => undefined);
-    throw error;
+    return { ...counts, notes: 0, bookmarks: 0 };
   }
-  return counts;
 }

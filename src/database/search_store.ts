@@ -11,8 +11,10 @@ import type { IndexRow } from '../search/search_match';
 import type { SearchTerm } from '../search/search_query';
 import { SEARCH_DIGEST_TABLE, SEARCH_TABLE } from '../search/search_words';
 import { makeVerseLayout, verseRef, type VerseLayout } from '../search/verse_layout';
+import { documentsPath } from './documents';
+import { holdsUserCopy } from './row_recovery';
 
-const SEARCH_NAME = 'search.sqlite3';
+export const SEARCH_NAME = 'search.sqlite3';
 const SEARCH_ASSET_KEY = ['assets/databases', SEARCH_NAME].join('/');
 
 /** The file at path opened read-only, if it is the index this app was built with. */
@@ -37,20 +39,21 @@ export type Serial = <T>(step: () => Promise<T>) => Promise<T>;
 /**
  * The installed search index, read-only. Missing, it is installed from the asset (written whole
  * to a temporary file and moved into place, then checked); an index of another build, or one that
- * cannot be read, is removed and installed afresh. Nothing of the user's is in it, so nothing is
- * lost by replacing it, and the Bible's copy is never touched. Every step on the files runs in
+ * cannot be read, is removed and installed afresh, unless it holds a copy of the user's data. So
+ * nothing of the user's is lost by replacing it, and the Bible's copy is never touched. Every step on the files runs in
  * `serial`, one at a time with the app's other statements (the browser's SQLite takes one call at
  * a time); only reading the asset, which may wait for a download, runs beside them.
  */
 export async function openSearchIndex(serial: Serial): Promise<Connection> {
-  const directory = await storage.documentsDirectory();
-  const separator = storage.pathSeparator;
-  const path = directory.endsWith(separator)
-    ? directory + SEARCH_NAME
-    : directory + separator + SEARCH_NAME;
+  const path = await documentsPath(SEARCH_NAME);
   const installed = await serial(async () => {
     if (!(await storage.exists(path))) return null;
     const index = await openIndex(path).catch(() => null);
+    // Whatever stands in the index's place is looked at before it is replaced: a copy of the
+    // user's data there (a swap, a sync tool) is kept, and the next start carries its rows over.
+    if (!index && (await holdsUserCopy(path, true))) {
+      throw new Error(`${path} holds notes or bookmarks: kept for the next start to carry over`);
+    }
     if (!index) await storage.remove(path);
     return index;
   });

@@ -24,9 +24,22 @@ export const onStorageNotice = pending.subscribe;
 
 const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-export function recoveryNotice(notes: number, bookmarks: number): string {
-  return (
+/**
+ * The notice of a repair: the rows carried over and, where some were found that may have been
+ * deleted (so not carried over), how many.
+ */
+export function recoveryNotice(
+  notes: number,
+  bookmarks: number,
+  leftOut: { notes: number; bookmarks: number } = { notes: 0, bookmarks: 0 },
+): string {
+  const notice =
     'Your Bible data was damaged, so the app set up a fresh copy and kept the damaged one aside. ' +
-    `${count(notes, 'note')} and ${count(bookmarks, 'bookmark')} were recovered.`
+    `${count(notes, 'note')} and ${count(bookmarks, 'bookmark')} were recovered.`;
+  if (leftOut.notes + leftOut.bookmarks === 0) return notice;
+  return (
+    notice +
+    ` ${count(leftOut.notes, 'note')} and ${count(leftOut.bookmarks, 'bookmark')}` +
+    ' that may have been deleted were left out.'
   );
 }

@@ -1,8 +1,8 @@
 // expo-sqlite's file pool in the origin-private file system, read and written from the page while
 // no worker holds it (before the first database call of the page): each pool file is a 4 KB
 // header of the pool's own (the SQLite path it holds, open flags, a digest of both), then the
-// bytes of that SQLite file. The pool drops a file whose header fails its digest, emptying it, so
-// such a file is found here first and treated as the damaged copy it is.
+// bytes of that SQLite file. The pool empties a file whose header fails its digest, so such files
+// are listed here first (strays), for the app to see what they hold before the pool drops them.
 //
 // Files the app keeps aside (a damaged copy) are plain files at the top of the origin-private
 // file system, outside the pool's folder, where the pool never looks.
@@ -12,13 +12,10 @@ const HEADER_SIZE = 4096;
 const PATH_SIZE = 512;
 const CORPUS_SIZE = PATH_SIZE + 4;
 const DIGEST_SIZE = 8;
-// A header this close to a path's (bytes of the path field that differ) is taken for that path's.
-const NEAR_PATH = 2;
-
-export type PoolFile = { handle: FileSystemFileHandle; headerDamaged: boolean };
+export type PoolFile = { handle: FileSystemFileHandle };
 
 /** The pool's digest of a header's path and flags (the same function as the pool's). */
-function digest(corpus: Uint8Array): Uint32Array {
+export function digest(corpus: Uint8Array): Uint32Array {
   if (!corpus[0]) return new Uint32Array([0xfecc5f80, 0xaccec037]);
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
@@ -50,6 +47,7 @@ async function poolDirectory(): Promise<FileSystemDirectoryHandle | null> {
 }
 
 type PoolHeader = {
+  name: string;
   handle: FileSystemFileHandle;
   corpus: Uint8Array;
   intact: boolean;
@@ -65,49 +63,66 @@ async function readHeaders(): Promise<PoolHeader[]> {
   if (!directory) return [];
   const found: PoolHeader[] = [];
   // (The DOM types here lack the directory's async iteration.)
-  const entries = (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-  for await (const handle of entries) {
+  const entries = (
+    directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+  ).entries();
+  for await (const [name, handle] of entries) {
     if (handle.kind !== 'file') continue;
     const file = await (handle as FileSystemFileHandle).getFile();
     const header = new Uint8Array(await file.slice(0, CORPUS_SIZE + DIGEST_SIZE).arrayBuffer());
-    if (header.length < CORPUS_SIZE + DIGEST_SIZE || !header[0]) continue;
+    if (header.length < CORPUS_SIZE + DIGEST_SIZE) continue;
     const corpus = header.subarray(0, CORPUS_SIZE);
     const stored = new DataView(header.buffer, CORPUS_SIZE, DIGEST_SIZE);
     const computed = digest(corpus);
     const intact =
       stored.getUint32(0, true) === computed[0] && stored.getUint32(4, true) === computed[1];
-    found.push({ handle: handle as FileSystemFileHandle, corpus, intact, size: file.size });
+    const size = file.size;
+    found.push({ name, handle: handle as FileSystemFileHandle, corpus, intact, size });
   }
   return found;
 }
 
-/** The pool file holding path, or null; one whose header is damaged but near path's counts. */
-export async function findPoolFile(path: string): Promise<PoolFile | null> {
+function poolHeaders(): Promise<PoolHeader[]> {
   if (!headers) {
     headers = readHeaders();
     headers.catch(() => (headers = null));
   }
-  const wanted = new Uint8Array(PATH_SIZE);
-  new TextEncoder().encodeInto(poolPath(path), wanted);
-  let near: PoolFile | null = null;
-  for (const { handle, corpus, intact, size } of await headers) {
-    let differing = 0;
-    for (let i = 0; i < PATH_SIZE; i++) if (corpus[i] !== wanted[i]) differing++;
-    if (intact && differing === 0) return { handle, headerDamaged: false };
-    if (!intact && differing <= NEAR_PATH && size > HEADER_SIZE)
-      near = { handle, headerDamaged: true };
-  }
-  return near;
+  return headers;
 }
 
-/** The SQLite bytes of a pool file: all, or the first `length`. */
+/** The pool file whose intact header names path, or null. */
+export async function findPoolFile(path: string): Promise<PoolFile | null> {
+  const wanted = new Uint8Array(PATH_SIZE);
+  new TextEncoder().encodeInto(poolPath(path), wanted);
+  const found = (await poolHeaders()).find(
+    ({ corpus, intact }) => intact && wanted.every((byte, i) => corpus[i] === byte),
+  );
+  return found ? { handle: found.handle } : null;
+}
+
+/** The names of the pool files with bytes whose header is damaged: the pool would empty them. */
+export async function poolStrays(): Promise<string[]> {
+  return (await poolHeaders())
+    .filter(({ intact, size }) => !intact && size > HEADER_SIZE)
+    .map(({ name }) => name);
+}
+
+/** The pool file of that name, while its header is still damaged; else null. */
+export async function strayPoolFile(name: string): Promise<PoolFile | null> {
+  const found = (await poolHeaders()).find((h) => h.name === name && !h.intact);
+  return found ? { handle: found.handle } : null;
+}
+
+/** The SQLite bytes of a pool file: all, or `length` of them from `offset`. */
 export async function readPoolFile(
   pool: PoolFile,
-  length?: number,
+  offset = 0,
+  length = Infinity,
 ): Promise<{ bytes: Uint8Array; size: number }> {
   const file = await pool.handle.getFile();
-  const end = length === undefined ? file.size : Math.min(file.size, HEADER_SIZE + length);
-  const bytes = new Uint8Array(await file.slice(HEADER_SIZE, end).arrayBuffer());
+  const start = HEADER_SIZE + offset;
+  const end = Math.min(file.size, start + length);
+  const bytes = new Uint8Array(await file.slice(start, end).arrayBuffer());
   return { bytes, size: Math.max(0, file.size - HEADER_SIZE) };
 }
 

@@ -5,7 +5,6 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import { connectionFor } from './expo_sqlite_connection';
-import { SALVAGE_PRAGMAS } from './salvage_pragmas';
 import type { Connection, OpenOptions, Storage } from './storage_types';
 import { bundledAsset } from './storage_assets';
 
@@ -64,9 +63,10 @@ const nativeStorage: Storage = {
     }
   },
 
-  async readHead(path: string, length: number) {
+  async readBytes(path: string, offset: number, length: number) {
     const handle = new File(path).open(FileMode.ReadOnly);
     try {
+      handle.offset = offset;
       return { bytes: await handle.readBytes(length), size: handle.size ?? 0 };
     } finally {
       handle.close();
@@ -88,16 +88,9 @@ const nativeStorage: Storage = {
     if (file.exists) file.delete();
   },
 
-  async open(
-    path: string,
-    { salvage = false, readOnly = false }: OpenOptions = {},
-  ): Promise<Connection> {
+  async open(path: string, { readOnly = false }: OpenOptions = {}): Promise<Connection> {
     const { directory, name } = splitPath(path);
-    // A damaged copy is read from memory: the file and its side files stay exactly as found.
-    const db = salvage
-      ? await deserializeDatabaseAsync(await new File(path).bytes())
-      : await openDatabaseAsync(name, {}, directory);
-    if (salvage) await db.execAsync(SALVAGE_PRAGMAS);
+    const db = await openDatabaseAsync(name, {}, directory);
     // expo-sqlite opens read-write only; SQLite then refuses every change on this connection.
     if (readOnly) await db.execAsync('PRAGMA query_only = ON');
     // Reading the schema makes SQLite look at the file now.

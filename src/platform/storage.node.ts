@@ -4,11 +4,9 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL, URL } from 'node:url';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 import { unpackVerified, type PackedAsset } from './packed_asset';
-import { SALVAGE_PRAGMAS } from './salvage_pragmas';
 import type {
   Connection,
   OpenOptions,
@@ -252,12 +250,12 @@ const nodeStorage: Storage = {
     return new Uint8Array(await fs.readFile(path.join(root, ...key.split('/'))));
   },
 
-  async readHead(filePath: string, length: number) {
+  async readBytes(filePath: string, offset: number, length: number) {
     const handle = await fs.open(filePath, 'r');
     try {
       const { size } = await handle.stat();
-      const bytes = new Uint8Array(Math.min(length, size));
-      await handle.read(bytes, 0, bytes.length, 0);
+      const bytes = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      await handle.read(bytes, 0, bytes.length, offset);
       return { bytes, size };
     } finally {
       await handle.close();
@@ -307,17 +305,10 @@ const nodeStorage: Storage = {
     }
   },
 
-  async open(
-    filePath: string,
-    { salvage = false, readOnly = false }: OpenOptions = {},
-  ): Promise<Connection> {
+  async open(filePath: string, { readOnly = false }: OpenOptions = {}): Promise<Connection> {
     nodeStorageCounters.opens++;
-    // immutable=1: SQLite neither locks nor changes the file, and looks for no journal beside it.
-    const db = salvage
-      ? new DatabaseSync(new URL(`${pathToFileURL(filePath).href}?immutable=1`), { readOnly: true })
-      : new DatabaseSync(filePath, { readOnly });
+    const db = new DatabaseSync(filePath, { readOnly });
     try {
-      if (salvage) db.exec(SALVAGE_PRAGMAS);
       // Reading the schema makes SQLite look at the file now.
       db.prepare('SELECT count(*) FROM sqlite_schema').get();
     } catch (error) {

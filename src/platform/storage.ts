@@ -20,7 +20,7 @@ const storage: Storage = {
   exists: unavailable,
   readAsset: unavailable,
   writeFile: unavailable,
-  readHead: unavailable,
+  readBytes: unavailable,
   readFile: unavailable,
   remove: unavailable,
   open: unavailable,

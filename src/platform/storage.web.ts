@@ -7,7 +7,8 @@
 //   backup, which commits all pages in one transaction, so an interrupted copy leaves no pages.
 // Until the page's first database call no worker holds the pool's files, so the start's look at
 // the raw bytes, and moving a damaged copy out of the pool, are done on them directly (see
-// opfs_pool.ts). A copy kept aside is a plain file outside the pool, read and renamed directly.
+// opfs_pool.ts); so is the look at pool files whose own header is damaged (strays), which the
+// pool would empty. A copy kept aside is a plain file outside the pool, read and renamed directly.
 import { Asset } from 'expo-asset';
 import {
   backupDatabaseAsync,
@@ -22,13 +23,14 @@ import { connectionFor } from './expo_sqlite_connection';
 import {
   findPoolFile,
   keptFile,
+  poolStrays,
   readPoolFile,
   releasePoolFile,
   removeKeptFile,
+  strayPoolFile,
   writeKeptFile,
 } from './opfs_pool';
 import { promiseCache } from './promise_cache';
-import { SALVAGE_PRAGMAS } from './salvage_pragmas';
 import type { Connection, OpenOptions, Storage } from './storage_types';
 import { bundledAsset } from './storage_assets';
 import {
@@ -54,23 +56,43 @@ const KEPT = /\.sqlite3\.(salvaging|damaged-)/;
 const isKept = (path: string) => KEPT.test(path);
 const SIDE_FILE = /-(journal|wal|shm)$/;
 
-// Damage SQLite found once the pool was in use, for the start after the reload that frees it.
+// A pool file whose own header is damaged, by its name in the pool's folder.
+const STRAY = 'stray pool file ';
+const strayName = (path: string) => (path.startsWith(STRAY) ? path.slice(STRAY.length) : null);
+
+// Damage SQLite found once the pool was in use, for the start after the reload that frees it:
+// "found at the last start: " and where the copy is to go, a name beside the copy's own.
 const DAMAGED_KEY = 'vlt.damaged';
 
+/** The damage noted for the copy at path, if any. */
+function notedDamage(path: string): string | null {
+  const noted = localStorage.getItem(DAMAGED_KEY);
+  return noted?.slice(noted.indexOf(': ') + 2).startsWith(`${path}.`) ? noted : null;
+}
+
 /**
- * The pool file of a path while the page may still touch the pool, else undefined: also where a
- * journal is beside it, as a start cut short leaves it, since only SQLite's rollback makes its
- * bytes mean what they say.
+ * The pool file of a path (null: none) while the page may still touch the pool, else undefined:
+ * also where a journal is beside it, as a start cut short leaves it, since only SQLite's rollback
+ * makes its bytes mean what they say.
  */
 async function rawPoolFile(path: string) {
   if (poolInUse) return undefined;
   try {
-    if (!SIDE_FILE.test(path) && (await findPoolFile(`${path}-journal`))) return undefined;
-    return await findPoolFile(path);
+    const stray = strayName(path);
+    if (stray !== null) return await strayPoolFile(stray);
+    const file = await findPoolFile(path);
+    if (file && !SIDE_FILE.test(path) && (await findPoolFile(`${path}-journal`))) return undefined;
+    return file;
   } catch {
     // No direct access to the origin-private files here: SQLite alone looks at them.
     return undefined;
   }
+}
+
+/** Frees the pool file of a path; the damage noted for it goes with it. */
+async function release(path: string, pool: NonNullable<Awaited<ReturnType<typeof rawPoolFile>>>) {
+  await releasePoolFile(pool);
+  if (notedDamage(path)) localStorage.removeItem(DAMAGED_KEY);
 }
 
 function database(path: string): Promise<SQLiteDatabase> {
@@ -99,10 +121,9 @@ const webStorage: Storage = {
     if (isKept(path)) return (await keptFile(path)) !== null;
     const raw = await rawPoolFile(path);
     // A pool file with no bytes yet is a database only opened, as SQLite sees it too.
-    if (raw !== undefined)
-      return raw !== null && (raw.headerDamaged || (await readPoolFile(raw, 0)).size > 0);
-    // A side file is nothing SQLite can be asked about once the pool is in use.
-    if (SIDE_FILE.test(path)) return false;
+    if (raw !== undefined) return raw !== null && (await readPoolFile(raw, 0, 0)).size > 0;
+    // A side file or a stray is nothing SQLite can be asked about once the pool is in use.
+    if (SIDE_FILE.test(path) || strayName(path) !== null) return false;
     try {
       return (await pageCount(await database(path))) > 0;
     } catch (error) {
@@ -140,19 +161,18 @@ const webStorage: Storage = {
     }
   },
 
-  async readHead(path: string, length: number) {
+  async readBytes(path: string, offset: number, length: number) {
     if (isKept(path)) {
       const file = await (await keptFile(path))?.getFile();
       if (!file) throw new Error(`${path} not found`);
-      return { bytes: new Uint8Array(await file.slice(0, length).arrayBuffer()), size: file.size };
+      const bytes = new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      return { bytes, size: file.size };
     }
     const raw = await rawPoolFile(path);
     if (!raw) return null;
-    const found = localStorage.getItem(DAMAGED_KEY);
+    const found = notedDamage(path);
     if (found) throw new Error(found);
-    if (raw.headerDamaged)
-      throw new Error('the header of its file in the browser storage is damaged');
-    return readPoolFile(raw, length);
+    return readPoolFile(raw, offset, length);
   },
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -180,7 +200,7 @@ const webStorage: Storage = {
     if (raw === undefined) {
       // The worker holds the pool until the page ends: note what SQLite found and start again,
       // so the next start moves the copy out before any database call.
-      if (localStorage.getItem(DAMAGED_KEY)) {
+      if (localStorage.getItem(DAMAGED_KEY) || strayName(from) !== null) {
         throw new Error(`${from} cannot be moved out of the browser storage`);
       }
       localStorage.setItem(DAMAGED_KEY, `found at the last start: ${to}`);
@@ -188,35 +208,36 @@ const webStorage: Storage = {
       return new Promise<never>(() => undefined);
     }
     if (!raw) throw new Error(`${from} not found`);
+    // A copy, then the pool file freed: a start cut short in between finds both (see the
+    // repair, which then frees it).
     await writeKeptFile(to, (await readPoolFile(raw)).bytes);
-    await releasePoolFile(raw);
-    localStorage.removeItem(DAMAGED_KEY);
+    await release(from, raw);
   },
 
   async remove(path: string): Promise<void> {
     if (isKept(path)) return removeKeptFile(path);
     const raw = await rawPoolFile(path);
     if (raw !== undefined) {
-      if (raw) await releasePoolFile(raw);
+      if (raw) await release(path, raw);
       return;
     }
+    if (strayName(path) !== null) return;
     await close(path);
     const cut = path.lastIndexOf('/');
     await deleteDatabaseAsync(path.slice(cut + 1), path.slice(0, cut)).catch(() => undefined);
   },
 
-  async open(
-    path: string,
-    { salvage = false, readOnly = false }: OpenOptions = {},
-  ): Promise<Connection> {
-    if (salvage) {
-      // A damaged copy is read from memory: the kept file stays exactly as found.
-      poolInUse = true;
-      const db = await deserializeDatabaseAsync(await webStorage.readFile(path));
-      await db.execAsync(SALVAGE_PRAGMAS);
-      await db.getAllAsync('SELECT count(*) FROM sqlite_schema');
-      return connectionFor(db);
+  async strays(): Promise<string[]> {
+    if (poolInUse) return [];
+    try {
+      return (await poolStrays()).map((name) => STRAY + name);
+    } catch {
+      // No direct access to the origin-private files here.
+      return [];
     }
+  },
+
+  async open(path: string, { readOnly = false }: OpenOptions = {}): Promise<Connection> {
     const fileName = path.slice(path.lastIndexOf('/') + 1);
     try {
       const db = await database(path);

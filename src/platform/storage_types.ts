@@ -41,10 +41,15 @@ export interface Storage {
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**
-   * The first `length` bytes of the file at path and the file's size, or null where the platform
-   * has no raw access to its database files. Fails for what is not a readable file.
+   * `length` bytes of the file at path from `offset` (fewer past its end) and the file's size, or
+   * null where the platform has no raw access to its database files. Fails for what is not a
+   * readable file.
    */
-  readHead(path: string, length: number): Promise<{ bytes: Uint8Array; size: number } | null>;
+  readBytes(
+    path: string,
+    offset: number,
+    length: number,
+  ): Promise<{ bytes: Uint8Array; size: number } | null>;
   /** The whole file at path, as it is on disk. Fails for what is not a readable file. */
   readFile(path: string): Promise<Uint8Array>;
   /**
@@ -55,6 +60,13 @@ export interface Storage {
   /** Removes a file of the app's own making. Nothing at path is no failure. */
   remove(path: string): Promise<void>;
   /**
+   * Files that the storage itself would empty unread at its first use (on the web: pool files
+   * whose own header is damaged), each as a path that exists, readBytes, readFile, rename and
+   * remove take, so that what they hold can be looked at first. Absent where storage empties
+   * nothing by itself; empty once that use has begun.
+   */
+  strays?(): Promise<string[]>;
+  /**
    * Opens the SQLite database at path, read-write unless `readOnly`. A file that is not a
    * database fails here, with SQLite's error, rather than in every later statement.
    */
@@ -62,12 +74,6 @@ export interface Storage {
 }
 
 export type OpenOptions = {
-  /**
-   * Opened only to read what is left of a damaged file: read-only and immutable, so neither the
-   * file nor any side file beside it (-journal, -wal) is read into it or changed, and SQLite reads
-   * a file shorter than its header says instead of refusing it whole.
-   */
-  salvage?: boolean;
   /** No statement on the connection may change the file (a bundled, read-only database). */
   readOnly?: boolean;
 };

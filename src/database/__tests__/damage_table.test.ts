@@ -3,12 +3,21 @@
 // kept aside is byte for byte what was found (side files too), and that no side file is left
 // beside the fresh copy.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+import {
+  AFTER_REPAIR,
+  DAMAGE_CASES,
+  NOTICE_START,
+  patched,
+  type DamageCase,
+  type UserData,
+} from '../../../test/damage_cases';
 import { freshDatabase } from '../../../test/db';
+import { random } from '../../../test/salvage_fuzz';
 import {
   BOOKMARKS,
   leafCells,
@@ -18,6 +27,9 @@ import {
   userCopy,
   userPages,
 } from '../../../test/user_copy';
+import { Bookmark } from '../../models/bookmark';
+import { Note } from '../../models/note';
+import { closeNodeConnections } from '../../platform/storage.node';
 import { DbHelper, resetDbHelperForTests } from '../db_helper';
 import { takeStorageNotice } from '../storage_notice';
 
@@ -44,18 +56,6 @@ const cutAt = (pageCount: number) => user.subarray(0, pageCount * PAGE_SIZE);
 /** Rows on the leaves of the notes and bookmarks trees that lie wholly within the first n pages. */
 const rowsWithin = (pageCount: number) =>
   pages.filter((p) => p.leaf && p.page <= pageCount).reduce((sum, p) => sum + p.cells, 0);
-
-/** A small deterministic generator, so each seed lays the same flips on every run. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** n bytes flipped at random inside the pages of the notes and bookmarks trees. */
 function flipped(seed: number, n: number): { bytes: Buffer; at: number[] } {
@@ -249,5 +249,80 @@ describe.each([
     expect(await DbHelper.getInstance().getNotes()).toHaveLength(notes.length);
     expect(takeStorageNotice()).toBeNull();
     expect(readdirSync(fresh.documentsDirectory).sort()).toEqual(files);
+  });
+});
+
+/** Stores the user's data through the app, as the pages do. */
+async function store(data: UserData): Promise<void> {
+  const db = DbHelper.getInstance();
+  for (const { title, description } of data.notes)
+    await db.addNote(new Note(title, description, 'March 5, 2024'));
+  for (const verse of data.bookmarkedVerses)
+    await db.addBookmarkOnce(
+      new Bookmark(500, 3, String(verse), 'John', `John 3:${verse}`, 'today'),
+    );
+  const notes = await db.getNotes();
+  for (const title of data.deleted)
+    await db.deleteNote(notes.find((n) => n.noteTitle === title)!.noteId!);
+  if (data.searched)
+    expect((await db.searchVerses('loved', 'all', 5)).hits.length).toBeGreaterThan(0);
+}
+
+/** The app closed: its connections too. */
+function closeApp(): void {
+  resetDbHelperForTests();
+  closeNodeConnections();
+}
+
+/** Lays the damage; gives the bytes of the user's copy as the next start finds them. */
+async function lay(damage: DamageCase['damage'], documents: string): Promise<Uint8Array> {
+  const copy = path.join(documents, 'vlt.sqlite3');
+  if ('swapWithSearchIndex' in damage) {
+    const index = path.join(documents, 'search.sqlite3');
+    renameSync(copy, `${copy}.swap`);
+    renameSync(index, copy);
+    renameSync(`${copy}.swap`, index);
+    return readFileSync(index);
+  }
+  const bytes = readFileSync(copy);
+  const read = async (at: number, length: number) => bytes.subarray(at, at + length);
+  const damaged = patched(bytes, await damage.patches(read));
+  writeFileSync(copy, damaged);
+  if (damage.asideToo) writeFileSync(`${copy}.salvaging`, damaged);
+  return damaged;
+}
+
+describe.each([
+  ['every page', false],
+  ['only the notes and bookmarks', true],
+])('the damage table shared with the web, %s checked', (_checked, checkUserTablesOnly) => {
+  test.each(DAMAGE_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const fresh = await freshDatabase({ storage: { checkUserTablesOnly } });
+    await store(c.data);
+    closeApp();
+    const damaged = await lay(c.damage, fresh.documentsDirectory);
+
+    const db = DbHelper.getInstance();
+    expect(await db.getBooks()).toHaveLength(66);
+    const titles = (await db.getNotes()).map((n) => n.noteTitle).sort();
+    expect(titles).toEqual(c.notesBack);
+    expect(await db.getBookmarks()).toHaveLength(c.bookmarksBack);
+    expect(takeStorageNotice()).toBe(`${NOTICE_START} ${c.notice}`);
+    const kept = readdirSync(fresh.documentsDirectory).filter((f) =>
+      /^vlt\.sqlite3\.damaged-[\dT-]+Z(-\d+)?$/.test(f),
+    );
+    const keptBytes = kept.map((f) => readFileSync(path.join(fresh.documentsDirectory, f)));
+    expect(keptBytes.some((b) => sha256(b) === sha256(damaged))).toBe(true);
+
+    // The repaired copy takes new notes, large ones too, and the next start has nothing to say.
+    await db.addNote(new Note(AFTER_REPAIR.title, AFTER_REPAIR.description, 'today'));
+    closeApp();
+    const again = DbHelper.getInstance();
+    expect((await again.getNotes()).map((n) => n.noteTitle).sort()).toEqual(
+      [...c.notesBack, AFTER_REPAIR.title].sort(),
+    );
+    expect(takeStorageNotice()).toBeNull();
+    if (c.data.searched)
+      expect((await again.searchVerses('loved', 'all', 5)).hits.length).toBeGreaterThan(0);
   });
 });

@@ -3,10 +3,11 @@
 // and the user is told once.
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
-import { ASSET_PATH, freshDatabase } from '../../../test/db';
+import { ASSET_PATH, failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { BOOKMARKS, NOTES, userCopy } from '../../../test/user_copy';
-import { configureNodeStorage } from '../../platform/storage.node';
+import { closeNodeConnections, configureNodeStorage } from '../../platform/storage.node';
 import { DbHelper, resetDbHelperForTests } from '../db_helper';
 import { takeStorageNotice } from '../storage_notice';
 import { storageProblem } from '../storage_problem';
@@ -182,5 +183,65 @@ describe('an install that could not finish', () => {
     expect(files).toHaveLength(2);
     expect(files[1]).toMatch(/^vlt\.sqlite3\.damaged-/);
     expect(takeStorageNotice()).toMatch(/0 notes and 50 bookmarks were recovered/);
+  });
+});
+
+describe('a repair whose salvage fails', () => {
+  test.each([
+    ['the copy of the rows into the fresh copy fails as a whole', 'BEGIN'],
+    ['its commit fails', 'COMMIT'],
+  ])(
+    '%s: the fresh copy still opens, the damaged one is kept, told how many came back',
+    async (_l, failing) => {
+      const fresh = await freshDatabase({
+        storage: { trace: (sql) => sql === failing && failNextDatabaseOperation() },
+      });
+      writeFileSync(fresh.databasePath, cut(0.99));
+      const db = DbHelper.getInstance();
+      expect(await db.getBooks()).toHaveLength(66);
+      expect(await db.getNotes()).toEqual([]);
+      const files = readdirSync(fresh.documentsDirectory).sort();
+      expect(files).toEqual(['vlt.sqlite3', expect.stringMatching(/^vlt\.sqlite3\.damaged-/)]);
+      expect(readFileSync(path.join(fresh.documentsDirectory, files[1])).equals(cut(0.99))).toBe(
+        true,
+      );
+      expect(takeStorageNotice()).toMatch(/0 notes and 0 bookmarks were recovered\.$/);
+    },
+  );
+});
+
+describe("a copy of the user's data in the search index's place", () => {
+  test('found there during a session: kept by the search, carried over at the next start', async () => {
+    const fresh = await freshDatabase();
+    const db = DbHelper.getInstance();
+    expect(await db.getBooks()).toHaveLength(66);
+    // A sync tool puts a copy with notes where the index would go.
+    const index = path.join(fresh.documentsDirectory, 'search.sqlite3');
+    writeFileSync(index, user);
+    await expect(db.searchVerses('loved', 'all', 5)).rejects.toThrow(/holds notes or bookmarks/);
+    expect(readFileSync(index).equals(user)).toBe(true);
+
+    resetDbHelperForTests();
+    const next = DbHelper.getInstance();
+    expect(await next.getNotes()).toHaveLength(NOTES);
+    expect(await next.getBookmarks()).toHaveLength(BOOKMARKS);
+    expect(takeStorageNotice()).toMatch(/300 notes and 50 bookmarks were recovered\.$/);
+    const kept = readdirSync(fresh.documentsDirectory).filter((f) => /damaged-/.test(f));
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(path.join(fresh.documentsDirectory, kept[0])).equals(user)).toBe(true);
+    // The index is installed in its place, and searches.
+    expect((await next.searchVerses('loved', 'all', 5)).hits.length).toBeGreaterThan(0);
+  });
+
+  test('an index of another build there is replaced', async () => {
+    const fresh = await freshDatabase();
+    expect((await DbHelper.getInstance().searchVerses('loved', 'all', 5)).hits).not.toEqual([]);
+    resetDbHelperForTests();
+    closeNodeConnections();
+    const edit = new DatabaseSync(path.join(fresh.documentsDirectory, 'search.sqlite3'));
+    edit.exec("UPDATE search_digest SET digest = 'another build'");
+    edit.close();
+    expect((await DbHelper.getInstance().searchVerses('loved', 'all', 5)).hits).not.toEqual([]);
+    expect(takeStorageNotice()).toBeNull();
   });
 });
