@@ -16,6 +16,7 @@ let again = false;
 
 /** Brings today's copy up to date, soon; changes meanwhile make one more write, not one each. */
 export function keepTodaysCopy(): void {
+  if (!backupFiles.keepsCopies) return;
   if (writing) {
     again = true;
     return;
@@ -50,6 +51,7 @@ async function writeTodaysCopy(): Promise<void> {
 
 /** The newest kept copy that reads as an export, with its day ("2027-01-05"); null if none. */
 export async function newestCopy(): Promise<{ day: string; contents: ExportContents } | null> {
+  if (!backupFiles.keepsCopies) return null;
   for (const name of (await copyNames()).reverse()) {
     try {
       return {

@@ -22,6 +22,7 @@ async function writeWhole(file: File, text: string): Promise<void> {
 }
 
 const nativeFiles: BackupFiles = {
+  keepsCopies: true,
   async saveExport(name, text) {
     const file = new File(Paths.cache, name);
     await writeWhole(file, text);

@@ -10,6 +10,7 @@ import type { BackupFiles, PickedFile } from './backup_files_types';
 export type * from './backup_files_types';
 
 let nextPick: string | null = null;
+let keepingCopies = false;
 
 const inDocuments = async (name: string) => path.join(await storage.documentsDirectory(), name);
 
@@ -21,6 +22,11 @@ export function pickNextFileForTests(filePath: string | null): void {
   nextPick = filePath;
 }
 
+/** Tests only: whether the app keeps its copies (off unless a test looks at them). */
+export function keepCopiesForTests(keep: boolean): void {
+  keepingCopies = keep;
+}
+
 /** A file on disk as the picker hands it over. */
 export async function pickedFileAt(filePath: string): Promise<PickedFile> {
   const { size } = await fs.stat(filePath);
@@ -28,6 +34,10 @@ export async function pickedFileAt(filePath: string): Promise<PickedFile> {
 }
 
 const nodeFiles: BackupFiles = {
+  get keepsCopies() {
+    return keepingCopies;
+  },
+
   async saveExport(name, text) {
     const directory = await exportsDirectory();
     await fs.mkdir(directory, { recursive: true });

@@ -10,6 +10,7 @@ export type * from './backup_files_types';
 const unavailable = () => Promise.reject(new Error('No files on this platform'));
 
 const noFiles: BackupFiles = {
+  keepsCopies: false,
   saveExport: unavailable,
   pickFile: unavailable,
   listCopies: unavailable,

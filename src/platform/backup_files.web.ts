@@ -14,6 +14,7 @@ const KEEP_BLOB_URL_MS = 60_000;
 const root = () => navigator.storage.getDirectory();
 
 const webFiles: BackupFiles = {
+  keepsCopies: true,
   async saveExport(name, text) {
     const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
     const link = document.createElement('a');

@@ -14,6 +14,8 @@ export interface BackupFiles {
   saveExport(name: string, text: string): Promise<void>;
   /** Lets the user pick a file to import; null when the picker was closed without one. */
   pickFile(): Promise<PickedFile | null>;
+  /** Whether the app keeps copies of its own here (the rest of the copies' methods). */
+  readonly keepsCopies: boolean;
   /** The names of the copies the app keeps of its own, beside its database. */
   listCopies(): Promise<string[]>;
   /** Writes a kept copy, all or nothing, replacing one of that name. */
