@@ -9,7 +9,7 @@ export async function requestPersistence(): Promise<Persistence> {
   const manager = globalThis.navigator?.storage;
   if (!manager?.persist) return 'refused';
   try {
-    if (await manager.persisted()) return 'kept';
+    // Answered at once, without asking the user again, where the data is already kept.
     return (await manager.persist()) ? 'kept' : 'refused';
   } catch {
     return 'refused';

@@ -8,7 +8,7 @@ export type Persistence = 'kept' | 'refused' | 'not needed';
 /** What each platform's file provides; its type-check resolves './persistent_storage' to it. */
 export type PersistentStorageFile = Keeps<
   {
-    /** Asks that the app's storage be kept under storage pressure, unless it is already. */
+    /** Asks that the app's storage be kept under storage pressure (kept already: kept). */
     requestPersistence(): Promise<Persistence>;
     /** Whether the app runs installed (from the home screen, standalone) rather than in a tab. */
     runsInstalled(): boolean;

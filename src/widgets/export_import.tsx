@@ -114,6 +114,11 @@ function AppBarAction({
   );
 }
 
+/**
+ * The preview or the refusal, over the page. The modal stays mounted and is shown and hidden, as
+ * the bottom sheet is: react-native-web's portal loses its element when a modal is mounted shown
+ * under StrictMode (its effect's clean-up removes it), and is made anew only on the next render.
+ */
 function ImportDialog({
   dialog,
   onClose,
@@ -123,32 +128,37 @@ function ImportDialog({
   onClose: () => void;
   onConfirm: (preview: ImportPreview) => void;
 }) {
-  if (!dialog) return null;
-  const title = dialog.kind === 'preview' ? 'Import notes and bookmarks' : 'Nothing was imported';
-  const text = dialog.kind === 'preview' ? dialog.preview.summary : dialog.message;
-  const offersImport = dialog.kind === 'preview' && dialog.preview.adds > 0;
+  // The last dialog stays drawn while the modal fades out.
+  const [last, setLast] = useState(dialog);
+  if (dialog && dialog !== last) setLast(dialog);
+  const shown = dialog ?? last;
+  const title = shown?.kind === 'preview' ? 'Import notes and bookmarks' : 'Nothing was imported';
+  const text = shown?.kind === 'preview' ? shown.preview.summary : shown?.message;
+  const offersImport = shown?.kind === 'preview' && shown.preview.adds > 0;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <View style={styles.card} role="dialog" aria-label={title}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.text}>{text}</Text>
-          <View style={styles.buttons}>
-            {offersImport ? (
-              <>
-                <DialogButton label="Cancel" onPress={onClose} />
-                <DialogButton
-                  label="Import"
-                  disabled={dialog.importing}
-                  onPress={() => onConfirm(dialog.preview)}
-                />
-              </>
-            ) : (
-              <DialogButton label="OK" onPress={onClose} />
-            )}
+    <Modal transparent animationType="fade" visible={dialog !== null} onRequestClose={onClose}>
+      {shown ? (
+        <View style={styles.scrim}>
+          <View style={styles.card} role="dialog" aria-label={title}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.text}>{text}</Text>
+            <View style={styles.buttons}>
+              {offersImport ? (
+                <>
+                  <DialogButton label="Cancel" onPress={onClose} />
+                  <DialogButton
+                    label="Import"
+                    disabled={shown.importing}
+                    onPress={() => onConfirm(shown.preview)}
+                  />
+                </>
+              ) : (
+                <DialogButton label="OK" onPress={onClose} />
+              )}
+            </View>
           </View>
         </View>
-      </View>
+      ) : null}
     </Modal>
   );
 }
