@@ -23,7 +23,9 @@ const files = readdirSync(dir)
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
   .sort();
 
-if (!process.env.BENCH_DIST && files.some((f) => f !== 'db.bench.mjs')) {
+// The Node benchmarks need no web build.
+const nodeOnly = ['db.bench.mjs', 'export.bench.mjs'];
+if (!process.env.BENCH_DIST && files.some((f) => !nodeOnly.includes(f))) {
   console.log('exporting the release web build to dist/web');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
     stdio: 'inherit',

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
+  atRest,
   goBack,
   openApp,
   openBrowser,
@@ -59,6 +60,16 @@ async function importFile(page, person, filePath) {
   await (await chooser).setFiles(filePath);
 }
 
+/** Once the dialog's fade has ended: its opacity, through every layer above it, at rest. */
+const faded = (page) =>
+  atRest(page, () =>
+    page.getByRole('dialog').evaluate((dialog) => {
+      let opacity = 1;
+      for (let e = dialog; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      return opacity;
+    }),
+  );
+
 function scratch(name, text) {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'veltara-import-')), name);
   writeFileSync(file, text);
@@ -105,6 +116,7 @@ testByMouseAndTouch(
       await page2.getByText('No Notes Yet :)').waitFor();
       await importFile(page2, person2, exported);
       await page2.getByText('1 note and 1 bookmark', { exact: true }).waitFor();
+      await faded(page2);
       await shot(page2, `import-preview-${person.input}`);
       assert.equal(await visible(page2.getByText(NOTE_TITLE)).count(), 0, 'nothing before Import');
       await person2.press(page2.getByRole('button', { name: 'Import', exact: true }));
@@ -149,6 +161,7 @@ testByMouseAndTouch(
       await importFile(page, person, scratch(name, text));
       await page.getByText('Nothing was imported').waitFor();
       await page.getByText(message).waitFor();
+      await faded(page);
       if (name === 'cut-short.json') await shot(page, `import-bad-file-${person.input}`);
       await person.press(page.getByRole('button', { name: 'OK', exact: true }));
       await page.getByText('Nothing was imported').waitFor({ state: 'detached' });

@@ -139,7 +139,7 @@ function ImportDialog({
     <Modal transparent animationType="fade" visible={dialog !== null} onRequestClose={onClose}>
       {shown ? (
         <View style={styles.scrim}>
-          <View style={styles.card} role="dialog" aria-label={title}>
+          <View style={styles.card}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.text}>{text}</Text>
             <View style={styles.buttons}>
