@@ -50,13 +50,12 @@ async function exportFrom(page, person, action) {
   return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
 }
 
-const exportAction = (page) =>
-  visible(page.getByRole('button', { name: 'Export notes and bookmarks' }));
+const exportAction = (page) => visible(page.getByRole('button', { name: 'Export to a file' }));
 
 /** Picks a file in the browser's file chooser that the import action opens. */
 async function importFile(page, person, filePath) {
   const chooser = page.waitForEvent('filechooser');
-  await person.press(visible(page.getByRole('button', { name: 'Import notes and bookmarks' })));
+  await person.press(visible(page.getByRole('button', { name: 'Import from a file' })));
   await (await chooser).setFiles(filePath);
 }
 

@@ -33,6 +33,12 @@ export async function pickedFileAt(filePath: string): Promise<PickedFile> {
   return { name: path.basename(filePath), size, text: () => fs.readFile(filePath, 'utf8') };
 }
 
+/** The text as the file, all or nothing: written beside it, then renamed into place. */
+async function writeWhole(file: string, text: string): Promise<void> {
+  await fs.writeFile(`${file}.part`, text);
+  await fs.rename(`${file}.part`, file);
+}
+
 const nodeFiles: BackupFiles = {
   get keepsCopies() {
     return keepingCopies;
@@ -41,7 +47,7 @@ const nodeFiles: BackupFiles = {
   async saveExport(name, text) {
     const directory = await exportsDirectory();
     await fs.mkdir(directory, { recursive: true });
-    await fs.writeFile(path.join(directory, name), text);
+    await writeWhole(path.join(directory, name), text);
   },
 
   async pickFile() {
@@ -55,11 +61,7 @@ const nodeFiles: BackupFiles = {
     return entries.filter((e) => e.isFile()).map((e) => e.name);
   },
 
-  async writeCopy(name, text) {
-    const file = await inDocuments(name);
-    await fs.writeFile(`${file}.part`, text);
-    await fs.rename(`${file}.part`, file);
-  },
+  writeCopy: async (name, text) => writeWhole(await inDocuments(name), text),
 
   readCopy: async (name) => fs.readFile(await inDocuments(name), 'utf8'),
 

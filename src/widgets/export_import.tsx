@@ -86,8 +86,8 @@ export function ExportImportActions({
 }) {
   return (
     <View style={styles.actions}>
-      <AppBarAction icon="save-alt" label="Export notes and bookmarks" onPress={onExport} />
-      <AppBarAction icon="upload-file" label="Import notes and bookmarks" onPress={onImport} />
+      <AppBarAction icon="save-alt" label="Export to a file" onPress={onExport} />
+      <AppBarAction icon="upload-file" label="Import from a file" onPress={onImport} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, primaryColor } from '../app/theme';
+import { fontFamily } from '../app/theme';
 import { persistenceRefusalTold, persistenceRefused } from '../backup/keep_data';
 import { palette } from '../res/palette';
 
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontFamily, fontSize: 13, lineHeight: 18, color: palette.grey800 },
   button: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
-  buttonText: { fontFamily, fontSize: 14, fontWeight: '700', color: primaryColor },
+  buttonText: { fontFamily, fontSize: 14, fontWeight: '700', color: palette.blueGrey800 },
   close: { marginLeft: 4, padding: 4, borderRadius: 12 },
   pressed: { backgroundColor: palette.grey200 },
 });

@@ -44,14 +44,14 @@ test('the bookmarks page imports after its preview, and Cancel writes nothing', 
   await open('Bookmarks');
 
   pickNextFileForTests(file);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Import notes and bookmarks' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Import from a file' }));
   await screen.findByText('1 note and 1 bookmark');
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByText('1 note and 1 bookmark')).toBeNull();
   expect(await DbHelper.getInstance().getBookmarks()).toEqual([]);
 
   pickNextFileForTests(file);
-  await fireEvent.press(screen.getByRole('button', { name: 'Import notes and bookmarks' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Import from a file' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Import' }));
   await screen.findByText('John (3 : 16)');
   expect(Toast.show).toHaveBeenCalledWith('Imported 1 note and 1 bookmark', expect.anything());
@@ -65,10 +65,10 @@ test('the notes list hands its export to the share sheet and says what is wrong 
   await open('Notes');
   await screen.findByText('Mine');
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Export notes and bookmarks' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Export to a file' }));
   const directory = await exportsDirectory();
   const [name] = await waitFor(() => {
-    const names = readdirSync(directory);
+    const names = readdirSync(directory).filter((n) => n.endsWith('.json'));
     expect(names).toHaveLength(1);
     return names;
   });
@@ -77,7 +77,7 @@ test('the notes list hands its export to the share sheet and says what is wrong 
   ]);
 
   pickNextFileForTests(picked('{"app":"Other Bible"}'));
-  await fireEvent.press(screen.getByRole('button', { name: 'Import notes and bookmarks' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Import from a file' }));
   await screen.findByText('Nothing was imported');
   expect(screen.getByText('This file is not a Veltara Bible export.')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -85,7 +85,7 @@ test('the notes list hands its export to the share sheet and says what is wrong 
 
   // The picker closed without a file: nothing happens.
   pickNextFileForTests(null);
-  await fireEvent.press(screen.getByRole('button', { name: 'Import notes and bookmarks' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Import from a file' }));
   expect(screen.queryByText('Nothing was imported')).toBeNull();
   expect(await DbHelper.getInstance().getNotes()).toHaveLength(1);
 });
