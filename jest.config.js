@@ -5,6 +5,7 @@ module.exports = {
     // Data tests run on the real asset through node:sqlite.
     '^(.*/)?platform/storage$': '<rootDir>/src/platform/storage.node.ts',
     '^(.*/)?platform/device_store$': '<rootDir>/src/platform/device_store.node.ts',
+    '^(.*/)?platform/backup_files$': '<rootDir>/src/platform/backup_files.node.ts',
     // The ads library needs its native module: tests script the ad service instead.
     '^react-native-google-mobile-ads$': '<rootDir>/test/ads/no_native_ads.ts',
   },

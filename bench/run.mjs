@@ -24,7 +24,12 @@ const files = readdirSync(dir)
   .sort();
 
 // These run on Node alone, with no web build.
-const NODE_ONLY = ['db.bench.mjs', 'startup_check.bench.mjs', 'salvage_fuzz.bench.mjs'];
+const NODE_ONLY = [
+  'db.bench.mjs',
+  'startup_check.bench.mjs',
+  'salvage_fuzz.bench.mjs',
+  'export.bench.mjs',
+];
 
 if (!process.env.BENCH_DIST && files.some((f) => !NODE_ONLY.includes(f))) {
   console.log('exporting the release web build to dist/web');

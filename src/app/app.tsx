@@ -9,6 +9,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { inAppReview } from './store_review';
+import { startKeepingData } from '../backup/keep_data';
 import {
   releaseSplashScreen,
   requestPortraitOrientations,
@@ -69,6 +70,7 @@ export function App() {
     systemUiSet.current = true;
     requestPortraitOrientations();
     setNavigationBarStyle();
+    startKeepingData();
   }, []);
 
   const fontsSettled = fontsLoaded || fontError != null;

@@ -8,6 +8,7 @@ import type { SearchHit, SearchResults } from '../models/search_hit';
 import { readInteger, withoutStorageClasses, withStorageClasses } from '../models/columns';
 import { Verse } from '../models/verse';
 import { debugPrint, debugPrinting } from '../platform/debug_print';
+import { createListeners } from '../platform/store';
 import { promiseCache } from '../platform/promise_cache';
 import type { Connection, SqlRow, SqlValue } from '../platform/storage';
 import { matchVerses } from '../search/search_match';
@@ -38,15 +39,18 @@ function decimal(value: number): string {
 }
 
 /** INSERT OR REPLACE of a record's row: NULL values as the NULL literal, the rest bound. */
-function insertOrReplace(table: string, row: Record<string, SqlValue>) {
+function insertOrReplace(table: string, row: Record<string, SqlValue>, verb = 'INSERT OR REPLACE') {
   const columns = Object.keys(row);
   const params = columns.map((c) => row[c]).filter((v) => v !== null);
   const values = columns.map((c) => (row[c] === null ? 'NULL' : '?'));
   return {
-    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')})`,
+    sql: `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')})`,
     params,
   };
 }
+
+/** Told after each change of the notes or bookmarks has been stored (keeping copies of them). */
+export const userRowsWritten = createListeners();
 
 /** A chapter as the reader shows it: its verses, and the numbers of those bookmarked. */
 export interface ChapterText {
@@ -96,6 +100,14 @@ export class DbHelper {
     const result = this._queue.then(async () => statement(await database));
     this._queue = result.catch(() => undefined);
     return result;
+  }
+
+  /** A change of the notes or bookmarks: queued as any operation, told once it has succeeded. */
+  private _writeUserRows<T>(statement: (db: Connection) => Promise<T>): Promise<T> {
+    return this._enqueue(statement).then((result) => {
+      userRowsWritten.notify();
+      return result;
+    });
   }
 
   private _query(sql: () => string): Promise<SqlRow[]> {
@@ -228,7 +240,7 @@ export class DbHelper {
   addNote(note: Note): Promise<number> {
     this._notesWritten();
     const { sql, params } = insertOrReplace(NOTES_TABLE, note.toMap());
-    return this._enqueue(async (db) => (await db.run(sql, params)).lastInsertRowId);
+    return this._writeUserRows(async (db) => (await db.run(sql, params)).lastInsertRowId);
   }
 
   updateNote(note: Note): Promise<number> {
@@ -238,13 +250,13 @@ export class DbHelper {
     const assignments = columns.map((c) => `${c} = ${row[c] === null ? 'NULL' : '?'}`);
     const params = [...columns.map((c) => row[c]).filter((v) => v !== null), row.notes_id];
     const sql = `UPDATE ${NOTES_TABLE} SET ${assignments.join(', ')} WHERE notes_id = ?`;
-    return this._enqueue(async (db) => (await db.run(sql, params)).changes);
+    return this._writeUserRows(async (db) => (await db.run(sql, params)).changes);
   }
 
   deleteNote(noteId: number): Promise<number> {
     this._notesWritten();
     const sql = `DELETE FROM ${NOTES_TABLE} WHERE notes_id = ?`;
-    return this._enqueue(async (db) => (await db.run(sql, [noteId])).changes);
+    return this._writeUserRows(async (db) => (await db.run(sql, [noteId])).changes);
   }
 
   private _getBookmarkssMapList(): Promise<SqlRow[]> {
@@ -260,13 +272,13 @@ export class DbHelper {
   addBookmark(bookmark: Bookmark): Promise<number> {
     this._chapterAhead.clear();
     const { sql, params } = insertOrReplace(BOOKMARKS_TABLE, bookmark.toMap());
-    return this._enqueue(async (db) => (await db.run(sql, params)).lastInsertRowId);
+    return this._writeUserRows(async (db) => (await db.run(sql, params)).lastInsertRowId);
   }
 
   deleteBookmark(bookmarkId: number | null | undefined): Promise<number> {
     this._chapterAhead.clear();
     const sql = `DELETE FROM ${BOOKMARKS_TABLE} WHERE id = ?`;
-    return this._enqueue(async (db) => (await db.run(sql, [bookmarkId ?? null])).changes);
+    return this._writeUserRows(async (db) => (await db.run(sql, [bookmarkId ?? null])).changes);
   }
 
   // The reader's chapter with its bookmarks, and a bookmark that is kept once per verse.
@@ -326,7 +338,7 @@ export class DbHelper {
     const row = bookmark.toMap();
     const sameVerse = 'book_number = ? AND chapter = ? AND verses_id = ?';
     const verse = [row.book_number, row.chapter, row.verses_id];
-    return this._enqueue(async (db) => {
+    return this._writeUserRows(async (db) => {
       const inserted = await db.run(
         `INSERT INTO ${BOOKMARKS_TABLE} (id, book_number, book_name, chapter, text, date, verses_id)` +
           ` SELECT NULL, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS` +
@@ -339,6 +351,50 @@ export class DbHelper {
         verse,
       );
       return readInteger(kept, 'id');
+    });
+  }
+
+  // Import: rows from an export file, added to those stored.
+
+  /**
+   * Adds the rows that `plan` picks, given the notes and bookmarks stored at that moment, in one
+   * transaction: all of them or, on any failure, none. A plain INSERT, so a row can never replace
+   * a stored one (a planned key that is taken fails the whole import). Gives how many were added.
+   */
+  addUserRows(
+    plan: (stored: { notes: Note[]; bookmarks: Bookmark[] }) => {
+      notes: readonly Note[];
+      bookmarks: readonly Bookmark[];
+    },
+  ): Promise<{ notes: number; bookmarks: number }> {
+    this._notesWritten();
+    this._chapterAhead.clear();
+    const insert = (table: string, row: Record<string, SqlValue>) =>
+      insertOrReplace(table, row, 'INSERT');
+    return this._writeUserRows(async (db) => {
+      await db.run('BEGIN IMMEDIATE');
+      try {
+        const notes = (await db.getAll('SELECT * FROM ' + NOTES_TABLE)).map((row) =>
+          Note.fromMapObject(row),
+        );
+        const bookmarks = (
+          await db.getAll(this._selectAll(BOOKMARKS_TABLE, Bookmark.integerColumns))
+        ).map((row) => Bookmark.fromMapObject(row));
+        const added = plan({ notes, bookmarks });
+        for (const note of added.notes) {
+          const { sql, params } = insert(NOTES_TABLE, note.toMap());
+          await db.run(sql, params);
+        }
+        for (const bookmark of added.bookmarks) {
+          const { sql, params } = insert(BOOKMARKS_TABLE, bookmark.toMap());
+          await db.run(sql, params);
+        }
+        await db.run('COMMIT');
+        return { notes: added.notes.length, bookmarks: added.bookmarks.length };
+      } catch (error) {
+        await db.run('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
     });
   }
 

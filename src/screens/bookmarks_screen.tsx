@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bookKey } from '../app/route_params';
@@ -14,6 +14,7 @@ import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_once';
 import { showAppToast } from '../shared/toast';
 import { useQuery } from '../shared/use_query';
+import { ExportImportActions, useExportImport } from '../widgets/export_import';
 import { Screen } from '../widgets/screen';
 import { SwipeToDismiss } from '../widgets/swipe_to_dismiss';
 import { palette } from '../res/palette';
@@ -86,6 +87,13 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
     });
   };
 
+  const { exportAll, importFile, dialog } = useExportImport(retry);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <ExportImportActions onExport={exportAll} onImport={importFile} />,
+    });
+  }, [navigation, exportAll, importFile]);
+
   return (
     <Screen banner>
       <View style={styles.listArea}>
@@ -114,6 +122,7 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
           />
         )}
       </View>
+      {dialog}
     </Screen>
   );
 }

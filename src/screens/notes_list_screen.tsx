@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -13,6 +14,8 @@ import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
 import { usePushOnce } from '../shared/push_once';
 import { useQuery } from '../shared/use_query';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
+import { ExportImportActions, useExportImport } from '../widgets/export_import';
+import { PersistenceNotice } from '../widgets/persistence_notice';
 import { Screen } from '../widgets/screen';
 import { palette } from '../res/palette';
 
@@ -44,8 +47,16 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
       : push('AddNote', { note: note.noteId });
   useFollowUpOnPop('NotesList', 'AddNote', _updateNotesList);
 
+  const { exportAll, importFile, dialog } = useExportImport(_updateNotesList);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <ExportImportActions onExport={exportAll} onImport={importFile} />,
+    });
+  }, [navigation, exportAll, importFile]);
+
   return (
     <Screen background={palette.grey50}>
+      <PersistenceNotice onExport={exportAll} />
       {failure ? (
         <LoadFailure
           message="Couldn't load your notes."
@@ -79,6 +90,7 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
         <MaterialIcons name="add" size={24} color={palette.white} />
         <Text style={styles.addLabel}>Add Note</Text>
       </Pressable>
+      {dialog}
     </Screen>
   );
 }
