@@ -59,7 +59,9 @@ export async function runSalvageFuzz({ quick = false, seeds = quick ? 20 : 5000 
     for (const failure of tally.failures.slice(0, 20)) console.log(`    ${failure}`);
     if (tally.failures.length) throw new Error(`${tally.failures.length} seeds failed`);
   } finally {
+    // The benchmarks after this one start from a new instance, as a new process would.
     storage.closeNodeConnections();
+    resetDbHelperForTests();
     rmSync(directory, { recursive: true, force: true });
   }
 }
