@@ -118,6 +118,21 @@ export async function scrollDown(page, list, person, distance) {
   await cdp.detach();
 }
 
+/**
+ * A book's row on the book list, scrolled to as a person would: the list makes its rows as they
+ * come into view, so a book far down may not be made until the list is scrolled towards it.
+ */
+export async function bookInList(page, person, name) {
+  const list = visible(page.getByTestId('book-list'));
+  await list.waitFor();
+  const row = visible(page.getByText(name, { exact: true }));
+  for (let i = 0; i < 12 && (await row.count()) === 0; i++) {
+    await scrollDown(page, list, person, 400);
+    await frames(page, 3);
+  }
+  return row;
+}
+
 /** Waits for `n` frames the page draws: the pace at which a person sees it change. */
 export async function frames(page, n = 1) {
   await page.evaluate(

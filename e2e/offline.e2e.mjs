@@ -3,7 +3,7 @@
 // after one visit.
 import assert from 'node:assert/strict';
 
-import { goBack, openApp, personAt, shot, test, visible } from './harness.mjs';
+import { bookInList, goBack, openApp, personAt, shot, test, visible } from './harness.mjs';
 
 const NOTE_TITLE = 'Offline 2024';
 const NOTE_TEXT = 'Still here without a network.';
@@ -16,7 +16,7 @@ async function offlineReady(page) {
 
 async function readJohn3(page, person) {
   await person.press(page.getByRole('button', { name: 'Bibles' }));
-  await person.press(visible(page.getByText('John', { exact: true })));
+  await person.press(await bookInList(page, person, 'John'));
   await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
   await visible(page.getByText(/For God so loved the world/)).waitFor();
 }

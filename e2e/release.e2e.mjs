@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { goBack, shot, test, testByMouseAndTouch, visible } from './harness.mjs';
+import { bookInList, goBack, shot, test, testByMouseAndTouch, visible } from './harness.mjs';
 
 /** Whatever an ad would leave on the page: its slot, a placeholder, a close button. */
 async function adTraces(page) {
@@ -36,7 +36,7 @@ testByMouseAndTouch(
       await page.waitForTimeout(700);
       assert.deepEqual(await adTraces(page), none, tile);
       if (tile === 'Bibles') {
-        await person.press(visible(page.getByText('John', { exact: true })));
+        await person.press(await bookInList(page, person, 'John'));
         await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
         await visible(page.getByText(/^There was a man of the Pharisees/)).waitFor();
         // A banner would load a second after the page opened.

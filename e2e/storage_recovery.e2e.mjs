@@ -5,14 +5,14 @@ import assert from 'node:assert/strict';
 
 import { digest as poolHeaderDigest } from '../src/platform/opfs_pool.ts';
 import { AFTER_REPAIR, DAMAGE_CASES, NOTICE_START } from '../test/damage_cases.ts';
-import { goBack, openApp, openBrowser, personAt, test, visible } from './harness.mjs';
+import { bookInList, goBack, openApp, openBrowser, personAt, test, visible } from './harness.mjs';
 
 const JOHN_3_16 =
   'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
 
 async function readJohn3(page, person) {
   await person.press(page.getByRole('button', { name: 'Bibles' }));
-  await person.press(visible(page.getByText('John', { exact: true })));
+  await person.press(await bookInList(page, person, 'John'));
   await person.press(visible(page.getByText('3', { exact: true })).first());
   await visible(page.getByText(JOHN_3_16)).waitFor({ timeout: 20_000 });
   await goBack(page, person);
@@ -166,7 +166,7 @@ async function storeData(page, person, data) {
   }
   if (data.bookmarkedVerses.length) {
     await person.press(page.getByRole('button', { name: 'Bibles' }));
-    await person.press(visible(page.getByText('John', { exact: true })));
+    await person.press(await bookInList(page, person, 'John'));
     await person.press(visible(page.getByText('3', { exact: true })).first());
     for (const verse of data.bookmarkedVerses) {
       await person.press(visible(page.getByText(JOHN_3[verse])));
