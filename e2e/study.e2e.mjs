@@ -13,11 +13,13 @@ import {
   visible,
 } from './harness.mjs';
 
-const today = new Intl.DateTimeFormat('en-US', {
-  month: 'long',
-  day: 'numeric',
-  year: 'numeric',
-}).format(new Date());
+// Read when a stamp is checked, not when the file loads: a run may pass midnight.
+const today = () =>
+  new Intl.DateTimeFormat('en-US', {
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  }).format(new Date());
 
 const JOHN_3_16 =
   'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
@@ -94,7 +96,11 @@ testByMouseAndTouch(
 
     await expectToast(page, 'Note added');
     await visible(page.getByText('Sermon', { exact: true })).waitFor();
-    assert.equal(await visible(page.getByText(today, { exact: true })).count(), 1, "today's stamp");
+    assert.equal(
+      await visible(page.getByText(today(), { exact: true })).count(),
+      1,
+      "today's stamp",
+    );
     assert.equal(await visible(page.getByText('No Notes Yet :)')).count(), 0);
     assert.equal(await bannerSlots(page), slotsBelow + 1, 'a listed note brings the banner slot');
     await shot(page, `study-${person.input}-notes-one`);
@@ -201,7 +207,7 @@ test('John 3:16 bookmarked from the reader is listed, swiped away, and gone afte
   const next = visible(page.getByText('John (3 : 17)', { exact: true }));
   await row.waitFor();
   await visible(page.getByText(JOHN_3_16)).waitFor();
-  assert.equal(await visible(page.getByText(today, { exact: true })).count(), 2);
+  assert.equal(await visible(page.getByText(today(), { exact: true })).count(), 2);
   await shot(page, 'study-bookmarks-two');
 
   // A drag short of the threshold shows the red delete background, then snaps back.
