@@ -31,7 +31,7 @@ import {
   nodeStorageCounters,
   setDiskFull,
   type NodeStorageOptions,
-} from '../src/platform/storage.node';
+} from './node_storage';
 
 export const ASSET_PATH = path.resolve(__dirname, '../assets/databases/vlt.sqlite3');
 export const SEARCH_ASSET_PATH = path.resolve(__dirname, '../assets/databases/search.sqlite3');
