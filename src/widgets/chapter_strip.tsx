@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { fontFamily } from '../app/theme';
+import { fontFamily } from '../res/theme';
 import type { ReadAheadHandle } from '../database/read_ahead';
 import { createStore, type Store } from '../platform/store';
 import { usePressAhead } from '../shared/press_ahead';
