@@ -31,10 +31,10 @@ import {
   readPrintedExtras,
   readVerses,
 } from './db/sources.mjs';
+import { COMMENTARY_NAME } from '../src/commentary/commentary_name.ts';
 import {
   COMMENTARY_DIGEST_SQL,
   COMMENTARY_DIGEST_TABLE,
-  COMMENTARY_NAME,
   COMMENTARY_TABLE,
   COMMENTARY_TABLE_SQL,
 } from '../src/commentary/commentary_table.ts';

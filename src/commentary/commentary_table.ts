@@ -8,8 +8,6 @@
 // then the chapter's introduction, its outline lines and its entries. Books are numbered as in
 // the Bible's database (10 Genesis … 730 Revelation).
 
-export const COMMENTARY_NAME = 'commentary.sqlite3';
-
 export const COMMENTARY_TABLE = 'commentary';
 
 /** What a row is; the order of a chapter's rows is this order, then the source's. */

@@ -8,7 +8,7 @@
 // unread) is recognised by what it holds, moved aside the same way and its rows carried into the
 // copy in use. A start cut short anywhere finds each copy at its place, or aside under a fixed
 // name, and carries on.
-import { COMMENTARY_NAME } from '../commentary/commentary_table';
+import { COMMENTARY_NAME } from '../commentary/commentary_name';
 import { debugPrint } from '../platform/debug_print';
 import storage, { type Connection } from '../platform/storage';
 import { checkCopy } from './copy_check';
