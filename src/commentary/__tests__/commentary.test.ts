@@ -21,7 +21,7 @@ import { BOOKMARKS, NOTES, userCopy } from '../../../test/user_copy';
 import type { Serial } from '../../database/bundled_database';
 import { DbHelper, resetDbHelperForTests } from '../../database/db_helper';
 import { takeStorageNotice } from '../../database/storage_notice';
-import { closeNodeConnections } from '../../platform/storage.node';
+import { closeNodeConnections } from '../../../test/node_storage';
 import { Commentary, type ChapterCommentary } from '../commentary';
 import { COMMENTARY_DIGEST } from '../commentary_digest';
 import { COMMENTARY_CHAPTER_SQL } from '../commentary_table';
