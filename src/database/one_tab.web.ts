@@ -5,7 +5,7 @@
 // tab was queued for.
 import { createStore } from '../platform/store';
 import { databaseIdle } from './db_helper';
-import type { TabState } from './one_tab_types';
+import type { OneTab, TabState } from './one_tab_types';
 
 export type { TabState } from './one_tab_types';
 
@@ -18,9 +18,9 @@ const MOVED_KEY = 'vlt.moved';
 const state = createStore<TabState>('pending');
 const setState = state.set;
 
-export const tabState = state.get;
+export const tabState: OneTab['tabState'] = state.get;
 
-export const onTabState = state.subscribe;
+export const onTabState: OneTab['onTabState'] = state.subscribe;
 
 /** Holds the lock for the rest of the page's life, handing over when another tab asks. */
 function own(): Promise<void> {
@@ -60,13 +60,13 @@ function start(): void {
 }
 
 /** Takes the database over from the tab that has it. */
-export function takeOverHere(): void {
+export const takeOverHere: OneTab['takeOverHere'] = () => {
   if (tabState() !== 'elsewhere' && tabState() !== 'moved') return;
   setState('taking-over');
   navigator.locks.request(LOCK, own).catch(() => setState('owner'));
   const channel = new BroadcastChannel(CHANNEL);
   channel.postMessage(TAKE_OVER);
   channel.close();
-}
+};
 
 start();
