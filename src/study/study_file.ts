@@ -1,0 +1,82 @@
+// The study store's file at each start, with the same care as the user's copy (copy_repair.ts):
+// installed whole on first use, checked (header, free list, its four tables, quick_check of every
+// page: the file is small), and where damaged kept aside, a fresh one written, the rows that can
+// still be read carried over and the user told. The raw look that can move a damaged file aside
+// runs before the user's copy is opened, while the web storage can still be read directly.
+import { checkCopy, rawDamage, type FileTables } from '../database/copy_check';
+import { damagedName, moveAside, openKeptFile, type KeptFile } from '../database/copy_repair';
+import { documentsPath } from '../database/documents';
+import { recoverTables, type TableCounts } from '../database/row_recovery';
+import { addStorageNotice, studyRecoveryNotice } from '../database/storage_notice';
+import { debugPrint } from '../platform/debug_print';
+import storage, { type Connection } from '../platform/storage';
+import { STUDY_STORE_NAME, STUDY_TABLES } from './study_schema';
+import { STUDY_USER_TABLES } from './study_tables';
+import { TEMPLATE_RUNS, TEMPLATE_SIZE } from './study_template';
+
+const STUDY_FILE: FileTables = {
+  tables: STUDY_TABLES,
+  userTables: STUDY_USER_TABLES,
+  checksWholeFile: true,
+};
+
+/** The bytes of an empty store. */
+export function emptyStudyStore(): Uint8Array {
+  const bytes = new Uint8Array(TEMPLATE_SIZE);
+  for (const [at, hex] of TEMPLATE_RUNS) {
+    for (let i = 0; i < hex.length; i += 2) bytes[at + i / 2] = parseInt(hex.slice(i, i + 2), 16);
+  }
+  return bytes;
+}
+
+const KEPT_STUDY_FILE: KeptFile<TableCounts> = {
+  install: (path) => storage.writeFile(path, emptyStudyStore()),
+  check: (path) => checkCopy(path, STUDY_FILE),
+  recover: (damaged, fresh) => recoverTables(damaged, fresh, STUDY_USER_TABLES),
+};
+
+export const studyStorePath = () => documentsPath(STUDY_STORE_NAME);
+
+/** Whether the store was ever made (or a repair of it is under way). */
+export async function studyFileExists(): Promise<boolean> {
+  const path = await studyStorePath();
+  return (await storage.exists(path)) || (await storage.exists(`${path}.salvaging`));
+}
+
+/**
+ * Where the raw bytes show the store damaged, moves it (and its side files) aside for the repair
+ * at its opening. Never throws: what this misses, the check at opening finds.
+ */
+export async function setStudyFileAsideIfDamaged(): Promise<void> {
+  try {
+    if (!storage.rename) return;
+    const path = await studyStorePath();
+    if ((await storage.exists(`${path}.salvaging`)) || !(await storage.exists(path))) return;
+    const damage = await rawDamage(path);
+    if (!damage) return;
+    debugPrint('study store damaged: ' + damage);
+    await moveAside(path, `${path}.salvaging`, true);
+  } catch {
+    // Looked at again when the store opens.
+  }
+}
+
+const counted = (counts: TableCounts, table: string, key: 'recovered' | 'leftOut') =>
+  counts.find((c) => c.table === table)?.[key] ?? 0;
+
+/** The store, open and checked; repaired first where it was damaged (the user is told). */
+export async function openStudyFile(): Promise<Connection> {
+  const path = await studyStorePath();
+  // Anything else found in its place during a repair is kept aside as it is.
+  const keepStray = async (from: string) => moveAside(from, await damagedName(from), true);
+  const { connection, counts } = await openKeptFile(path, KEPT_STUDY_FILE, keepStray);
+  if (counts) {
+    const of = (key: 'recovered' | 'leftOut') => ({
+      highlights: counted(counts, 'highlights', key),
+      links: counted(counts, 'verse_links', key),
+      days: counted(counts, 'plan_days', key),
+    });
+    addStorageNotice(studyRecoveryNotice(of('recovered'), of('leftOut')));
+  }
+  return connection;
+}
