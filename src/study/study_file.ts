@@ -64,13 +64,32 @@ export async function setStudyFileAsideIfDamaged(): Promise<void> {
 const counted = (counts: TableCounts, table: string, key: 'recovered' | 'leftOut') =>
   counts.find((c) => c.table === table)?.[key] ?? 0;
 
-/** The store, open and checked; repaired first where it was damaged (the user is told). */
-export async function openStudyFile(): Promise<Connection> {
+/**
+ * Removes the links of notes that are not among these keys (notes deleted meanwhile, or that a
+ * repair of the user's copy could not bring back); gives how many.
+ */
+export async function keepLinksOf(db: Connection, noteIds: readonly number[]): Promise<number> {
+  const keep = new Set(noteIds);
+  const gone = (await db.getAll('SELECT note_id FROM verse_links'))
+    .map((row) => row.note_id)
+    .filter((id): id is number => typeof id === 'number' && !keep.has(id));
+  for (const id of gone) await db.run('DELETE FROM verse_links WHERE note_id = ?', [id]);
+  return gone.length;
+}
+
+/**
+ * The store, open and checked; repaired first where it was damaged (the user is told). With the
+ * notes' keys, the links of notes that are gone are removed first (so a repair counts none).
+ */
+export async function openStudyFile(noteIds?: readonly number[]): Promise<Connection> {
   const path = await studyStorePath();
   // Anything else found in its place during a repair is kept aside as it is.
   const keepStray = async (from: string) => moveAside(from, await damagedName(from), true);
   const { connection, counts } = await openKeptFile(path, KEPT_STUDY_FILE, keepStray);
+  const removed = noteIds ? await keepLinksOf(connection, noteIds) : 0;
   if (counts) {
+    const links = counts.find((c) => c.table === 'verse_links');
+    if (links) links.recovered = Math.max(0, links.recovered - removed);
     const of = (key: 'recovered' | 'leftOut') => ({
       highlights: counted(counts, 'highlights', key),
       links: counted(counts, 'verse_links', key),

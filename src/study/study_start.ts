@@ -24,8 +24,7 @@ export async function startStudyStore(userCopy: Connection): Promise<void> {
     .then((rows) => rows.map((row) => row.notes_id).filter((id) => typeof id === 'number'))
     .catch(() => null);
   try {
-    await store.open();
-    if (noteIds) await store.keepLinksOf(noteIds);
+    await store.open(noteIds ?? undefined);
   } catch {
     // The store tells its own failure to the page that uses it.
   }

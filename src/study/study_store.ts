@@ -4,7 +4,7 @@
 // A write settles only once SQLite has committed it; a failed one rejects and changes nothing.
 import { createListeners } from '../platform/store';
 import type { Connection } from '../platform/storage';
-import { openStudyFile, studyFileExists } from './study_file';
+import { keepLinksOf, openStudyFile, studyFileExists } from './study_file';
 import {
   highlightFromRow,
   highlightRow,
@@ -73,14 +73,14 @@ export class StudyStore {
   }
 
   /** The store, opened (and checked) at its first use; made by the first change. */
-  private async _connection(create: boolean): Promise<Connection | null> {
+  private async _connection(create: boolean, noteIds?: readonly number[]) {
     if (this._db) return this._db;
     if (!create && (this._absent || !(await studyFileExists()))) {
       this._absent = true;
       return null;
     }
     // A failed open is tried again by the next operation.
-    this._db = await openStudyFile();
+    this._db = await openStudyFile(noteIds);
     this._absent = false;
     return this._db;
   }
@@ -89,10 +89,14 @@ export class StudyStore {
    * Queues one operation, in call order. `none` gives its result where there is no store yet
    * (nothing to read or remove); without it, the operation makes the store.
    */
-  private _enqueue<T>(statement: (db: Connection) => Promise<T>, none?: () => T): Promise<T> {
+  private _enqueue<T>(
+    statement: (db: Connection) => Promise<T>,
+    none?: () => T,
+    noteIds?: readonly number[],
+  ): Promise<T> {
     this._started = true;
     const result = this._queue.then(async () => {
-      const db = await this._connection(!none);
+      const db = await this._connection(!none, noteIds);
       return db ? statement(db) : none!();
     });
     this._queue = result.catch(() => undefined);
@@ -106,11 +110,17 @@ export class StudyStore {
     });
   }
 
-  /** Opens and checks the store where there is one (the start does this). */
-  open(): Promise<void> {
+  /**
+   * Opens and checks the store where there is one (the start does this), and removes the links
+   * of notes not among `noteIds` (those deleted meanwhile), given the notes' keys.
+   */
+  open(noteIds?: readonly number[]): Promise<void> {
     return this._enqueue(
-      async () => undefined,
+      async (db) => {
+        if (noteIds) await keepLinksOf(db, noteIds);
+      },
       () => undefined,
+      noteIds,
     );
   }
 
@@ -135,9 +145,9 @@ export class StudyStore {
     await this._queue;
   }
 
-  // Highlights: one colour a verse.
+  // Highlights: one colour a verse. A value that makes no row of ours rejects, as a failed write.
 
-  setHighlight(verse: VerseRef, colour: HighlightColour): Promise<void> {
+  async setHighlight(verse: VerseRef, colour: HighlightColour): Promise<void> {
     const row = highlightRow(highlightFromRow(highlightRow({ ...verse, colour })));
     return this._write(async (db) => {
       await db.run(
@@ -183,7 +193,7 @@ export class StudyStore {
   // Verse links: a note tied to one verse or a range of one chapter; at most one link a note.
 
   /** Ties the note to its verses, in place of any link it had. */
-  linkNote(noteId: number, target: VerseLinkTarget): Promise<void> {
+  async linkNote(noteId: number, target: VerseLinkTarget): Promise<void> {
     const row = verseLinkRow(checkedLink(noteId, target));
     const columns = Object.keys(row);
     return this._write(async (db) => {
@@ -240,25 +250,10 @@ export class StudyStore {
     );
   }
 
-  /** Removes the links of notes that are not among these keys (notes deleted meanwhile). */
-  keepLinksOf(noteIds: readonly number[]): Promise<number> {
-    return this._enqueue(
-      async (db) => {
-        const keep = new Set(noteIds);
-        const gone = (await db.getAll('SELECT note_id FROM verse_links'))
-          .map((row) => row.note_id)
-          .filter((id): id is number => typeof id === 'number' && !keep.has(id));
-        for (const id of gone) await db.run('DELETE FROM verse_links WHERE note_id = ?', [id]);
-        return gone.length;
-      },
-      () => 0,
-    );
-  }
-
   // The reading plan.
 
   /** Starts the plan on a date ("2027-01-05"): days read before are cleared with it. */
-  startPlan(start: string): Promise<void> {
+  async startPlan(start: string): Promise<void> {
     planStartFromRow({ start });
     return this._write((db) =>
       this._transaction(db, async () => {
@@ -269,7 +264,7 @@ export class StudyStore {
   }
 
   /** Marks a day read at `at` (kept as first marked if it was read already). */
-  markDayRead(day: number, at: Date = new Date()): Promise<void> {
+  async markDayRead(day: number, at: Date = new Date()): Promise<void> {
     const readAt = at.toISOString();
     return this._write(async (db) => {
       await this._needsPlan(db);
@@ -280,7 +275,7 @@ export class StudyStore {
     }, notStarted);
   }
 
-  unmarkDay(day: number): Promise<void> {
+  async unmarkDay(day: number): Promise<void> {
     return this._write(async (db) => {
       await db.run('DELETE FROM plan_days WHERE day = ?', [planDay(day)]);
     }, skipped);
