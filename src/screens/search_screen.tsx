@@ -19,10 +19,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { keepInAddress } from '../app/linking';
-import { bookKey } from '../app/route_params';
-import type { ScreenProps } from '../app/routes';
-import { fontFamily, primaryColor } from '../app/theme';
+import { keepInAddress } from '../navigation/linking';
+import { bookKey } from '../navigation/route_params';
+import type { ScreenProps } from '../navigation/routes';
+import { fontFamily, primaryColor } from '../res/theme';
 import { DbHelper } from '../database/db_helper';
 import { Book } from '../models/books';
 import { createStore, type Store } from '../platform/store';
