@@ -382,6 +382,11 @@ async function readPlan(db: Connection): Promise<PlanProgress | null> {
   return { start: planStartFromRow(start), daysRead: days.map(planDayFromRow) };
 }
 
+/** Settles once every operation of the store started so far has (another tab takes over then). */
+export async function studyStoreIdle(): Promise<void> {
+  await StudyStore['_instance']?.idle();
+}
+
 /** Tests only: forgets the instance, as if the process had ended. */
 export function resetStudyStoreForTests(): void {
   StudyStore['_instance'] = undefined;
