@@ -45,19 +45,24 @@ export async function studyFileExists(): Promise<boolean> {
 
 /**
  * Where the raw bytes show the store damaged, moves it (and its side files) aside for the repair
- * at its opening. Never throws: what this misses, the check at opening finds.
+ * at its opening. Gives whether there is a store (false: none was ever made), undefined where
+ * that is not known. Never throws: what this misses, the check at opening finds.
  */
-export async function setStudyFileAsideIfDamaged(): Promise<void> {
+export async function setStudyFileAsideIfDamaged(): Promise<boolean | undefined> {
   try {
-    if (!storage.rename) return;
+    if (!storage.rename) return undefined;
     const path = await studyStorePath();
-    if ((await storage.exists(`${path}.salvaging`)) || !(await storage.exists(path))) return;
+    if (await storage.exists(`${path}.salvaging`)) return true;
+    if (!(await storage.exists(path))) return false;
     const damage = await rawDamage(path);
-    if (!damage) return;
-    debugPrint('study store damaged: ' + damage);
-    await moveAside(path, `${path}.salvaging`, true);
+    if (damage) {
+      debugPrint('study store damaged: ' + damage);
+      await moveAside(path, `${path}.salvaging`, true);
+    }
+    return true;
   } catch {
     // Looked at again when the store opens.
+    return undefined;
   }
 }
 

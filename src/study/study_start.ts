@@ -8,7 +8,9 @@ import { StudyStore } from './study_store';
 
 /** Before the user's copy opens. Never throws. */
 export async function setStudyStoreAsideIfDamaged(): Promise<void> {
-  if (!StudyStore.getInstance().opening) await setStudyFileAsideIfDamaged();
+  const store = StudyStore.getInstance();
+  if (store.opening) return;
+  if ((await setStudyFileAsideIfDamaged()) === false) store.noStoreYet();
 }
 
 /**
@@ -18,7 +20,7 @@ export async function setStudyStoreAsideIfDamaged(): Promise<void> {
 export async function startStudyStore(userCopy: Connection): Promise<void> {
   const store = StudyStore.getInstance();
   // No store yet (nothing highlighted, linked or planned): nothing to look at.
-  if (!(await studyFileExists().catch(() => true))) return;
+  if (store.absent || !(await studyFileExists().catch(() => true))) return;
   const noteIds = await userCopy
     .getAll('SELECT notes_id FROM notes')
     .then((rows) => rows.map((row) => row.notes_id).filter((id) => typeof id === 'number'))

@@ -72,6 +72,19 @@ export class StudyStore {
     return this._started;
   }
 
+  /**
+   * The start's first look found no store: none is looked for until the first change makes one
+   * (on the web, asking SQLite whether a file exists would make an empty one in its pool).
+   */
+  noStoreYet(): void {
+    if (!this._db) this._absent = true;
+  }
+
+  /** Whether the store is known not to exist (yet). */
+  get absent(): boolean {
+    return this._absent && !this._db;
+  }
+
   /** The store, opened (and checked) at its first use; made by the first change. */
   private async _connection(create: boolean, noteIds?: readonly number[]) {
     if (this._db) return this._db;
