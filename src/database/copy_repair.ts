@@ -86,12 +86,15 @@ export type KeptFile<Counts> = {
   check: (path: string) => Promise<CopyCheck>;
   /** Carries the rows that can be read from the damaged file into the fresh one; never throws. */
   recover: (damaged: string, fresh: Connection) => Promise<Counts>;
+  /** An older version of the app may have left a repaired copy beside it (`.recovered`). */
+  olderRepairs?: boolean;
 };
 
 const USER_COPY_FILE: KeptFile<RecoveredCounts> = {
   install: async (path) => storage.writeFile(path, await storage.readAsset(ASSET_KEY)),
   check: (path) => checkCopy(path),
   recover: recoverRows,
+  olderRepairs: true,
 };
 
 /** The user's copy, open and checked; repaired first where it was damaged. */
@@ -169,7 +172,7 @@ export async function openKeptFile<Counts>(
   const repaired = `${path}.recovered`;
   if (!(await storage.exists(path))) {
     await removeSideFiles(path);
-    if (storage.rename && (await storage.exists(repaired))) {
+    if (file.olderRepairs && storage.rename && (await storage.exists(repaired))) {
       await storage.rename(repaired, path);
     } else {
       await file.install(path);
@@ -180,7 +183,7 @@ export async function openKeptFile<Counts>(
   if ('connection' in check) return { connection: check.connection };
   if (!storage.rename) throw new Error(`The database is damaged (${check.damage})`);
   debugPrint('database damaged: ' + check.damage);
-  await storage.remove(repaired);
+  if (file.olderRepairs) await storage.remove(repaired);
   // Side files first: once the copy itself is gone, nothing of it is left beside the new one.
   await moveAside(path, salvaging, true);
   return repair(path, salvaging, file, keepStray);
