@@ -4,10 +4,11 @@
 // A damaged copy is never deleted nor changed. It is moved aside (with its side files) before
 // anything else, a fresh copy is installed in its place and filled with the rows that can still be
 // read from it, and only then is it given its dated name. A copy of the user's data found where
-// the app does not keep it (under the search index's name, or in a file the storage would empty
+// the app does not keep it (under the name of a read-only file of its own, or in a file the storage would empty
 // unread) is recognised by what it holds, moved aside the same way and its rows carried into the
 // copy in use. A start cut short anywhere finds each copy at its place, or aside under a fixed
 // name, and carries on.
+import { COMMENTARY_NAME } from '../commentary/commentary_name';
 import { debugPrint } from '../platform/debug_print';
 import storage, { type Connection } from '../platform/storage';
 import { setStudyStoreAsideIfDamaged, startStudyStore } from '../study/study_start';
@@ -139,15 +140,18 @@ export async function openUserCopy(): Promise<Connection> {
 }
 
 /**
- * Files that hold a copy of the user's data where the app does not keep it: the search index's
- * place (a swap, or a sync tool) and the storage's strays. `own`: it could be the copy itself,
- * with its place lost (a pool file whose header names no file any more).
+ * Files that hold a copy of the user's data where the app does not keep it: the places of its
+ * read-only files, the search index and the commentary (a swap, or a sync tool), and the
+ * storage's strays. `own`: it could be the copy itself, with its place lost (a pool file whose
+ * header names no file any more).
  */
 async function strayCopies(path: string) {
   const found: { path: string; sides: boolean; own: boolean }[] = [];
-  const index = await documentsPath(SEARCH_NAME);
-  if ((await storage.exists(index)) && (await holdsUserCopy(index)))
-    found.push({ path: index, sides: true, own: false });
+  for (const name of [SEARCH_NAME, COMMENTARY_NAME]) {
+    const place = await documentsPath(name);
+    if ((await storage.exists(place)) && (await holdsUserCopy(place)))
+      found.push({ path: place, sides: true, own: false });
+  }
   for (const stray of (await storage.strays?.()) ?? []) {
     if (await holdsUserCopy(stray)) found.push({ path: stray, sides: false, own: true });
   }
