@@ -80,7 +80,8 @@ testByMouseAndTouch(
     assert.match(name, /^veltara-bible-\d{4}-\d{2}-\d{2}\.json$/);
     const file = JSON.parse(text);
     assert.equal(file.format, 'veltara-bible-export');
-    assert.equal(file.version, 1);
+    assert.equal(file.version, 2);
+    assert.deepEqual(file.study, { highlights: [], verse_links: [], plan: null });
     assert.deepEqual(
       file.notes.map(({ notes_title, notes_description }) => [notes_title, notes_description]),
       [[NOTE_TITLE, NOTE_TEXT]],

@@ -2,8 +2,8 @@
 //
 //   beforeEach(() => freshDatabase());
 //
-// gives the test a new, empty documents directory and forgets the DbHelper instance, as if the app
-// had just been installed and started: the first data request installs the asset and opens it.
+// gives the test a new, empty documents directory and forgets the DbHelper and StudyStore
+// instances, as if the app had just been installed and started: the first data request installs the asset and opens it.
 //
 // Failure paths, still on the real backend:
 //   freshDatabase({ installed: 'not a database' })  the documents directory already holds a
@@ -24,6 +24,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { resetDbHelperForTests } from '../src/database/db_helper';
+import { resetStudyStoreForTests } from '../src/study/study_store';
 import type { SqlRow, SqlValue } from '../src/platform/storage';
 import {
   closeNodeConnections,
@@ -87,6 +88,7 @@ if (typeof afterAll === 'function') afterAll(cleanUp);
 export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise<FreshDatabase> {
   cleanUp();
   resetDbHelperForTests();
+  resetStudyStoreForTests();
   const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-documents-'));
   made.push(documentsDirectory);
   const databasePath = path.join(documentsDirectory, 'vlt.sqlite3');
