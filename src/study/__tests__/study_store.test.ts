@@ -10,7 +10,7 @@ import { failNextDatabaseOperation, fillTheDisk, freshDatabase } from '../../../
 import { DbHelper, resetDbHelperForTests } from '../../database/db_helper';
 import { takeStorageNotice } from '../../database/storage_notice';
 import { Note } from '../../models/note';
-import { closeNodeConnections, configureNodeStorage } from '../../platform/storage.node';
+import { closeNodeConnections, configureNodeStorage } from '../../../test/node_storage';
 import { deleteNoteWithLink } from '../note_deletion';
 import { emptyStudyStore } from '../study_file';
 import { STUDY_SCHEMA, STUDY_STORE_NAME } from '../study_schema';
