@@ -2,6 +2,9 @@
 // start, and a short file pool in the origin-private folder. Every profile must read John 3 on
 // the next start and keep the notes it had.
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { digest as poolHeaderDigest } from '../src/platform/opfs_pool.ts';
 import { AFTER_REPAIR, DAMAGE_CASES, NOTICE_START } from '../test/damage_cases.ts';
@@ -133,7 +136,11 @@ test(
 // storage layer's own (its path, flags, a digest) and then the SQLite bytes. The table of damages
 // is the one the Node backend's tests lay too (test/damage_cases.ts); a few more concern the pool.
 const POOL_HEADER = 4096;
-const STORED = { '/vlt.sqlite3': 'vlt.sqlite3', '/search.sqlite3': 'search.sqlite3' };
+const STORED = {
+  '/vlt.sqlite3': 'vlt.sqlite3',
+  '/search.sqlite3': 'search.sqlite3',
+  '/vlt-study.sqlite3': 'vlt-study.sqlite3',
+};
 const JOHN_3 = { 16: JOHN_3_16 };
 
 /** Stores the user's data through the pages, as a person does. */
@@ -227,17 +234,17 @@ async function copyDigest(page, name) {
 }
 
 /** The kept copies at the top of the origin-private file system, with their SHA-256. */
-async function keptCopies(page) {
-  return page.evaluate(async () => {
+async function keptCopies(page, of = 'vlt.sqlite3') {
+  return page.evaluate(async (of) => {
     const kept = {};
     for await (const [name, handle] of await navigator.storage.getDirectory()) {
-      if (handle.kind !== 'file' || !name.startsWith('vlt.sqlite3.')) continue;
+      if (handle.kind !== 'file' || !name.startsWith(of + '.')) continue;
       const bytes = await (await handle.getFile()).arrayBuffer();
       const digest = await crypto.subtle.digest('SHA-256', bytes);
       kept[name] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
     }
     return kept;
-  });
+  }, of);
 }
 
 /**
@@ -280,6 +287,23 @@ async function layDamage(page, damage) {
 
 const poolOnly = (pool) => ({ patches: async () => [], pool });
 
+const JOURNAL_MAGIC = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7];
+
+/** A free pool file's bytes made the journal of a path: a header naming it, then `bytes`. */
+function journalPoolFile(path, bytes) {
+  const header = new Uint8Array(POOL_HEADER);
+  new TextEncoder().encodeInto(path, header);
+  // SQLITE_OPEN_MAIN_JOURNAL | CREATE | READWRITE, big-endian, as the pool writes it.
+  new DataView(header.buffer).setUint32(512, 0x806);
+  const [h1, h2] = poolHeaderDigest(header.subarray(0, 516));
+  new DataView(header.buffer).setUint32(516, h1, true);
+  new DataView(header.buffer).setUint32(520, h2, true);
+  const file = new Uint8Array(POOL_HEADER + bytes.length);
+  file.set(header);
+  file.set(bytes, POOL_HEADER);
+  return file;
+}
+
 // Damage to the pool's own part of the files, which only the web has.
 const POOL_CASES = [
   {
@@ -299,18 +323,9 @@ const POOL_CASES = [
     name: "a damaged header of the storage layer's own, with a journal beside it",
     journal: true,
     damage: poolOnly(async (page, files) => {
-      // A free pool file made the copy's journal: a header naming it, then journal bytes.
-      const header = new Uint8Array(POOL_HEADER);
-      new TextEncoder().encodeInto('/vlt.sqlite3-journal', header);
-      // SQLITE_OPEN_MAIN_JOURNAL | CREATE | READWRITE, big-endian, as the pool writes it.
-      new DataView(header.buffer).setUint32(512, 0x806);
-      const [h1, h2] = poolHeaderDigest(header.subarray(0, 516));
-      new DataView(header.buffer).setUint32(516, h1, true);
-      new DataView(header.buffer).setUint32(520, h2, true);
-      const journal = new Uint8Array(POOL_HEADER + 1024);
-      journal.set(header);
-      journal.set([0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7], POOL_HEADER);
-      await writePool(page, files.free[0], 0, journal);
+      const journal = new Uint8Array(1024);
+      journal.set(JOURNAL_MAGIC);
+      await writePool(page, files.free[0], 0, journalPoolFile('/vlt.sqlite3-journal', journal));
       const [byte] = await readPool(page, files['/vlt.sqlite3'], 3, 1);
       await writePool(page, files['/vlt.sqlite3'], 3, [byte ^ 0x20]);
     }),
@@ -392,3 +407,129 @@ for (const c of [...DAMAGE_CASES, ...POOL_CASES]) {
     { timeout: 180_000 },
   );
 }
+
+// The study store (highlights, verse links, the reading plan) is a pool file of its own beside
+// the copy. No page writes highlights yet, so its rows come in through an import, and are read
+// back through the export, as a person moving devices would.
+const STUDY_NOTES = ['Linked note', 'Linked note, deleted'];
+const STUDY_EXPORT = {
+  format: 'veltara-bible-export',
+  version: 2,
+  exported: '2027-01-01T10:00:00.000Z',
+  notes: STUDY_NOTES.map((title, i) => ({
+    notes_id: i + 1,
+    notes_title: title,
+    notes_description: 'On John 3',
+    date: 'January 1, 2027',
+  })),
+  bookmarks: [],
+  study: {
+    highlights: [16, 17, 18].map((verse, i) => ({
+      book_number: 500,
+      chapter: 3,
+      verse,
+      colour: ['yellow', 'green', 'blue'][i],
+    })),
+    verse_links: [1, 2].map((note_id) => ({
+      note_id,
+      book_number: 500,
+      chapter: 3,
+      first_verse: 16,
+      last_verse: 16 + note_id,
+    })),
+    plan: {
+      start: '2027-01-01',
+      days_read: [1, 2].map((day) => ({ day, read_at: `2027-01-0${day}T08:00:00.000Z` })),
+    },
+  },
+};
+const STUDY_NOTICE_START =
+  'Your highlights, verse links and reading plan were damaged, so the app set up a fresh copy and kept the damaged one aside.';
+
+/**
+ * From home: the study rows imported on the notes page, the second linked note deleted there
+ * (its link goes with it), and home again.
+ */
+async function storeStudyRows(page, person) {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'veltara-study-')), 'study.json');
+  writeFileSync(file, JSON.stringify(STUDY_EXPORT));
+  await openNotes(page, person);
+  const chooser = page.waitForEvent('filechooser');
+  await person.press(visible(page.getByRole('button', { name: 'Import from a file' })));
+  await (await chooser).setFiles(file);
+  await person.press(visible(page.getByRole('button', { name: 'Import', exact: true })));
+  await person.press(visible(page.getByText(STUDY_NOTES[1], { exact: true })));
+  await person.press(visible(page.getByRole('button', { name: 'Delete note' })));
+  await visible(page.getByText(STUDY_NOTES[1], { exact: true })).waitFor({ state: 'detached' });
+  await goBack(page, person);
+}
+
+/** From home: the study section of the notes page's export. */
+async function exportedStudy(page, person) {
+  await openNotes(page, person);
+  const download = page.waitForEvent('download');
+  await person.press(visible(page.getByRole('button', { name: 'Export to a file' })));
+  const text = readFileSync(await (await download).path(), 'utf8');
+  await goBack(page, person);
+  return JSON.parse(text).study;
+}
+
+/** What the export holds of the study rows stored, the deleted note's link gone. */
+function assertStudyRowsKept(study) {
+  const key = (h) => `${h.book_number} ${h.chapter}:${h.verse} ${h.colour}`;
+  assert.deepEqual(study.highlights.map(key).sort(), STUDY_EXPORT.study.highlights.map(key));
+  assert.deepEqual(
+    study.verse_links.map((l) => [l.first_verse, l.last_verse]),
+    [[16, 17]],
+    "the deleted note's link stays gone",
+  );
+  assert.deepEqual(study.plan, STUDY_EXPORT.study.plan);
+}
+
+/** The start's notice read, checked and dismissed; `told` is what it must say. */
+async function expectNotice(page, person, told) {
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await visible(page.getByText('John', { exact: true })).waitFor({ timeout: 30_000 });
+  const notice = visible(page.getByText(told.slice(0, 40), { exact: false }));
+  await notice.waitFor({ timeout: 20_000 });
+  assert.equal(await notice.textContent(), told);
+  await person.press(visible(page.getByRole('button', { name: 'OK' })));
+  await notice.waitFor({ state: 'detached' });
+}
+
+test(
+  "the study store's pool header damaged: kept as found, its rows back, told once",
+  async ({ page, browser, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await storeStudyRows(page, person);
+
+    const context = await browser.restart();
+    const blank = context.pages()[0] ?? (await context.newPage());
+    person = personAt(blank, person.input);
+    await openBlankPage(blank, baseUrl);
+    const study = (await poolFiles(blank))['/vlt-study.sqlite3'];
+    assert.ok(study, 'the study store is in the pool');
+    const [byte] = await readPool(blank, study, 3, 1);
+    await writePool(blank, study, 3, [byte ^ 0x20]);
+    const damaged = await copyDigest(blank, study);
+
+    await openApp(blank, baseUrl);
+    await expectNotice(
+      blank,
+      person,
+      `${STUDY_NOTICE_START} 3 highlights, 1 verse link and 2 days of the reading plan were recovered.`,
+    );
+    const kept = Object.entries(await keptCopies(blank, 'vlt-study.sqlite3'));
+    assert.equal(kept.length, 1, JSON.stringify(kept));
+    assert.match(kept[0][0], /^vlt-study\.sqlite3\.damaged-\d{4}-\d{2}-\d{2}T[\d-]+Z$/);
+    assert.equal(kept[0][1], damaged, 'the damaged store is kept as found');
+    assert.deepEqual(await keptCopies(blank), {}, "the user's copy was not touched");
+
+    await blank.reload();
+    await openApp(blank, baseUrl);
+    await expectNotes(blank, person, [STUDY_NOTES[0]]);
+    assertStudyRowsKept(await exportedStudy(blank, person));
+    assert.equal(await visible(blank.getByText(STUDY_NOTICE_START)).count(), 0, 'told only once');
+  },
+  { timeout: 180_000 },
+);

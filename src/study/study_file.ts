@@ -6,6 +6,7 @@
 import { checkCopy, rawDamage, type FileTables } from '../database/copy_check';
 import { damagedName, moveAside, openKeptFile, type KeptFile } from '../database/copy_repair';
 import { documentsPath } from '../database/documents';
+import { schemaTables } from '../database/page_salvage';
 import { recoverTables, type TableCounts } from '../database/row_recovery';
 import { addStorageNotice, studyRecoveryNotice } from '../database/storage_notice';
 import { debugPrint } from '../platform/debug_print';
@@ -44,20 +45,43 @@ export async function studyFileExists(): Promise<boolean> {
 }
 
 /**
+ * A file the storage would empty unread (on the web, a pool file whose own header is damaged)
+ * whose schema is the store's: the store itself, its place lost.
+ */
+async function strayStudyFile(): Promise<string | null> {
+  for (const stray of (await storage.strays?.()) ?? []) {
+    const head = await storage.readBytes(stray, 0, 4096).catch(() => null);
+    const tables = head && schemaTables(head.bytes);
+    if (tables && STUDY_TABLES.every((table) => tables.has(table))) return stray;
+  }
+  return null;
+}
+
+/**
  * Where the raw bytes show the store damaged, moves it (and its side files) aside for the repair
- * at its opening. Gives whether there is a store (false: none was ever made), undefined where
- * that is not known. Never throws: what this misses, the check at opening finds.
+ * at its opening; so too the store found where the storage would empty it. Gives whether there
+ * is a store (false: none was ever made), undefined where that is not known. Never throws: what
+ * this misses, the check at opening finds.
  */
 export async function setStudyFileAsideIfDamaged(): Promise<boolean | undefined> {
   try {
     if (!storage.rename) return undefined;
     const path = await studyStorePath();
-    if (await storage.exists(`${path}.salvaging`)) return true;
-    if (!(await storage.exists(path))) return false;
+    const salvaging = `${path}.salvaging`;
+    if (await storage.exists(salvaging)) return true;
+    if (!(await storage.exists(path))) {
+      const stray = await strayStudyFile();
+      if (!stray) return false;
+      debugPrint('study store found where the storage would empty it');
+      // Its side files are at its place, if any are left.
+      await moveAside(path, salvaging, true);
+      await moveAside(stray, salvaging);
+      return true;
+    }
     const damage = await rawDamage(path);
     if (damage) {
       debugPrint('study store damaged: ' + damage);
-      await moveAside(path, `${path}.salvaging`, true);
+      await moveAside(path, salvaging, true);
     }
     return true;
   } catch {
