@@ -533,3 +533,81 @@ test(
   },
   { timeout: 180_000 },
 );
+
+/**
+ * A crash in the middle of a write of the study store, as SQLite leaves it: the journal holds
+ * the pages as they were, the store some pages of the write (here, garbage).
+ */
+async function layStudyHotJournal(page, files) {
+  const study = files['/vlt-study.sqlite3'];
+  const head = await readPool(page, study, POOL_HEADER, 100);
+  const pageSize = (head[16] << 8) | head[17];
+  const pages = await page.evaluate(async (name) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    return (await (await pool.getFileHandle(name)).getFile()).size;
+  }, study);
+  const count = (pages - POOL_HEADER) / pageSize;
+  const sector = 512;
+  const journal = new Uint8Array(sector + count * (pageSize + 8));
+  const view = new DataView(journal.buffer);
+  journal.set(JOURNAL_MAGIC);
+  view.setUint32(8, count);
+  view.setUint32(12, 0); // the checksums' nonce
+  view.setUint32(16, count); // the store's size before the write, in pages
+  view.setUint32(20, sector);
+  view.setUint32(24, pageSize);
+  for (let n = 1; n <= count; n++) {
+    const original = await readPool(page, study, POOL_HEADER + (n - 1) * pageSize, pageSize);
+    const at = sector + (n - 1) * (pageSize + 8);
+    view.setUint32(at, n);
+    journal.set(original, at + 4);
+    let sum = 0;
+    for (let i = pageSize - 200; i > 0; i -= 200) sum += original[i];
+    view.setUint32(at + 4 + pageSize, sum >>> 0);
+  }
+  await writePool(page, files.free[0], 0, journalPoolFile('/vlt-study.sqlite3-journal', journal));
+  // Half of the write reached the store: every page but the first.
+  for (let n = 2; n <= count; n++) {
+    await writePool(
+      page,
+      study,
+      POOL_HEADER + (n - 1) * pageSize,
+      new Uint8Array(pageSize).fill(0xa7),
+    );
+  }
+}
+
+test(
+  "a journal left beside the study store: the user's copy is still checked whole, the store rolled back",
+  async ({ page, browser, baseUrl, person }) => {
+    // Damage that only the raw look at the user's copy finds.
+    const c = DAMAGE_CASES.find((d) => d.name === 'the first free-list trunk page zeroed');
+    await openApp(page, baseUrl);
+    await storeData(page, person, c.data);
+    await storeStudyRows(page, person);
+
+    const context = await browser.restart();
+    const blank = context.pages()[0] ?? (await context.newPage());
+    person = personAt(blank, person.input);
+    await openBlankPage(blank, baseUrl);
+    const damaged = await layDamage(blank, c.damage);
+    await layStudyHotJournal(blank, await poolFiles(blank));
+
+    await openApp(blank, baseUrl);
+    // The case's four notes and the linked one.
+    await expectNotice(blank, person, `${NOTICE_START} 5 notes and 1 bookmark were recovered.`);
+    const kept = Object.entries(await keptCopies(blank));
+    assert.ok(
+      kept.some(([, digest]) => digest === damaged),
+      `the user's damaged copy is kept as found: ${JSON.stringify(kept)}`,
+    );
+    assert.deepEqual(await keptCopies(blank, 'vlt-study.sqlite3'), {}, 'the store was sound');
+
+    await blank.reload();
+    await openApp(blank, baseUrl);
+    await expectNotes(blank, person, [...c.notesBack, STUDY_NOTES[0]]);
+    assertStudyRowsKept(await exportedStudy(blank, person));
+    assert.equal(await visible(blank.getByText(NOTICE_START)).count(), 0, 'told only once');
+  },
+  { timeout: 180_000 },
+);

@@ -126,6 +126,18 @@ export async function readPoolFile(
   return { bytes, size: Math.max(0, file.size - HEADER_SIZE) };
 }
 
+const JOURNAL_MAGIC = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7];
+
+/**
+ * From the header of a rollback journal in the pool: the size in pages its database had before
+ * the write, which SQLite's rollback cuts it back to; null where SQLite would roll nothing back.
+ */
+export async function journalStartPages(journal: PoolFile): Promise<number | null> {
+  const { bytes } = await readPoolFile(journal, 0, 28);
+  if (bytes.length < 28 || JOURNAL_MAGIC.some((byte, i) => bytes[i] !== byte)) return null;
+  return new DataView(bytes.buffer, bytes.byteOffset).getUint32(16);
+}
+
 /** Frees a pool file for the pool's next use, as the pool's own delete does. */
 export async function releasePoolFile(pool: PoolFile): Promise<void> {
   headers = null;

@@ -22,6 +22,7 @@ import {
 import { connectionFor } from './expo_sqlite_connection';
 import {
   findPoolFile,
+  journalStartPages,
   keptFile,
   poolStrays,
   readPoolFile,
@@ -89,6 +90,29 @@ async function rawPoolFile(path: string) {
   }
 }
 
+/**
+ * Whether the pool holds a file at path with bytes, while the page may still touch the pool;
+ * else undefined. A journal beside a database is taken as SQLite's rollback will leave it: asking
+ * SQLite would put the pool in use before the user's copy is looked at raw.
+ */
+async function rawExists(path: string): Promise<boolean | undefined> {
+  if (poolInUse) return undefined;
+  try {
+    const stray = strayName(path);
+    const file = stray !== null ? await strayPoolFile(stray) : await findPoolFile(path);
+    // A pool file with no bytes yet is a database only opened, as SQLite sees it too.
+    if (!file || (await readPoolFile(file, 0, 0)).size === 0) return false;
+    if (stray !== null || SIDE_FILE.test(path)) return true;
+    const journal = await findPoolFile(`${path}-journal`);
+    // A first write cut short: SQLite's rollback empties the file, and only SQLite may (a fresh
+    // copy written without it would find the old bytes).
+    if (journal && (await journalStartPages(journal)) === 0) return undefined;
+    return true;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Frees the pool file of a path; the damage noted for it goes with it. */
 async function release(path: string, pool: NonNullable<Awaited<ReturnType<typeof rawPoolFile>>>) {
   await releasePoolFile(pool);
@@ -119,9 +143,8 @@ const webStorage: Storage = {
 
   async exists(path: string): Promise<boolean> {
     if (isKept(path)) return (await keptFile(path)) !== null;
-    const raw = await rawPoolFile(path);
-    // A pool file with no bytes yet is a database only opened, as SQLite sees it too.
-    if (raw !== undefined) return raw !== null && (await readPoolFile(raw, 0, 0)).size > 0;
+    const raw = await rawExists(path);
+    if (raw !== undefined) return raw;
     // A side file or a stray is nothing SQLite can be asked about once the pool is in use.
     if (SIDE_FILE.test(path) || strayName(path) !== null) return false;
     try {
