@@ -8,7 +8,15 @@ import path from 'node:path';
 
 import { digest as poolHeaderDigest } from '../src/platform/opfs_pool.ts';
 import { AFTER_REPAIR, DAMAGE_CASES, NOTICE_START } from '../test/damage_cases.ts';
-import { goBack, openApp, openBrowser, personAt, test, visible } from './harness.mjs';
+import {
+  goBack,
+  openApp,
+  openBrowser,
+  personAt,
+  test,
+  testByMouseAndTouch,
+  visible,
+} from './harness.mjs';
 import { addNote, bookmarkVerse, JOHN_3_16, openNotes, readJohn3 } from './steps.mjs';
 
 /** From home: John 3 read, and home again. */
@@ -497,7 +505,7 @@ async function expectNotice(page, person, told) {
   await notice.waitFor({ state: 'detached' });
 }
 
-test(
+testByMouseAndTouch(
   "the study store's pool header damaged: kept as found, its rows back, told once",
   async ({ page, browser, baseUrl, person }) => {
     await openApp(page, baseUrl);
@@ -577,7 +585,7 @@ async function layStudyHotJournal(page, files) {
   }
 }
 
-test(
+testByMouseAndTouch(
   "a journal left beside the study store: the user's copy is still checked whole, the store rolled back",
   async ({ page, browser, baseUrl, person }) => {
     // Damage that only the raw look at the user's copy finds.

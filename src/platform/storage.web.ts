@@ -71,18 +71,28 @@ function notedDamage(path: string): string | null {
   return noted?.slice(noted.indexOf(': ') + 2).startsWith(`${path}.`) ? noted : null;
 }
 
+/** The pool file whose header names path (or the stray of that name), or null. */
+async function poolFileAt(path: string) {
+  const stray = strayName(path);
+  return stray !== null ? strayPoolFile(stray) : findPoolFile(path);
+}
+
+/** The journal beside the database at path, as a start cut short leaves it, or null. */
+async function journalBeside(path: string) {
+  if (SIDE_FILE.test(path) || strayName(path) !== null) return null;
+  return findPoolFile(`${path}-journal`);
+}
+
 /**
  * The pool file of a path (null: none) while the page may still touch the pool, else undefined:
- * also where a journal is beside it, as a start cut short leaves it, since only SQLite's rollback
- * makes its bytes mean what they say.
+ * also where a journal is beside it, since only SQLite's rollback makes its bytes mean what they
+ * say.
  */
 async function rawPoolFile(path: string) {
   if (poolInUse) return undefined;
   try {
-    const stray = strayName(path);
-    if (stray !== null) return await strayPoolFile(stray);
-    const file = await findPoolFile(path);
-    if (file && !SIDE_FILE.test(path) && (await findPoolFile(`${path}-journal`))) return undefined;
+    const file = await poolFileAt(path);
+    if (file && (await journalBeside(path))) return undefined;
     return file;
   } catch {
     // No direct access to the origin-private files here: SQLite alone looks at them.
@@ -98,12 +108,10 @@ async function rawPoolFile(path: string) {
 async function rawExists(path: string): Promise<boolean | undefined> {
   if (poolInUse) return undefined;
   try {
-    const stray = strayName(path);
-    const file = stray !== null ? await strayPoolFile(stray) : await findPoolFile(path);
+    const file = await poolFileAt(path);
     // A pool file with no bytes yet is a database only opened, as SQLite sees it too.
     if (!file || (await readPoolFile(file, 0, 0)).size === 0) return false;
-    if (stray !== null || SIDE_FILE.test(path)) return true;
-    const journal = await findPoolFile(`${path}-journal`);
+    const journal = await journalBeside(path);
     // A first write cut short: SQLite's rollback empties the file, and only SQLite may (a fresh
     // copy written without it would find the old bytes).
     if (journal && (await journalStartPages(journal)) === 0) return undefined;
