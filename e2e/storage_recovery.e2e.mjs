@@ -544,9 +544,10 @@ testByMouseAndTouch(
 
 /**
  * A crash in the middle of a write of the study store, as SQLite leaves it: the journal holds
- * the pages as they were, the store some pages of the write (here, garbage).
+ * the pages as they were, the store some pages of the write (here, garbage). `first`: the write
+ * was the store's first, which found it empty.
  */
-async function layStudyHotJournal(page, files) {
+async function layStudyHotJournal(page, files, first) {
   const study = files['/vlt-study.sqlite3'];
   const head = await readPool(page, study, POOL_HEADER, 100);
   const pageSize = (head[16] << 8) | head[17];
@@ -561,7 +562,7 @@ async function layStudyHotJournal(page, files) {
   journal.set(JOURNAL_MAGIC);
   view.setUint32(8, count);
   view.setUint32(12, 0); // the checksums' nonce
-  view.setUint32(16, count); // the store's size before the write, in pages
+  view.setUint32(16, first ? 0 : count); // the store's size before the write, in pages
   view.setUint32(20, sector);
   view.setUint32(24, pageSize);
   for (let n = 1; n <= count; n++) {
@@ -585,37 +586,50 @@ async function layStudyHotJournal(page, files) {
   }
 }
 
-testByMouseAndTouch(
-  "a journal left beside the study store: the user's copy is still checked whole, the store rolled back",
-  async ({ page, browser, baseUrl, person }) => {
-    // Damage that only the raw look at the user's copy finds.
-    const c = DAMAGE_CASES.find((d) => d.name === 'the first free-list trunk page zeroed');
-    await openApp(page, baseUrl);
-    await storeData(page, person, c.data);
-    await storeStudyRows(page, person);
-
-    const context = await browser.restart();
-    const blank = context.pages()[0] ?? (await context.newPage());
-    person = personAt(blank, person.input);
-    await openBlankPage(blank, baseUrl);
-    const damaged = await layDamage(blank, c.damage);
-    await layStudyHotJournal(blank, await poolFiles(blank));
-
-    await openApp(blank, baseUrl);
-    // The case's four notes and the linked one.
-    await expectNotice(blank, person, `${NOTICE_START} 5 notes and 1 bookmark were recovered.`);
-    const kept = Object.entries(await keptCopies(blank));
-    assert.ok(
-      kept.some(([, digest]) => digest === damaged),
-      `the user's damaged copy is kept as found: ${JSON.stringify(kept)}`,
-    );
-    assert.deepEqual(await keptCopies(blank, 'vlt-study.sqlite3'), {}, 'the store was sound');
-
-    await blank.reload();
-    await openApp(blank, baseUrl);
-    await expectNotes(blank, person, [...c.notesBack, STUDY_NOTES[0]]);
-    assertStudyRowsKept(await exportedStudy(blank, person));
-    assert.equal(await visible(blank.getByText(NOTICE_START)).count(), 0, 'told only once');
+// A crash in a later write of the store or in its first, and what the export holds after it.
+const STUDY_JOURNAL_CASES = [
+  { write: 'a later write', first: false, rolledBack: assertStudyRowsKept },
+  {
+    write: 'its first write',
+    first: true,
+    rolledBack: (study) =>
+      assert.deepEqual(study, { highlights: [], verse_links: [], plan: null }, 'none written'),
   },
-  { timeout: 180_000 },
-);
+];
+
+for (const { write, first, rolledBack } of STUDY_JOURNAL_CASES) {
+  testByMouseAndTouch(
+    `a journal left beside the study store by ${write}: the user's copy is still checked whole, the store rolled back`,
+    async ({ page, browser, baseUrl, person }) => {
+      // Damage that only the raw look at the user's copy finds.
+      const c = DAMAGE_CASES.find((d) => d.name === 'the first free-list trunk page zeroed');
+      await openApp(page, baseUrl);
+      await storeData(page, person, c.data);
+      await storeStudyRows(page, person);
+
+      const context = await browser.restart();
+      const blank = context.pages()[0] ?? (await context.newPage());
+      person = personAt(blank, person.input);
+      await openBlankPage(blank, baseUrl);
+      const damaged = await layDamage(blank, c.damage);
+      await layStudyHotJournal(blank, await poolFiles(blank), first);
+
+      await openApp(blank, baseUrl);
+      // The case's four notes and the linked one.
+      await expectNotice(blank, person, `${NOTICE_START} 5 notes and 1 bookmark were recovered.`);
+      const kept = Object.entries(await keptCopies(blank));
+      assert.ok(
+        kept.some(([, digest]) => digest === damaged),
+        `the user's damaged copy is kept as found: ${JSON.stringify(kept)}`,
+      );
+      assert.deepEqual(await keptCopies(blank, 'vlt-study.sqlite3'), {}, 'the store was sound');
+
+      await blank.reload();
+      await openApp(blank, baseUrl);
+      await expectNotes(blank, person, [...c.notesBack, STUDY_NOTES[0]]);
+      rolledBack(await exportedStudy(blank, person));
+      assert.equal(await visible(blank.getByText(NOTICE_START)).count(), 0, 'told only once');
+    },
+    { timeout: 180_000 },
+  );
+}

@@ -112,9 +112,12 @@ async function rawExists(path: string): Promise<boolean | undefined> {
     // A pool file with no bytes yet is a database only opened, as SQLite sees it too.
     if (!file || (await readPoolFile(file, 0, 0)).size === 0) return false;
     const journal = await journalBeside(path);
-    // A first write cut short: SQLite's rollback empties the file, and only SQLite may (a fresh
-    // copy written without it would find the old bytes).
-    if (journal && (await journalStartPages(journal)) === 0) return undefined;
+    if (journal && (await journalStartPages(journal)) === 0) {
+      // A first write cut short: SQLite's rollback would empty the file. Emptied here as well, so
+      // a fresh copy written after its journal is removed finds none of its bytes.
+      await release(path, file);
+      return false;
+    }
     return true;
   } catch {
     return undefined;
