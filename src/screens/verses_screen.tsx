@@ -27,6 +27,7 @@ import { useActOnce } from '../shared/act_once';
 import { dateStamp } from '../shared/date_stamp';
 import { keepReadingPlace } from '../shared/reading_place';
 import { useTextScale } from '../shared/text_size';
+import { webWheel } from '../shared/web_wheel';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage } from '../shared/centred_message';
 import { LoadFailure } from '../shared/load_failure';
@@ -60,11 +61,6 @@ export interface VersesParams {
   verse?: number;
   /** The verse to show is marked for a moment too. */
   markVerse?: boolean;
-}
-
-/** react-native-web hands `onWheel` to the DOM; React Native's types do not list it. */
-function webWheel(handler: () => void): object {
-  return { onWheel: handler };
 }
 
 // How long the verse a page was opened to show stays marked.

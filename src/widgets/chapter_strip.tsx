@@ -17,6 +17,7 @@ import type { ReadAheadHandle } from '../database/read_ahead';
 import { createStore, type Store } from '../platform/store';
 import { usePressAhead } from '../shared/press_ahead';
 import { bouncyListProps } from '../shared/list_props';
+import { webWheel } from '../shared/web_wheel';
 import { palette } from '../res/palette';
 
 // A strip cell is a 50 × 50 box on a card with a 4 margin all round: every cell is this wide.
@@ -29,11 +30,6 @@ const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 function stripItemLayout(_: ArrayLike<number> | null | undefined, index: number) {
   return { length: stripCellExtent, offset: stripCellExtent * index, index };
-}
-
-/** react-native-web hands `onWheel` to the DOM; React Native's types do not list it. */
-function webWheel(handler: () => void): object {
-  return { onWheel: handler };
 }
 
 interface ChapterStripProps {
