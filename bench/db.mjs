@@ -69,7 +69,7 @@ export async function runDbBench(options) {
     });
     show('start check: header + five tables', check);
     const quickCheck = await repeat(n(10), () =>
-      db._enqueue((c) => c.getAll('PRAGMA quick_check')),
+      db._run((c) => c.getAll('PRAGMA quick_check')),
     );
     show('PRAGMA quick_check (whole file)', quickCheck);
     // Chrome's "mid-tier mobile" CPU throttling is 4x; a phone's cold flash reads come on top.

@@ -23,6 +23,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { resetDbHelperForTests } from '../src/database/db_helper';
+import { queryClient } from '../src/queries';
 import type { SqlRow, SqlValue } from '../src/platform/storage';
 import {
   closeNodeConnections,
@@ -80,6 +81,8 @@ if (typeof afterAll === 'function') afterAll(cleanUp);
 export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise<FreshDatabase> {
   cleanUp();
   resetDbHelperForTests();
+  // What the app had read is forgotten with it.
+  queryClient.clear();
   const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-documents-'));
   made.push(documentsDirectory);
   const databasePath = path.join(documentsDirectory, 'vlt.sqlite3');

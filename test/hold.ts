@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { DbHelper } from '../src/database/db_helper';
 
-// The chapter's statement itself, under both a page's read and a press's read ahead.
-type Query = 'getBooks' | 'getChapters' | '_readChapterText';
+// A page's read and a press's read ahead of a chapter are both getChapterText.
+type Query = 'getBooks' | 'getChapters' | 'getChapterText';
 
 /**
  * Lets the real query run but holds its result back until `open()`, which returns once the
@@ -14,7 +14,6 @@ export function holdResult(query: Query) {
   const opened = new Promise<void>((resolve) => (open = resolve));
   let delivered: Promise<unknown> = Promise.resolve();
   type Read = (this: DbHelper, ...args: number[]) => Promise<unknown>;
-  // The chapter's statement is private to the store: reached by name, as a test may.
   const reads = DbHelper.prototype as unknown as Record<Query, Read>;
   const real = reads[query];
   jest.spyOn(reads, query).mockImplementation(function (this: DbHelper, ...args: number[]) {

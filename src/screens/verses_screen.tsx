@@ -16,7 +16,6 @@ import {
 import { bookAsRead, bookKey, useBookParam, useChapterCount } from '../app/route_params';
 import type { ScreenProps } from '../app/routes';
 import { accentRed, fontFamily } from '../app/theme';
-import { DbHelper, type ChapterText } from '../database/db_helper';
 import { Bookmark } from '../models/bookmark';
 import { Book } from '../models/books';
 import type { Verse } from '../models/verse';
@@ -33,7 +32,7 @@ import { CentredMessage } from '../shared/centred_message';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { showAppToast } from '../shared/toast';
-import { useQuery } from '../shared/use_query';
+import { addBookmarkOnce, fetchChapterCount, prefetchChapter, useChapterText } from '../queries';
 import { Screen } from '../widgets/screen';
 import { BottomSheet, SheetRow } from '../widgets/bottom_sheet';
 import {
@@ -115,7 +114,7 @@ export function VersesScreen({ navigation, route }: ScreenProps<'Verses'>) {
       let at = chapter;
       if (at === 'last') {
         try {
-          at = await DbHelper.getInstance().getChapters(next.bookNumber);
+          at = await fetchChapterCount(next.bookNumber);
         } catch {
           return;
         }
@@ -283,13 +282,8 @@ const VersesReader = memo(function VersesReader({
   }, [onPlace, readerBook, _currentIndex, listedChapter]);
   // A rest timed in one chapter says nothing once another is shown.
   useEffect(() => () => clearTimeout(settle.current), [_currentIndex]);
-  // A new chapter starts at its top: the address names the chapter alone. Told as its read
-  // starts, and when it opens with its rows already read (then no render waits for them).
-  useEffect(() => {
-    if (listedChapter === undefined) {
-      onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
-    }
-  }, [onPlace, readerBook, _currentIndex, listedChapter, shownVerse]);
+  // A new chapter starts at its top: the address names the chapter alone. Told once, as the
+  // chapter is chosen, whether its rows are read yet or not.
   useEffect(() => {
     onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
   }, [onPlace, readerBook, _currentIndex, shownVerse]);
@@ -399,23 +393,14 @@ export function useVersesScreenState({
   const [sheetBookmark, setSheetBookmark] = useState<Bookmark | null>(null);
   const afterSheet = useRef<(() => void) | null>(null);
 
-  // The chapter comes with its bookmarks; those added here since are marked at once. One read
-  // by the press that opened it is drawn with the page's first frame.
-  const chapterText = useQuery(
-    () => DbHelper.getInstance().getChapterText(bookNumber, _currentIndex),
-    [bookNumber, _currentIndex],
-    () => DbHelper.getInstance().chapterTextAsRead(bookNumber, _currentIndex),
-  );
+  // The chapter comes with its bookmarks; one added here is marked at once (the write sets it
+  // into the chapter read). One read by the press that opened it is drawn with the first frame.
+  const chapterText = useChapterText(bookNumber, _currentIndex);
   const verses = { ...chapterText, value: chapterText.value?.verses };
-  const [added, setAdded] = useState<{ query: ChapterText | undefined; verses: number[] }>({
-    query: undefined,
-    verses: [],
-  });
+  const bookmarked = chapterText.value?.bookmarked;
   const isBookmarked = useCallback(
-    (verse: number) =>
-      (added.query === chapterText.value && added.verses.includes(verse)) ||
-      chapterText.value?.bookmarked.has(verse) === true,
-    [added, chapterText.value],
+    (verse: number) => bookmarked?.has(verse) === true,
+    [bookmarked],
   );
 
   // The verse the page was opened to show belongs to the chapter it opened on, until a strip tap.
@@ -450,17 +435,21 @@ export function useVersesScreenState({
 
   // A tap on the cell already shown must still re-query.
   const { reload } = chapterText;
+  const shown = useRef(_currentIndex);
+  useEffect(() => {
+    shown.current = _currentIndex;
+  });
   const selectChapter = useCallback(
     (index: number) => {
+      if (index + 1 === shown.current) reload();
       setCurrentIndex(index + 1);
       setTapped(true);
-      reload();
     },
     [reload],
   );
 
   const readAhead = useCallback(
-    (index: number) => DbHelper.getInstance().readChapterAhead(bookNumber, index + 1),
+    (index: number) => prefetchChapter(bookNumber, index + 1),
     [bookNumber],
   );
 
@@ -529,7 +518,7 @@ export function useVersesScreenState({
       closeSheet();
       let key: number;
       try {
-        key = await DbHelper.getInstance().addBookmarkOnce(bookmark);
+        key = await addBookmarkOnce(bookmark);
       } catch {
         // Not stored: said so, and no log line.
         showAppToast('Bookmark not saved');
@@ -537,16 +526,8 @@ export function useVersesScreenState({
       }
       showToast();
       debugPrint('added ' + key);
-      const listed = chapterText.value;
-      if (listed?.verses.some((v) => v.chapter === bookmark.chapter)) {
-        const verse = Number(bookmark.verseId);
-        setAdded((a) => ({
-          query: listed,
-          verses: (a.query === listed ? a.verses : []).concat(verse),
-        }));
-      }
     },
-    [closeSheet, showToast, chapterText.value],
+    [closeSheet, showToast],
   );
 
   // Only the verse's own text: no book, chapter or number.

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { fontFamily } from '../app/theme';
-import type { ReadAheadHandle } from '../database/read_ahead';
+import type { PrefetchHandle } from '../queries';
 import { createStore, type Store } from '../platform/store';
 import { usePressAhead } from '../shared/press_ahead';
 import { bouncyListProps } from '../shared/list_props';
@@ -38,7 +38,7 @@ interface ChapterStripProps {
   controller: AutoScrollController;
   onSelect: (index: number) => void;
   /** Starts reading the chapter of cell `index` as a press on it begins. */
-  readAhead: (index: number) => ReadAheadHandle;
+  readAhead: (index: number) => PrefetchHandle;
   width: number;
 }
 
@@ -98,7 +98,7 @@ interface StripCellProps {
   /** The 1-based chapter shown. */
   current: Store<number>;
   onPress: (index: number) => void;
-  readAhead: (index: number) => ReadAheadHandle;
+  readAhead: (index: number) => PrefetchHandle;
 }
 
 const StripCell = memo(function StripCell({ index, current, onPress, readAhead }: StripCellProps) {

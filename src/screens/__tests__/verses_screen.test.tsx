@@ -17,6 +17,7 @@ import { App } from '../../app/app';
 import { navigationRef } from '../../app/routes';
 import { DbHelper } from '../../database/db_helper';
 import { onDebugLine } from '../../platform/debug_print';
+import { booksAsRead, fetchBooks, fetchChapterCount } from '../../queries';
 
 const JOHN = 500;
 /** The reader's route on John, at a 0-based chapter index. */
@@ -33,8 +34,8 @@ async function openReader(params = john(2)) {
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
   await act(async () => {
-    await DbHelper.getInstance().getBooks();
-    await DbHelper.getInstance().getChapters(JOHN);
+    await fetchBooks();
+    await fetchChapterCount(JOHN);
   });
   await act(async () => navigationRef.dispatch(StackActions.push('Verses', params)));
 }
@@ -273,8 +274,8 @@ describe('moving on from a chapter', () => {
     // As a link opens it, with the books not read yet.
     await render(<App />);
     await screen.findByRole('button', { name: 'Bibles' });
-    await act(async () => void (await DbHelper.getInstance().getChapters(JOHN)));
-    expect(DbHelper.getInstance().booksAsRead()).toEqual([]);
+    await act(async () => void (await fetchChapterCount(JOHN)));
+    expect(booksAsRead() ?? []).toEqual([]);
     await act(async () => navigationRef.dispatch(StackActions.push('Verses', john(20))));
     await waitFor(() => expect(appBarTitles()).toEqual(['John']));
     await fireEvent.press(await screen.findByRole('button', { name: 'Next chapter, Acts 1' }));

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
-import { DbHelper } from '../../database/db_helper';
 import { useVersesScreenState } from '../../screens/verses_screen';
+import { prefetchChapter } from '../../queries';
 import { ChapterStrip, createAutoScrollController, stripCellExtent } from '../chapter_strip';
 
 // The strip of John (21 chapters) in a 290-wide column, with the frames in the test's hands.
@@ -26,7 +26,7 @@ function Strip({
       currentIndex={1}
       controller={controller}
       onSelect={() => {}}
-      readAhead={(index) => DbHelper.getInstance().readChapterAhead(JOHN, index + 1)}
+      readAhead={(index) => prefetchChapter(JOHN, index + 1)}
       width={viewport}
     />
   );
