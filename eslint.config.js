@@ -1,17 +1,48 @@
+const { readdirSync } = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Layers: the platform layer stands on nothing of the app; the data layer on no page.
+// The folders of src/, each a layer; README ("Layout") has the table of which may import which.
+const folders = readdirSync('./src', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const others = (...own) => folders.filter((name) => !own.includes(name)).map((n) => `./src/${n}`);
+
+// Kept in tests too: the low layers stand on nothing above them.
 const layers = [
   {
     target: './src/platform',
-    from: ['./src/app', './src/screens', './src/widgets', './src/shared', './src/database'],
+    from: others('platform'),
     message: 'src/platform/ is the lowest layer: pass what it needs in, or move the piece up.',
   },
   {
+    target: './src/res',
+    from: others('res', 'platform'),
+    message: 'src/res/ (theme, sizes, constants) stands on the platform layer only.',
+  },
+  {
     target: './src/database',
-    from: ['./src/app', './src/screens', './src/widgets'],
+    from: ['./src/app', './src/screens', './src/widgets', './src/navigation'],
     message: 'src/database/ serves the pages and imports none of them.',
+  },
+  {
+    target: './src/navigation',
+    from: ['./src/app', './src/screens', './src/widgets'],
+    message: 'src/navigation/ names the pages and their params; it imports no page.',
+  },
+];
+// The product's code: the shell is on top, and only index.ts starts it. (Tests that render the
+// whole app import it from anywhere.)
+const shellOnTop = [
+  {
+    target: others('app'),
+    from: './src/app',
+    message: 'src/app/ is the shell: only index.ts imports it. Move what you need out of it.',
+  },
+  {
+    target: ['./src/widgets', './src/shared'],
+    from: './src/screens',
+    message: 'Widgets and shared code serve the pages and import none of them.',
   },
 ];
 // The app never reaches into test code (stand-ins, helpers): a release bundle holds none.
@@ -30,9 +61,13 @@ module.exports = defineConfig([
     // names an asset, not a module import.
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  { rules: { 'import/no-restricted-paths': ['error', { zones: [...layers, noTestCode] }] } },
   {
-    // The app's own tests may use the test helpers.
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layers, ...shellOnTop, noTestCode] }],
+    },
+  },
+  {
+    // The app's own tests may use the test helpers, and render the whole app.
     files: ['src/**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },

@@ -9,7 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { inAppReview } from './store_review';
+import { inAppReview } from '../shared/store_review';
 import { startKeepingData } from '../backup/keep_data';
 import {
   releaseSplashScreen,
@@ -26,7 +26,8 @@ import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { PreparingBible } from '../widgets/preparing_bible';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
 import { startFonts } from './fonts';
-import { linking, openedAddress, pushPagesAbove } from './linking';
+import { linking, openedAddress, pushPagesAbove } from '../navigation/linking';
+import { prepareOfflineUse } from './offline_setup';
 import { readerOptions } from './reader_options';
 import {
   AddNote,
@@ -38,9 +39,9 @@ import {
   SearchScreen,
   VersesScreen,
 } from './pages';
-import { navigationRef, type RootStackParamList } from './routes';
-import { appTitle } from './settings';
-import { makeTheme, primaryColor } from './theme';
+import { navigationRef, type RootStackParamList } from '../navigation/routes';
+import { appTitle } from '../res/settings';
+import { makeTheme, primaryColor } from '../res/theme';
 import { useInterstitialLoader } from './interstitial_loader';
 import { palette } from '../res/palette';
 
@@ -97,6 +98,8 @@ export function App() {
                 initialState={opened && { routes: opened.routes.slice(0, 1) }}
                 onReady={() => {
                   releaseSplashScreen();
+                  // The first page drawn is always home: offline set-up waits until it has painted.
+                  prepareOfflineUse();
                   stack.current = namesOf(navigationRef.getRootState());
                   if (opened && !openedPushed.current) pushPagesAbove(opened, navigationRef);
                   openedPushed.current = true;

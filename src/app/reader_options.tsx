@@ -2,8 +2,8 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { TextSizeButtons } from '../widgets/text_size_buttons';
-import { bookAsRead } from './route_params';
-import type { RootStackParamList } from './routes';
+import { bookAsRead } from '../navigation/route_params';
+import type { RootStackParamList } from '../navigation/routes';
 
 /**
  * The reader's app bar, given with the page rather than set by it once it is up, which would draw

@@ -2,7 +2,6 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
-import { palette } from '../res/palette';
 
 /** Upright and upside-down portrait only. The request is not waited for; a refusal changes nothing. */
 export function requestPortraitOrientations(): void {
@@ -19,15 +18,15 @@ export function requestPortraitOrientations(): void {
 /**
  * Light buttons on Android's navigation bar. Edge to edge, the bar itself is transparent (Android
  * 15 and later ignore a window's bar colour), so the black under the buttons is painted by the app:
- * see navigationBarBackdropColour. iOS has no such bar.
+ * see hasNavigationBarBackdrop. iOS has no such bar.
  */
 export function setNavigationBarStyle(): void {
   if (Platform.OS === 'android') NavigationBar.setStyle('light');
 }
 
-/** The colour the app paints under the system navigation bar, or null where there is none. */
-export function navigationBarBackdropColour(): string | null {
-  return Platform.OS === 'android' ? palette.black : null;
+/** Whether the app paints under a system navigation bar: Android's, edge to edge. */
+export function hasNavigationBarBackdrop(): boolean {
+  return Platform.OS === 'android';
 }
 
 /** Keeps the launch screen up until the first real frame (called once, before the root mounts). */

@@ -6,6 +6,6 @@ import type { SystemUi } from './system_ui_types';
 
 export declare const requestPortraitOrientations: SystemUi['requestPortraitOrientations'];
 export declare const setNavigationBarStyle: SystemUi['setNavigationBarStyle'];
-export declare const navigationBarBackdropColour: SystemUi['navigationBarBackdropColour'];
+export declare const hasNavigationBarBackdrop: SystemUi['hasNavigationBarBackdrop'];
 export declare const holdSplashScreen: SystemUi['holdSplashScreen'];
 export declare const releaseSplashScreen: SystemUi['releaseSplashScreen'];

@@ -12,8 +12,8 @@ export function requestPortraitOrientations(): void {
 // A browser has no system navigation bar.
 export function setNavigationBarStyle(): void {}
 
-export function navigationBarBackdropColour(): string | null {
-  return null;
+export function hasNavigationBarBackdrop(): boolean {
+  return false;
 }
 
 export function holdSplashScreen(): void {}

@@ -7,8 +7,8 @@ export interface SystemUi {
   requestPortraitOrientations(): void;
   /** Light navigation-bar buttons where the system has such a bar. */
   setNavigationBarStyle(): void;
-  /** The colour the app paints under the system navigation bar, or null where there is none. */
-  navigationBarBackdropColour(): string | null;
+  /** Whether the app paints under a system navigation bar (the app's black strip). */
+  hasNavigationBarBackdrop(): boolean;
   /** Keeps the launch screen up until releaseSplashScreen. */
   holdSplashScreen(): void;
   releaseSplashScreen(): void;

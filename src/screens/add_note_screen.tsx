@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNoteParam } from '../app/route_params';
-import type { ScreenProps } from '../app/routes';
-import { fontFamily, primaryColor } from '../app/theme';
+import { useNoteParam } from '../navigation/route_params';
+import type { ScreenProps } from '../navigation/routes';
+import { fontFamily, primaryColor } from '../res/theme';
 import { DbHelper } from '../database/db_helper';
 import { storageProblem } from '../database/storage_problem';
 import { Note } from '../models/note';

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bookKey } from '../app/route_params';
-import type { ScreenProps } from '../app/routes';
-import { accentRed, fontFamily } from '../app/theme';
+import { bookKey } from '../navigation/route_params';
+import type { ScreenProps } from '../navigation/routes';
+import { accentRed, fontFamily } from '../res/theme';
 import type { Bookmark } from '../models/bookmark';
 import { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';

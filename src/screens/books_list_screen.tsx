@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { bookKey } from '../app/route_params';
-import type { ScreenProps } from '../app/routes';
-import { fontFamily } from '../app/theme';
+import { bookKey } from '../navigation/route_params';
+import type { ScreenProps } from '../navigation/routes';
+import { fontFamily } from '../res/theme';
 import type { Book } from '../models/books';
 import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';

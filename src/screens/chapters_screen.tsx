@@ -1,9 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { bookKey, useBookParam } from '../app/route_params';
-import type { ScreenProps } from '../app/routes';
-import { fontFamily } from '../app/theme';
+import { bookKey, useBookParam } from '../navigation/route_params';
+import type { ScreenProps } from '../navigation/routes';
+import { fontFamily } from '../res/theme';
 import type { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage } from '../shared/centred_message';

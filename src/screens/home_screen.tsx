@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentProps } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adsConsent, showPrivacyChoices } from '../ads/consent';
 import { showAd } from '../ads/interstitial';
-import type { ScreenProps } from '../app/routes';
-import { storeListingLink } from '../app/settings';
-import { accentRed } from '../app/theme';
-import { prepareOfflineUse } from '../app/offline_setup';
-import type { InAppReview } from '../app/store_review';
+import type { ScreenProps } from '../navigation/routes';
+import { storeListingLink } from '../res/settings';
+import { accentRed } from '../res/theme';
+import type { InAppReview } from '../shared/store_review';
 import { shareText } from '../shared/share';
 import { useSizeConfig } from '../res/size_config';
 import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
@@ -39,7 +38,6 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => buildAppBar(inAppReview) });
   }, [navigation, inAppReview]);
-  useEffect(prepareOfflineUse, []);
 
   const push = usePushOnce(navigation);
   // The ad gets its chance once per opening, with the push.

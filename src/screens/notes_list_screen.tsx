@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { fontFamily, primaryColor } from '../app/theme';
+import type { ScreenProps } from '../navigation/routes';
+import { fontFamily, primaryColor } from '../res/theme';
 import type { Note } from '../models/note';
 import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';

@@ -11,8 +11,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { fontFamily, primaryColor } from '../app/theme';
+import type { ScreenProps } from '../navigation/routes';
+import { fontFamily, primaryColor } from '../res/theme';
 import type { SearchHit } from '../models/search_hit';
 import { createStore, type Store } from '../platform/store';
 import { matchedRanges, parseSearchQuery } from '../search/search_query';

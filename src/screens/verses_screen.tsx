@@ -13,9 +13,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { bookAsRead, bookKey, useBookParam, useChapterCount } from '../app/route_params';
-import type { ScreenProps } from '../app/routes';
-import { accentRed, fontFamily } from '../app/theme';
+import { bookAsRead, bookKey, useBookParam, useChapterCount } from '../navigation/route_params';
+import type { ScreenProps } from '../navigation/routes';
+import { accentRed, fontFamily } from '../res/theme';
 import { Bookmark } from '../models/bookmark';
 import { Book } from '../models/books';
 import type { Verse } from '../models/verse';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily } from '../app/theme';
+import { fontFamily } from '../res/theme';
 import { palette } from '../res/palette';
 
 /** A short centred line in a list area, e.g. when its query failed or it has nothing to show. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../navigation/routes';
 
 // The follow-up of each (page below, page popped) pair, from the mounted page below.
 const followUps = new Map<string, () => void>();

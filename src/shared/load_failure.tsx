@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, primaryColor } from '../app/theme';
+import { fontFamily, primaryColor } from '../res/theme';
 import { storageProblem } from '../database/storage_problem';
 import { palette } from '../res/palette';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { primaryColor } from '../app/theme';
+import { primaryColor } from '../res/theme';
 
 export function LoadingIndicator() {
   return (

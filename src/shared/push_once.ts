@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { useActOnce } from './act_once';
 
 type ParamsOf<R extends RouteName> = RootStackParamList[R];

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import { fontFamily } from '../app/theme';
+import { fontFamily } from '../res/theme';
 import { showPlatformToast } from '../platform/toast';
 import { SizeConfig } from '../res/size_config';
 import { palette } from '../res/palette';

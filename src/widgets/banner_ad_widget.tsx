@@ -14,7 +14,7 @@ import { whenAdsAllowed, withConsent } from '../ads/consent';
 import { isBannerLoaded, setBannerLoaded } from '../ads/banner_state';
 import { Completer } from '../ads/completer';
 import type { AdService, BannerAd, BannerAdListener } from '../platform/ads';
-import { fontFamily } from '../app/theme';
+import { fontFamily } from '../res/theme';
 import { debugPrint } from '../platform/debug_print';
 
 type Outcome = 'pending' | 'banner' | 'error';

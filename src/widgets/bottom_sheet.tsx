@@ -8,7 +8,7 @@ import {
 } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamily } from '../app/theme';
+import { fontFamily } from '../res/theme';
 import { NavigationBarBackdrop } from './navigation_bar_backdrop';
 import { palette } from '../res/palette';
 

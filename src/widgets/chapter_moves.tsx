@@ -4,7 +4,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, PointerType, usePanGesture } from 'react-native-gesture-handler';
 
-import { fontFamily } from '../app/theme';
+import { fontFamily } from '../res/theme';
 import type { Book } from '../models/books';
 import { useBooks } from '../queries';
 import { listRowStyles } from './list_row';

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { fontFamily } from '../app/theme';
+import { fontFamily } from '../res/theme';
 import type { PrefetchHandle } from '../queries';
 import { createStore, type Store } from '../platform/store';
 import { usePressAhead } from '../shared/press_ahead';

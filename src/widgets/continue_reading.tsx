@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showAd } from '../ads/interstitial';
-import { linking, pushPagesAbove, stackFromPath } from '../app/linking';
-import { navigationRef } from '../app/routes';
-import { fontFamily } from '../app/theme';
+import { linking, pushPagesAbove, stackFromPath } from '../navigation/linking';
+import { navigationRef } from '../navigation/routes';
+import { fontFamily } from '../res/theme';
 import { useActOnce } from '../shared/act_once';
 import { readingPlacePath, readReadingPlace } from '../shared/reading_place';
 import { palette } from '../res/palette';

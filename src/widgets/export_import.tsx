@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, primaryColor } from '../app/theme';
+import { fontFamily, primaryColor } from '../res/theme';
 import { ImportRefused } from '../backup/export_format';
 import {
   exportNotesAndBookmarks,

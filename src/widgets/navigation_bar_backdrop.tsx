@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationBarBackdropColour } from '../platform/system_ui';
+import { hasNavigationBarBackdrop } from '../platform/system_ui';
+import { palette } from '../res/palette';
 
 /**
  * The black behind Android's navigation bar. Edge to edge, the bar is see-through and the app
@@ -11,13 +12,12 @@ import { navigationBarBackdropColour } from '../platform/system_ui';
  */
 export function NavigationBarBackdrop() {
   const { bottom } = useSafeAreaInsets();
-  const colour = navigationBarBackdropColour();
-  if (colour == null || bottom <= 0) return null;
+  if (!hasNavigationBarBackdrop() || bottom <= 0) return null;
   return (
     <View
       testID="navigation-bar-backdrop"
       pointerEvents="none"
-      style={[styles.strip, { height: bottom, backgroundColor: colour }]}
+      style={[styles.strip, { height: bottom, backgroundColor: palette.black }]}
     />
   );
 }

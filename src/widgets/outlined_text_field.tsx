@@ -9,7 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { fontFamily, primaryColor } from '../app/theme';
+import { fontFamily, primaryColor } from '../res/theme';
 import { palette } from '../res/palette';
 
 const inputFontSize = 16;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily } from '../app/theme';
+import { fontFamily } from '../res/theme';
 import { persistenceRefusalTold, persistenceRefused } from '../backup/keep_data';
 import { palette } from '../res/palette';
 

@@ -7,8 +7,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteName } from '../app/routes';
-import { fontFamily, primaryColor } from '../app/theme';
+import type { RouteName } from '../navigation/routes';
+import { fontFamily, primaryColor } from '../res/theme';
 import {
   BIBLE_KEY,
   downloadState,

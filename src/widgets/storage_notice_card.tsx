@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamily, primaryColor } from '../app/theme';
+import { fontFamily, primaryColor } from '../res/theme';
 import { importRows, previewImport, type ImportPreview } from '../backup/export_import';
 import { addedSummary } from '../backup/import_plan';
 import { newestCopy } from '../backup/kept_copies';

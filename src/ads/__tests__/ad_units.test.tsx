@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ScriptedAdService } from '../../../test/ads/scripted_ad_service';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { injectAdService } from '../ad_service';
 import { adUnitIds, configuredAdUnitIds } from '../ad_settings';
 import { gatherAdsConsent, resetAdsConsent } from '../consent';

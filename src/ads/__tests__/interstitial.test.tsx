@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { _AppState } from '../../app/interstitial_loader';
 import { onDebugLine } from '../../platform/debug_print';
 import { injectAdService } from '../ad_service';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { onDebugLine } from '../../platform/debug_print';
 import { injectAdService } from '../ad_service';
 import { gatherAdsConsent, resetAdsConsent } from '../consent';

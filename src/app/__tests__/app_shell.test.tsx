@@ -6,13 +6,13 @@ import { freshDatabase } from '../../../test/db';
 
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
-import { inAppReview } from '../store_review';
+import { inAppReview } from '../../shared/store_review';
 import { recommendationText } from '../../screens/home_screen';
 import { App } from '../app';
-import { linking, stackFromPath } from '../linking';
-import { navigationRef } from '../routes';
-import { storeListingLink } from '../settings';
-import { makeTheme } from '../theme';
+import { linking, stackFromPath } from '../../navigation/linking';
+import { navigationRef } from '../../navigation/routes';
+import { storeListingLink } from '../../res/settings';
+import { makeTheme } from '../../res/theme';
 
 async function renderApp() {
   await render(<App />);

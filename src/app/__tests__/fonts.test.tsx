@@ -11,7 +11,7 @@ import { Bookmark } from '../../models/bookmark';
 import { Note } from '../../models/note';
 import { App } from '../app';
 import { appFonts } from '../fonts';
-import { navigationRef, type RootStackParamList } from '../routes';
+import { navigationRef, type RootStackParamList } from '../../navigation/routes';
 
 // Every face the app draws is registered at exactly the weight it is drawn in: a platform that
 // has to pick the nearest registered face draws bold as regular (iOS) or fakes it (Android).

@@ -3,10 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { freshDatabase } from '../../../test/db';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
-import { inAppReview } from '../store_review';
+import { inAppReview } from '../../shared/store_review';
 import { App } from '../app';
-import { linking, stackFromPath } from '../linking';
-import { navigationRef } from '../routes';
+import { linking, stackFromPath } from '../../navigation/linking';
+import { navigationRef } from '../../navigation/routes';
 
 const stackOf = (path: string) =>
   stackFromPath(path, linking.config)?.routes.map((r) => [r.name, r.params]);

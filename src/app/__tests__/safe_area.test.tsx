@@ -6,7 +6,7 @@ import { freshDatabase } from '../../../test/db';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
 import { App } from '../app';
-import { navigationRef, type RootStackParamList } from '../routes';
+import { navigationRef, type RootStackParamList } from '../../navigation/routes';
 
 // Edge to edge (Android) and with a home indicator (iPhones), the foot of the screen belongs to the
 // system: every page keeps its banner slot above it, inside a view padded by the bottom inset.

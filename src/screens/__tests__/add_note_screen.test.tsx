@@ -10,7 +10,7 @@ import {
   type FreshDatabase,
 } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { DbHelper, resetDbHelperForTests } from '../../database/db_helper';
 import { Note } from '../../models/note';
 import { onDebugLine } from '../../platform/debug_print';

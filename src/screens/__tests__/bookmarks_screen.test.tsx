@@ -10,7 +10,7 @@ import {
   type FreshDatabase,
 } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { Bookmark } from '../../models/bookmark';
 

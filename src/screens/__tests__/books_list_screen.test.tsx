@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { holdResult } from '../../../test/hold';
 import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { configureNodeStorage } from '../../platform/storage.node';
 
 async function openBookList() {

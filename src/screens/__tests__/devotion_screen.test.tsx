@@ -6,7 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { fakeClockAt } from '../../../test/clock';
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import type { Devotion } from '../../models/devotion';
 import { DevotionRenderEngine, DevotionView } from '../../widgets/devotion_view';

@@ -5,7 +5,7 @@ import Toast from 'react-native-root-toast';
 
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
 

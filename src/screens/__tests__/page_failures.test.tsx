@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef, type RootStackParamList } from '../../app/routes';
+import { navigationRef, type RootStackParamList } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
 

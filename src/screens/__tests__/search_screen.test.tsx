@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { verseCount } from '../search_screen';
 

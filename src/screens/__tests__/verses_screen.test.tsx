@@ -14,7 +14,7 @@ import {
   type FreshDatabase,
 } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { onDebugLine } from '../../platform/debug_print';
 import { booksAsRead, fetchBooks, fetchChapterCount } from '../../queries';

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontFamily } from '../../app/theme';
+import { fontFamily } from '../../res/theme';
 import type { Passage } from '../../database/db_helper';
 import type { SearchHit } from '../../models/search_hit';
 import { prefetchChapter } from '../../queries';

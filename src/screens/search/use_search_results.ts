@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { keepInAddress } from '../../app/linking';
-import { bookKey } from '../../app/route_params';
-import type { ScreenProps } from '../../app/routes';
+import { keepInAddress } from '../../navigation/linking';
+import { bookKey } from '../../navigation/route_params';
+import type { ScreenProps } from '../../navigation/routes';
 import { Book } from '../../models/books';
 import type { SearchHit } from '../../models/search_hit';
 import type { Store } from '../../platform/store';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
-import { navigationRef } from '../../app/routes';
+import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
-import { inAppReview } from '../../app/store_review';
+import { inAppReview } from '../store_review';
 
 function stackRoutes() {
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];

@@ -9,7 +9,7 @@ import { gatherAdsConsent, resetAdsConsent } from '../../ads/consent';
 import { setBannerLoaded } from '../../ads/banner_state';
 import { ScriptedAdService, type AdScript } from '../../../test/ads/scripted_ad_service';
 import { App } from '../../app/app';
-import { navigationRef, type RootStackParamList } from '../../app/routes';
+import { navigationRef, type RootStackParamList } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
 import { onDebugLine } from '../../platform/debug_print';

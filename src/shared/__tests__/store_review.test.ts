@@ -2,7 +2,7 @@ import { Linking, Platform } from 'react-native';
 
 import appJson from '../../../app.json';
 import { appStoreId } from '../../ads/ad_settings';
-import { storeListingLink } from '../settings';
+import { storeListingLink } from '../../res/settings';
 import { inAppReview, storeListingUrl } from '../store_review';
 
 const playListing = 'https://play.google.com/store/apps/details?id=com.veltara.bible';

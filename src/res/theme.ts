@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { palette } from '../res/palette';
+import { palette } from './palette';
 
 export const primaryColor = palette.blueGrey;
 export const accentRed = palette.red;

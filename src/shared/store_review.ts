@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 
 import { appStoreId } from '../ads/ad_settings';
 import { debugPrint } from '../platform/debug_print';
-import { storeListingLink } from './settings';
+import { storeListingLink } from '../res/settings';
 import type { InAppReview } from './store_review_types';
 
 export type { InAppReview } from './store_review_types';
