@@ -18,6 +18,7 @@ import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { onDebugLine } from '../../platform/debug_print';
 import { booksAsRead, fetchBooks, fetchChapterCount } from '../../queries';
+import * as readingPlace from '../../shared/reading_place';
 
 const JOHN = 500;
 /** The reader's route on John, at a 0-based chapter index. */
@@ -201,6 +202,19 @@ describe('verse reader', () => {
     expect(indicator()).not.toBeNull();
     await queries.release(4);
     expect(showing(4)).not.toBeNull();
+  });
+
+  it('writes the place read once per change: a strip tap, a tap on the shown cell', async () => {
+    await openReader(john(2));
+    expect(await screen.findByText(new RegExp('^' + firstWords[3]))).toBeTruthy();
+    const kept = jest.spyOn(readingPlace, 'keepReadingPlace');
+    await fireEvent.press(stripCell(5));
+    expect(await screen.findByText(new RegExp('^' + firstWords[5]))).toBeTruthy();
+    expect(kept.mock.calls).toEqual([[{ book: 'john', bookName: 'John', chapter: 5 }]]);
+    // The same chapter read again is no new place.
+    await fireEvent.press(stripCell(5));
+    expect(await screen.findByText(new RegExp('^' + firstWords[5]))).toBeTruthy();
+    expect(kept).toHaveBeenCalledTimes(1);
   });
 
   it('numbers rows by position, not by the stored verse number', async () => {
