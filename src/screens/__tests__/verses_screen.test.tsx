@@ -7,6 +7,7 @@ import Toast from 'react-native-root-toast';
 import type { TestInstance } from 'test-renderer';
 
 import { fakeClockAt } from '../../../test/clock';
+import { holdAnswers } from '../../../test/hold';
 import {
   failNextDatabaseOperation,
   freshDatabase,
@@ -97,27 +98,14 @@ function gate() {
  * `chapters` lists the chapters asked for.
  */
 function holdVerseQueries() {
-  const real = DbHelper.prototype.getChapterText;
-  const held: { open: () => void; delivered: Promise<unknown> }[] = [];
-  const chapters: number[] = [];
-  jest.spyOn(DbHelper.prototype, 'getChapterText').mockImplementation(function (
-    this: DbHelper,
-    book: number,
-    chapter: number,
-  ) {
-    const g = gate();
-    const delivered = real.call(this, book, chapter).then((verses) => g.opened.then(() => verses));
-    held.push({ open: g.open, delivered });
-    chapters.push(chapter);
-    return delivered;
+  const { calls } = holdAnswers('getChapterText', {
+    as: (_book: number, chapter: number) => ({ chapter }),
   });
   return {
-    chapters,
-    release: (i: number) =>
-      act(async () => {
-        held[i].open();
-        await held[i].delivered.catch(() => undefined);
-      }),
+    get chapters() {
+      return calls.map((call) => call.chapter);
+    },
+    release: (i: number) => calls[i].release(),
   };
 }
 
