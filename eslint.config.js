@@ -26,6 +26,11 @@ const layers = [
     message: 'src/database/ serves the pages and imports none of them.',
   },
   {
+    target: './src/queries',
+    from: ['./src/app', './src/screens', './src/widgets', './src/navigation'],
+    message: 'src/queries/ serves the pages and imports none of them.',
+  },
+  {
     target: './src/navigation',
     from: ['./src/app', './src/screens', './src/widgets'],
     message: 'src/navigation/ names the pages and their params; it imports no page.',

@@ -2,8 +2,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   moduleNameMapper: {
-    // Data tests run on the real asset through node:sqlite.
-    '^(.*/)?platform/storage$': '<rootDir>/src/platform/storage.node.ts',
+    // Data tests run on the real asset through node:sqlite, with faults to switch on.
+    '^(.*/)?platform/storage$': '<rootDir>/test/node_storage.ts',
     '^(.*/)?platform/device_store$': '<rootDir>/src/platform/device_store.node.ts',
     '^(.*/)?platform/backup_files$': '<rootDir>/src/platform/backup_files.node.ts',
     // The ads library needs its native module: tests script the ad service instead.

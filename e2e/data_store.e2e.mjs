@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 
 import { goBack, openApp, personAt, test, visible } from './harness.mjs';
+import { addNote, bookmarkVerse, GENESIS_1_3 as VERSE, openChapter, openNotes } from './steps.mjs';
 
-const VERSE = 'And God said, Let there be light: and there was light.';
 const NOTE_TITLE = 'Psalm 23 "shepherd"; 2024 🙏';
 const NOTE_TEXT = "Read it again; it's short.";
 
@@ -28,22 +28,14 @@ test('a bookmark and a note survive a reload and a browser restart', async ({
 }) => {
   await openApp(page, baseUrl);
 
-  await person.press(page.getByRole('button', { name: 'Bibles' }));
-  await person.press(visible(page.getByText('Genesis', { exact: true })));
-  await person.press(visible(page.getByText('1', { exact: true })).first());
-  await person.press(visible(page.getByText(VERSE)));
-  await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
-  await page.getByText('Verse added to Bookmarks').waitFor();
+  await openChapter(page, person, 'Genesis', 1);
+  await bookmarkVerse(page, person, VERSE);
   await page.goto(baseUrl + '/?ads=fail');
 
   await openApp(page, baseUrl);
-  await person.press(page.getByRole('button', { name: 'Notes' }));
+  await openNotes(page, person);
   await page.getByText('No Notes Yet :)').waitFor();
-  await person.press(page.getByRole('button', { name: 'Add Note' }));
-  await person.typeInto(visible(page.getByLabel('Title')), NOTE_TITLE);
-  await person.typeInto(visible(page.getByLabel('Description')), NOTE_TEXT);
-  await person.press(visible(page.getByRole('button', { name: 'Save' })));
-  await visible(page.getByText(NOTE_TITLE)).first().waitFor();
+  await addNote(page, person, NOTE_TITLE, NOTE_TEXT);
 
   await page.reload();
   await expectStored(page, person, baseUrl);

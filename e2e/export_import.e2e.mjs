@@ -18,28 +18,20 @@ import {
   testByMouseAndTouch,
   visible,
 } from './harness.mjs';
+import { addNote, bookmarkVerse, GENESIS_1_3 as VERSE, openChapter, openNotes } from './steps.mjs';
 
-const VERSE = 'And God said, Let there be light: and there was light.';
 const NOTE_TITLE = 'Psalm 23 "shepherd"; 2024 🙏';
 const NOTE_TEXT = "Read it again; it's short.\nTwice.";
 
 async function bookmarkGenesis1v3(page, person) {
-  await person.press(page.getByRole('button', { name: 'Bibles' }));
-  await person.press(visible(page.getByText('Genesis', { exact: true })));
-  await person.press(visible(page.getByText('1', { exact: true })).first());
-  await person.press(visible(page.getByText(VERSE)));
-  await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
-  await page.getByText('Verse added to Bookmarks').waitFor();
+  await openChapter(page, person, 'Genesis', 1);
+  await bookmarkVerse(page, person, VERSE);
 }
 
 /** From home: the notes page, a note added there, and back on the list. */
-async function addNote(page, person, title = NOTE_TITLE, text = NOTE_TEXT) {
-  await person.press(page.getByRole('button', { name: 'Notes' }));
-  await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
-  await person.typeInto(visible(page.getByLabel('Title')), title);
-  await person.typeInto(visible(page.getByLabel('Description')), text);
-  await person.press(visible(page.getByRole('button', { name: 'Save' })));
-  await visible(page.getByText(title)).first().waitFor();
+async function addNoteFromHome(page, person, title = NOTE_TITLE, text = NOTE_TEXT) {
+  await openNotes(page, person);
+  await addNote(page, person, title, text);
 }
 
 /** Presses the page's export action and gives the downloaded file's name and text. */
@@ -82,13 +74,14 @@ testByMouseAndTouch(
     await bookmarkGenesis1v3(page, person);
     await page.goto(baseUrl + '/?ads=fail');
     await openApp(page, baseUrl);
-    await addNote(page, person);
+    await addNoteFromHome(page, person);
 
     const { name, text } = await exportFrom(page, person, exportAction(page));
     assert.match(name, /^veltara-bible-\d{4}-\d{2}-\d{2}\.json$/);
     const file = JSON.parse(text);
     assert.equal(file.format, 'veltara-bible-export');
-    assert.equal(file.version, 1);
+    assert.equal(file.version, 2);
+    assert.deepEqual(file.study, { highlights: [], verse_links: [], plan: null });
     assert.deepEqual(
       file.notes.map(({ notes_title, notes_description }) => [notes_title, notes_description]),
       [[NOTE_TITLE, NOTE_TEXT]],
@@ -155,7 +148,7 @@ testByMouseAndTouch(
   'a bad file says what is wrong and changes nothing',
   async ({ page, baseUrl, person }) => {
     await openApp(page, baseUrl);
-    await addNote(page, person, 'Mine', 'kept as it is');
+    await addNoteFromHome(page, person, 'Mine', 'kept as it is');
     for (const [name, text, message] of badFiles) {
       await importFile(page, person, scratch(name, text));
       await page.getByText('Nothing was imported').waitFor();
@@ -214,7 +207,7 @@ test('persistent storage refused: the notes page says so once, with the export o
   assert.equal(await persistCalls(), 0, 'nothing asked on a visit');
   assert.equal(await refusalNotice(page).count(), 0);
   await goBack(page, person);
-  await addNote(page, person);
+  await addNoteFromHome(page, person);
   await refusalNotice(page).waitFor();
   assert.equal(await persistCalls(), 1);
   await shot(page, 'persistence-refused');

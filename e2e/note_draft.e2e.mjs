@@ -4,14 +4,9 @@
 import assert from 'node:assert/strict';
 
 import { openApp, personAt, test, testByMouseAndTouch, visible } from './harness.mjs';
+import { field, openNotes } from './steps.mjs';
 
-const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
 const focusedTag = (page) => page.evaluate(() => document.activeElement?.tagName);
-
-async function openNotes(page, person) {
-  await person.press(page.getByRole('button', { name: 'Notes' }));
-  await visible(page.getByRole('button', { name: 'Add Note' })).waitFor();
-}
 
 async function expectEditor(page, heading, title, description) {
   await visible(page.getByText(heading, { exact: true }))

@@ -3,7 +3,8 @@
 // after one visit.
 import assert from 'node:assert/strict';
 
-import { bookInList, goBack, openApp, personAt, shot, test, visible } from './harness.mjs';
+import { goBack, openApp, personAt, shot, test, visible } from './harness.mjs';
+import { addNote, openNotes, readJohn3 } from './steps.mjs';
 
 const NOTE_TITLE = 'Offline 2024';
 const NOTE_TEXT = 'Still here without a network.';
@@ -14,21 +15,11 @@ async function offlineReady(page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-async function readJohn3(page, person) {
-  await person.press(page.getByRole('button', { name: 'Bibles' }));
-  await person.press(await bookInList(page, person, 'John'));
-  await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
-  await visible(page.getByText(/For God so loved the world/)).waitFor();
-}
-
-async function addNote(page, person) {
-  await person.press(page.getByRole('button', { name: 'Notes' }));
+/** From home: the one note of a new profile. */
+async function addTheNote(page, person) {
+  await openNotes(page, person);
   await page.getByText('No Notes Yet :)').waitFor();
-  await person.press(page.getByRole('button', { name: 'Add Note' }));
-  await person.typeInto(visible(page.getByLabel('Title')), NOTE_TITLE);
-  await person.typeInto(visible(page.getByLabel('Description')), NOTE_TEXT);
-  await person.press(visible(page.getByRole('button', { name: 'Save' })));
-  await visible(page.getByText(NOTE_TITLE)).first().waitFor();
+  await addNote(page, person, NOTE_TITLE, NOTE_TEXT);
 }
 
 test('served like a static host: compressed text, cached hashed files, a packed database', async ({
@@ -115,7 +106,7 @@ test('after one visit, a reload without a network opens home, John 3, a devotion
   person,
 }) => {
   await openApp(page, baseUrl);
-  await addNote(page, person);
+  await addTheNote(page, person);
   await goBack(page, person);
   await offlineReady(page);
 
@@ -217,7 +208,7 @@ test('a second tab says the app is open in the first, and taking over keeps its 
   person,
 }) => {
   await openApp(page, baseUrl);
-  await addNote(page, person);
+  await addTheNote(page, person);
 
   const second = await browser.context.newPage();
   const secondPerson = personAt(second, person.input);

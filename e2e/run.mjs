@@ -1,5 +1,6 @@
-// Runs every e2e/*.e2e.mjs test against the web export in dist/web, or $E2E_DIST (run `npm run export:web`
-// first). Optional arguments filter tests by name. Writes e2e/results.json for the test summary.
+// Runs every e2e/*.e2e.mjs test against the web export in dist/web, or $E2E_DIST (run `npm run
+// export:web` first). Optional arguments filter tests by name, or by file (`offline.e2e.mjs`).
+// Writes e2e/results.json for the test summary.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,11 +16,16 @@ import { serve } from './serve.mjs';
 
 const filters = process.argv.slice(2);
 const dir = path.resolve('e2e');
+// Which file registered each test, for a filter that names a file.
+const fileOf = new Map();
 for (const f of readdirSync(dir)
   .filter((f) => f.endsWith('.e2e.mjs'))
   .sort()) {
   await import(pathToFileURL(path.join(dir, f)).href);
+  for (const t of registeredTests()) if (!fileOf.has(t)) fileOf.set(t, f);
 }
+const picks = (filter, t) =>
+  filter.endsWith('.e2e.mjs') ? fileOf.get(t) === path.basename(filter) : t.name.includes(filter);
 
 // E2E_DIST lets several checkouts' exports be tested side by side. The tests of the release build
 // itself run on E2E_RELEASE_DIST (a plain `npm run export:web`).
@@ -31,9 +37,7 @@ const releaseServer = existsSync(path.join(releaseDir, 'index.html'))
 let passed = 0;
 let failed = 0;
 const failures = [];
-const chosen = registeredTests().filter(
-  (t) => !filters.length || filters.some((f) => t.name.includes(f)),
-);
+const chosen = registeredTests().filter((t) => !filters.length || filters.some((f) => picks(f, t)));
 
 // Every test on the chosen Chromium; then the touch gestures again on the other one (the
 // packaged Chromium beside the system's, or the system's beside the packaged), since one build

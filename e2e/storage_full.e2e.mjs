@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { goBack, openApp, personAt, shot, test, visible } from './harness.mjs';
-
-const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
+import { field } from './steps.mjs';
 
 /** The origin's storage limited to what it uses now (null lifts the limit). */
 async function limitQuota(cdp, origin, limited) {

@@ -5,36 +5,24 @@ import assert from 'node:assert/strict';
 
 import { digest as poolHeaderDigest } from '../src/platform/opfs_pool.ts';
 import { AFTER_REPAIR, DAMAGE_CASES, NOTICE_START } from '../test/damage_cases.ts';
-import { bookInList, goBack, openApp, openBrowser, personAt, test, visible } from './harness.mjs';
+import { goBack, openApp, openBrowser, personAt, test, visible } from './harness.mjs';
+import { addNote, bookmarkVerse, JOHN_3_16, openNotes, readJohn3 } from './steps.mjs';
 
-const JOHN_3_16 =
-  'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
-
-async function readJohn3(page, person) {
-  await person.press(page.getByRole('button', { name: 'Bibles' }));
-  await person.press(await bookInList(page, person, 'John'));
-  await person.press(visible(page.getByText('3', { exact: true })).first());
-  await visible(page.getByText(JOHN_3_16)).waitFor({ timeout: 20_000 });
-  await goBack(page, person);
-  await goBack(page, person);
-  await goBack(page, person);
+/** From home: John 3 read, and home again. */
+async function readJohn3AndBack(page, person) {
+  await readJohn3(page, person);
+  for (let i = 0; i < 3; i++) await goBack(page, person);
 }
 
-/** Adds a note through the editor; `pasted` text follows the typed description as a paste would. */
-async function addNote(page, person, title, pasted = '') {
-  await person.press(page.getByRole('button', { name: 'Notes' }));
-  await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
-  await person.typeInto(visible(page.getByLabel('Title', { exact: true })), title);
-  await person.typeInto(visible(page.getByLabel('Description', { exact: true })), 'kept');
-  if (pasted) await page.keyboard.insertText(pasted);
-  await person.press(visible(page.getByRole('button', { name: 'Save' })));
-  await visible(page.getByText(title, { exact: true })).waitFor({ timeout: 10_000 });
+/** From home: a note added (four characters typed, a long rest pasted), and home again. */
+async function addNoteAndBack(page, person, title, description = 'kept') {
+  await openNotes(page, person);
+  await addNote(page, person, title, description, { typed: 4 });
   await goBack(page, person);
 }
 
 async function expectNotes(page, person, titles) {
-  await person.press(page.getByRole('button', { name: 'Notes' }));
-  await visible(page.getByRole('button', { name: 'Add Note' })).waitFor();
+  await openNotes(page, person);
   for (const title of titles) {
     await visible(page.getByText(title, { exact: true })).waitFor({ timeout: 10_000 });
   }
@@ -56,7 +44,7 @@ test('a short file pool in the browser storage is refilled, keeping the notes', 
   person,
 }) => {
   await openApp(page, baseUrl);
-  await addNote(page, person, 'Before the pool shrank');
+  await addNoteAndBack(page, person, 'Before the pool shrank');
 
   // With the app gone, leave only the files that hold data: the state a browser closed while
   // the pool was being made leaves behind.
@@ -80,8 +68,8 @@ test('a short file pool in the browser storage is refilled, keeping the notes', 
 
   await openApp(blank, baseUrl);
   await expectNotes(blank, returning, ['Before the pool shrank']);
-  await addNote(blank, returning, 'After the pool was refilled');
-  await readJohn3(blank, returning);
+  await addNoteAndBack(blank, returning, 'After the pool was refilled');
+  await readJohn3AndBack(blank, returning);
   await blank.reload();
   await openApp(blank, baseUrl);
   await expectNotes(blank, returning, ['Before the pool shrank', 'After the pool was refilled']);
@@ -106,9 +94,9 @@ async function interruptedFirstStart(baseUrl, delay, n) {
     let context = await browser.restart();
     page = context.pages()[0] ?? (await context.newPage());
     await openApp(page, baseUrl);
-    await readJohn3(page, personAt(page, 'touch'));
+    await readJohn3AndBack(page, personAt(page, 'touch'));
     const title = `Written after a close at ${delay} ms (${n})`;
-    await addNote(page, personAt(page, 'touch'), title);
+    await addNoteAndBack(page, personAt(page, 'touch'), title);
     context = await browser.restart();
     page = context.pages()[0] ?? (await context.newPage());
     await openApp(page, baseUrl);
@@ -150,34 +138,15 @@ const JOHN_3 = { 16: JOHN_3_16 };
 
 /** Stores the user's data through the pages, as a person does. */
 async function storeData(page, person, data) {
-  for (const { title, description } of data.notes) {
-    await person.press(page.getByRole('button', { name: 'Notes' }));
-    await person.press(visible(page.getByRole('button', { name: 'Add Note' })));
-    await person.typeInto(visible(page.getByLabel('Title', { exact: true })), title);
-    // Typed, and the long rest pasted (one input), as a person would bring a long text.
-    await person.typeInto(
-      visible(page.getByLabel('Description', { exact: true })),
-      description.slice(0, 4),
-    );
-    if (description.length > 4) await page.keyboard.insertText(description.slice(4));
-    await person.press(visible(page.getByRole('button', { name: 'Save' })));
-    await visible(page.getByText(title, { exact: true })).waitFor({ timeout: 20_000 });
-    await goBack(page, person);
-  }
+  for (const { title, description } of data.notes)
+    await addNoteAndBack(page, person, title, description);
   if (data.bookmarkedVerses.length) {
-    await person.press(page.getByRole('button', { name: 'Bibles' }));
-    await person.press(await bookInList(page, person, 'John'));
-    await person.press(visible(page.getByText('3', { exact: true })).first());
-    for (const verse of data.bookmarkedVerses) {
-      await person.press(visible(page.getByText(JOHN_3[verse])));
-      await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
-      await page.getByText('Verse added to Bookmarks').first().waitFor();
-      await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'hidden' });
-    }
+    await readJohn3(page, person);
+    for (const verse of data.bookmarkedVerses) await bookmarkVerse(page, person, JOHN_3[verse]);
     for (let i = 0; i < 3; i++) await goBack(page, person);
   }
   if (data.deleted.length) {
-    await person.press(page.getByRole('button', { name: 'Notes' }));
+    await openNotes(page, person);
     for (const title of data.deleted) {
       await person.press(visible(page.getByText(title, { exact: true })));
       await person.press(visible(page.getByRole('button', { name: 'Delete note' })));
@@ -394,10 +363,9 @@ for (const c of [...DAMAGE_CASES, ...POOL_CASES]) {
       // the address's ?ads=fail.
       await openApp(blank, baseUrl);
       assert.equal(await visible(blank.getByText(NOTICE_START)).count(), 0, 'told only once');
-      await readJohn3(blank, person);
+      await readJohn3AndBack(blank, person);
       await expectNotes(blank, person, c.notesBack);
-      await person.press(blank.getByRole('button', { name: 'Notes' }));
-      await visible(blank.getByRole('button', { name: 'Add Note' })).waitFor();
+      await openNotes(blank, person);
       for (const { title } of c.data.notes) {
         if (c.notesBack.includes(title)) continue;
         assert.equal(

@@ -12,6 +12,7 @@ import {
   testByMouseAndTouch,
   visible,
 } from './harness.mjs';
+import { bookmarkVerse, field, JOHN_3_16, openChapter, openNotes } from './steps.mjs';
 
 // Read when a stamp is checked, not when the file loads: a run may pass midnight.
 const today = () =>
@@ -21,20 +22,11 @@ const today = () =>
     year: 'numeric',
   }).format(new Date());
 
-const JOHN_3_16 =
-  'For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.';
 const JOHN_3_17 =
   'For God sent not his Son into the world to condemn the world; but that the world through him might be saved.';
 
 /** Banner slots in the document, the hidden pages' under the top one included. */
 const bannerSlots = (page) => page.getByTestId('banner-ad-slot').count();
-
-async function openNotes(page, person) {
-  await person.press(page.getByRole('button', { name: 'Notes' }));
-  await visible(page.getByRole('button', { name: 'Add Note' })).waitFor();
-}
-
-const field = (page, label) => visible(page.getByLabel(label, { exact: true }));
 
 /**
  * Writes into an editor field as a person does: a press in it, select what it holds, type. The
@@ -107,7 +99,7 @@ testByMouseAndTouch(
 
     await person.press(visible(page.getByText('Sermon', { exact: true })));
     await visible(page.getByText('Update Note', { exact: true })).waitFor();
-    assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), 'Sermon');
+    assert.equal(await field(page, 'Title').inputValue(), 'Sermon');
     await visible(page.getByRole('button', { name: 'Delete note' })).waitFor();
     await shot(page, `study-${person.input}-editor-edit`);
     await write(page, person, 'Title', 'Sermon notes');
@@ -141,7 +133,7 @@ test('an empty title or description saves nothing; the back arrow leaves without
     .first()
     .waitFor();
   assert.equal(
-    await visible(page.getByLabel('Title', { exact: true })).inputValue(),
+    await field(page, 'Title').inputValue(),
     'Only a title',
     'the page stays, with the text as typed',
   );
@@ -177,11 +169,8 @@ test('a note with quotes, a semicolon and emoji survives a reload unchanged', as
   await openNotes(page, person);
   await visible(page.getByText(title, { exact: true })).waitFor();
   await person.press(visible(page.getByText(title, { exact: true })));
-  assert.equal(await visible(page.getByLabel('Title', { exact: true })).inputValue(), title);
-  assert.equal(
-    await visible(page.getByLabel('Description', { exact: true })).inputValue(),
-    description,
-  );
+  assert.equal(await field(page, 'Title').inputValue(), title);
+  assert.equal(await field(page, 'Description').inputValue(), description);
 });
 
 test('John 3:16 bookmarked from the reader is listed, swiped away, and gone after a reload', async ({
@@ -190,15 +179,8 @@ test('John 3:16 bookmarked from the reader is listed, swiped away, and gone afte
   person,
 }) => {
   await openApp(page, baseUrl);
-  await person.press(page.getByRole('button', { name: 'Bibles' }));
-  await person.press(visible(page.getByText('John', { exact: true })));
-  await person.press(visible(page.getByText('3', { exact: true })).first());
-  for (const verse of [JOHN_3_16, JOHN_3_17]) {
-    await person.press(visible(page.getByText(verse)));
-    await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
-    await expectToast(page, 'Verse added to Bookmarks');
-    await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'hidden' });
-  }
+  await openChapter(page, person, 'John', 3);
+  for (const verse of [JOHN_3_16, JOHN_3_17]) await bookmarkVerse(page, person, verse);
 
   await page.goto(baseUrl + '/?ads=fail');
   await openApp(page, baseUrl);

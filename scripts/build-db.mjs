@@ -54,7 +54,7 @@ function removeWithSidecars(path) {
 }
 
 /** Writes one database file: `fill` makes its tables; then VACUUM, a check, and the rename. */
-function writeDatabase(out, fill) {
+export function writeDatabase(out, fill) {
   const tmp = `${out}.building`;
   removeWithSidecars(tmp);
   const db = new DatabaseSync(tmp);

@@ -1,5 +1,5 @@
 // Turns an `expo export -p web` folder into the installable offline web app:
-// - each database asset (the Bible, the search index) is replaced by a gzip copy (the browser's
+// - each database asset (the Bible, the search index, the commentary) is replaced by a gzip copy (the browser's
 //   DecompressionStream undoes gzip; brotli and zstd pack smaller but no browser unpacks them from
 //   script), named by its digest, with its length and SHA-256 written into index.html for the app
 //   to check the download against;
@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 export const THEME_COLOR = '#607D8B';
-const DATABASES = ['vlt', 'search'];
+const DATABASES = ['vlt', 'search', 'commentary'];
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })

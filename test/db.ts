@@ -2,8 +2,8 @@
 //
 //   beforeEach(() => freshDatabase());
 //
-// gives the test a new, empty documents directory and forgets the DbHelper instance, as if the app
-// had just been installed and started: the first data request installs the asset and opens it.
+// gives the test a new, empty documents directory and forgets the DbHelper and StudyStore
+// instances, as if the app had just been installed and started: the first data request installs the asset and opens it.
 //
 // Failure paths, still on the real backend:
 //   freshDatabase({ installed: 'not a database' })  the documents directory already holds a
@@ -13,6 +13,7 @@
 //   freshDatabase({ installed: 'asset', sql: '...' }) start from the asset with changed rows or
 //                                                   tables (e.g. DROP TABLE notes)
 //   freshDatabase({ searchAsset: bytes })           another bundled search index (null: none)
+//   freshDatabase({ commentaryAsset: bytes })       another bundled commentary (null: none)
 //   failNextDatabaseOperation()                     only the next statement fails (an I/O error);
 //                                                   later ones work again
 //   fillTheDisk(true) / fillTheDisk(false)          the database file can't grow (SQLITE_FULL
@@ -24,6 +25,7 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { resetDbHelperForTests } from '../src/database/db_helper';
 import { queryClient } from '../src/queries';
+import { resetStudyStoreForTests } from '../src/study/study_store';
 import type { SqlRow, SqlValue } from '../src/platform/storage';
 import {
   closeNodeConnections,
@@ -32,10 +34,14 @@ import {
   nodeStorageCounters,
   setDiskFull,
   type NodeStorageOptions,
-} from '../src/platform/storage.node';
+} from './node_storage';
 
 export const ASSET_PATH = path.resolve(__dirname, '../assets/databases/vlt.sqlite3');
 export const SEARCH_ASSET_PATH = path.resolve(__dirname, '../assets/databases/search.sqlite3');
+export const COMMENTARY_ASSET_PATH = path.resolve(
+  __dirname,
+  '../assets/databases/commentary.sqlite3',
+);
 
 export type FreshDatabaseOptions = {
   /**
@@ -49,6 +55,8 @@ export type FreshDatabaseOptions = {
   asset?: null | Uint8Array;
   /** The bundled search index, the same way; the real one by default. */
   searchAsset?: null | Uint8Array;
+  /** The bundled commentary, the same way; the real one by default. */
+  commentaryAsset?: null | Uint8Array;
   /** Passed on to the Node backend (interrupted writes, statement latency, statement trace). */
   storage?: Pick<
     NodeStorageOptions,
@@ -83,12 +91,17 @@ export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise
   resetDbHelperForTests();
   // What the app had read is forgotten with it.
   queryClient.clear();
+  resetStudyStoreForTests();
   const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-documents-'));
   made.push(documentsDirectory);
   const databasePath = path.join(documentsDirectory, 'vlt.sqlite3');
 
   let assetRoot = path.resolve(__dirname, '..');
-  if (options.asset !== undefined || options.searchAsset !== undefined) {
+  if (
+    options.asset !== undefined ||
+    options.searchAsset !== undefined ||
+    options.commentaryAsset !== undefined
+  ) {
     assetRoot = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-assets-'));
     made.push(assetRoot);
     const assets = path.join(assetRoot, 'assets/databases');
@@ -96,6 +109,7 @@ export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise
     for (const [name, given, real] of [
       ['vlt.sqlite3', options.asset, ASSET_PATH],
       ['search.sqlite3', options.searchAsset, SEARCH_ASSET_PATH],
+      ['commentary.sqlite3', options.commentaryAsset, COMMENTARY_ASSET_PATH],
     ] as const) {
       if (given === undefined) copyFileSync(real, path.join(assets, name));
       else if (given !== null) writeFileSync(path.join(assets, name), given);

@@ -127,6 +127,24 @@ export function readCommentaryExtras(dataDir) {
   });
 }
 
+const PRINTED_KINDS = new Set(['book-title', 'superscription', 'acrostic', 'colophon']);
+
+/** kjv-extras.tsv: book index, chapter, verse, kind, text (what the printed KJV has beside verses). */
+export function readPrintedExtras(dataDir) {
+  const file = 'kjv-extras.tsv';
+  return readRows(dataDir, file, 5).map(({ fields: [b, c, v, kind, body], lineNo }) => {
+    if (!PRINTED_KINDS.has(kind)) fail(file, lineNo, `unknown kind ${JSON.stringify(kind)}`);
+    return {
+      book: int(file, lineNo, b, 1),
+      chapter: int(file, lineNo, c),
+      verse: int(file, lineNo, v),
+      kind,
+      text: text(file, lineNo, body),
+      lineNo,
+    };
+  });
+}
+
 /** naves-topics.tsv: topic, heading, line, comma-separated OSIS references (may be empty). */
 export function readTopicReferences(dataDir) {
   const file = 'naves-topics.tsv';

@@ -1,11 +1,16 @@
-// The export file: the user's notes and bookmarks as JSON, every stored column as stored. The
-// README describes the format; a change to it is a new version, and an older app refuses a newer
-// file rather than lose what it cannot read.
+// The export file: the user's notes and bookmarks as JSON, every stored column as stored, and
+// (from version 2) the study store's highlights, verse links and reading plan. The README
+// describes the format; a change to it is a new version, and an older app refuses a newer file
+// rather than lose what it cannot read. A version 1 file still imports, with no study rows.
 import { Bookmark } from '../models/bookmark';
 import { Note } from '../models/note';
+import type { StudyRows } from '../study/study_store';
+import { parseStudySection, studySectionText } from './study_section';
 
 export const EXPORT_FORMAT = 'veltara-bible-export';
-export const EXPORT_VERSION = 1;
+export const EXPORT_VERSION = 2;
+
+export const NO_STUDY_ROWS: StudyRows = { highlights: [], links: [], plan: null };
 
 /**
  * No export of ours comes near this (10,000 notes of a paragraph each are about 6 MB); a larger
@@ -18,6 +23,7 @@ export interface ExportContents {
   exported: string;
   notes: Note[];
   bookmarks: Bookmark[];
+  study: StudyRows;
 }
 
 /** Why a file was not imported: the message names the problem; nothing has been written. */
@@ -41,18 +47,31 @@ const BOOKMARK_COLUMNS = [
 ] as const;
 const INTEGER_COLUMNS = new Set(['notes_id', 'id', 'book_number', 'chapter']);
 const TOP_LEVEL = ['format', 'version', 'exported', 'notes', 'bookmarks'];
+// What each version holds at its top level.
+const TOP_LEVEL_OF: Record<number, readonly string[]> = {
+  1: TOP_LEVEL,
+  2: [...TOP_LEVEL, 'study'],
+};
 
 /**
  * The file's text: a header line, then one row a line, so a person can read it and a cut-short
  * file still starts as ours. Keys and texts are exactly as stored (JSON escapes a NUL as \u0000).
  */
-export function exportText(notes: readonly Note[], bookmarks: readonly Bookmark[], at: Date) {
+export function exportText(
+  notes: readonly Note[],
+  bookmarks: readonly Bookmark[],
+  at: Date,
+  study: StudyRows = NO_STUDY_ROWS,
+) {
   const rows = (list: readonly { toMap(): object }[]) =>
     list.length === 0 ? '[]' : `[\n${list.map((r) => JSON.stringify(r.toMap())).join(',\n')}\n]`;
   const header =
     `{"format":${JSON.stringify(EXPORT_FORMAT)},"version":${EXPORT_VERSION},` +
     `"exported":${JSON.stringify(at.toISOString())},`;
-  return `${header}\n"notes":${rows(notes)},\n"bookmarks":${rows(bookmarks)}}\n`;
+  return (
+    `${header}\n"notes":${rows(notes)},\n"bookmarks":${rows(bookmarks)},` +
+    `\n"study":${studySectionText(study)}}\n`
+  );
 }
 
 /** The export's file name for a day: "veltara-bible-2027-01-05.json". */
@@ -85,10 +104,11 @@ export function parseExport(text: string): ExportContents {
       'This file was made by a newer version of Veltara Bible. Update the app to import it.',
     );
   }
-  if (version !== EXPORT_VERSION) {
+  const topLevel = typeof version === 'number' ? TOP_LEVEL_OF[version] : undefined;
+  if (!topLevel) {
     throw new ImportRefused(`This file's version (${JSON.stringify(version)}) is not one we know.`);
   }
-  const unknown = Object.keys(value).find((key) => !TOP_LEVEL.includes(key));
+  const unknown = Object.keys(value).find((key) => !topLevel.includes(key));
   if (unknown !== undefined) {
     throw new ImportRefused(`This file holds "${unknown}", which this version cannot import.`);
   }
@@ -101,10 +121,11 @@ export function parseExport(text: string): ExportContents {
   const bookmarks = rowsOf(value.bookmarks, 'bookmarks', 'Bookmark', BOOKMARK_COLUMNS).map((row) =>
     Bookmark.fromMapObject(row),
   );
-  return { exported: value.exported, notes, bookmarks };
+  const study = version === 1 ? NO_STUDY_ROWS : parseStudySection(value.study, notes);
+  return { exported: value.exported, notes, bookmarks, study };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -136,7 +157,7 @@ function rowsOf(
   });
 }
 
-function describe(value: unknown): string {
+export function describe(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (typeof value === 'number') return String(value);

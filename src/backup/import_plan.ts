@@ -6,10 +6,22 @@
 // nothing stored is ever overwritten.
 import { Bookmark } from '../models/bookmark';
 import { Note } from '../models/note';
+import type { StudyRows } from '../study/study_store';
 
 export interface UserRows {
   notes: readonly Note[];
   bookmarks: readonly Bookmark[];
+  /** The study rows of a file (version 2 on). */
+  study?: StudyRows;
+}
+
+/** What an import added. */
+export interface ImportedCounts {
+  notes: number;
+  bookmarks: number;
+  highlights: number;
+  links: number;
+  days: number;
 }
 
 export interface ImportPlan {
@@ -19,6 +31,8 @@ export interface ImportPlan {
   /** How many of the file's rows are already in the store. */
   notesHere: number;
   bookmarksHere: number;
+  /** The key in the store of each of the file's notes (by its key in the file), added or there. */
+  noteKeys: ReadonlyMap<number, number>;
 }
 
 const noteSame = (n: Note) => JSON.stringify([n.noteTitle, n.noteDescription, n.date]);
@@ -31,15 +45,19 @@ function missing<R>(
   same: (row: R) => string,
   keyOf: (row: R) => number | undefined,
   withKey: (row: R, key: number) => R,
-): { add: R[]; here: number } {
-  const left = new Map<string, number>();
-  for (const row of stored) left.set(same(row), (left.get(same(row)) ?? 0) + 1);
+): { add: R[]; here: number; keys: Map<number, number> } {
+  // The stored rows alike, by their keys, each matched to one row of the file at most.
+  const left = new Map<string, (number | undefined)[]>();
+  for (const row of stored) left.set(same(row), [...(left.get(same(row)) ?? []), keyOf(row)]);
   const taken = new Set(stored.map(keyOf));
   const chosen: { row: R; key: number | undefined }[] = [];
+  const keys = new Map<number, number>();
   for (const row of file) {
-    const found = left.get(same(row)) ?? 0;
-    if (found > 0) {
-      left.set(same(row), found - 1);
+    const found = left.get(same(row));
+    if (found?.length) {
+      const storedKey = found.shift();
+      const fileKey = keyOf(row);
+      if (storedKey !== undefined && fileKey !== undefined) keys.set(fileKey, storedKey);
       continue;
     }
     const key = keyOf(row);
@@ -51,8 +69,13 @@ function missing<R>(
   // kept key of a later row is handed out first.
   let next = 1;
   for (const k of taken) if (k !== undefined && k >= next) next = k + 1;
-  const add = chosen.map(({ row, key }) => withKey(row, key ?? next++));
-  return { add, here: file.length - add.length };
+  const add = chosen.map(({ row, key }) => {
+    const stored = key ?? next++;
+    const fileKey = keyOf(row);
+    if (fileKey !== undefined) keys.set(fileKey, stored);
+    return withKey(row, stored);
+  });
+  return { add, here: file.length - add.length, keys };
 }
 
 export function planImport(stored: UserRows, file: UserRows): ImportPlan {
@@ -83,6 +106,7 @@ export function planImport(stored: UserRows, file: UserRows): ImportPlan {
     bookmarks: bookmarks.add,
     notesHere: notes.here,
     bookmarksHere: bookmarks.here,
+    noteKeys: notes.keys,
   };
 }
 
@@ -94,16 +118,33 @@ function both(notes: number, bookmarks: number): string {
   return `${count(notes, 'note')} and ${count(bookmarks, 'bookmark')}`;
 }
 
-/** "12 notes and 30 bookmarks; 3 notes are already here": what the file holds, and is here. */
+/** ", with 5 highlights, 1 verse link and 3 days of the reading plan", or nothing. */
+function studyPart(c: { highlights: number; links: number; days: number }): string {
+  if (c.highlights + c.links + c.days === 0) return '';
+  const days = `${c.days} ${c.days === 1 ? 'day' : 'days'} of the reading plan`;
+  return `, with ${count(c.highlights, 'highlight')}, ${count(c.links, 'verse link')} and ${days}`;
+}
+
+/**
+ * "12 notes and 30 bookmarks; 3 notes are already here": what the file holds (its study rows
+ * too: ", with 5 highlights, …"), and which of the notes and bookmarks are here.
+ */
 export function importSummary(file: UserRows, plan: ImportPlan): string {
-  const holds = `${count(file.notes.length, 'note')} and ${count(file.bookmarks.length, 'bookmark')}`;
+  const study = file.study;
+  const holds =
+    `${count(file.notes.length, 'note')} and ${count(file.bookmarks.length, 'bookmark')}` +
+    studyPart({
+      highlights: study?.highlights.length ?? 0,
+      links: study?.links.length ?? 0,
+      days: study?.plan?.daysRead.length ?? 0,
+    });
   const here = plan.notesHere + plan.bookmarksHere;
   if (here === 0) return holds;
   if (plan.notes.length + plan.bookmarks.length === 0) return `${holds}; all are already here`;
   return `${holds}; ${both(plan.notesHere, plan.bookmarksHere)} ${here === 1 ? 'is' : 'are'} already here`;
 }
 
-/** "9 notes and 30 bookmarks": what an import added. */
-export function addedSummary(added: { notes: number; bookmarks: number }): string {
-  return `${count(added.notes, 'note')} and ${count(added.bookmarks, 'bookmark')}`;
+/** "9 notes and 30 bookmarks" (", with 5 highlights, …" where any): what an import added. */
+export function addedSummary(added: ImportedCounts): string {
+  return `${count(added.notes, 'note')} and ${count(added.bookmarks, 'bookmark')}${studyPart(added)}`;
 }

@@ -1,11 +1,12 @@
-// Keeping the user's data: once started, every stored change of the notes or bookmarks brings the
-// day's kept copy up to date and, in a browser, asks once per start for persistent storage. That
+// Keeping the user's data: once started, every stored change of the notes or bookmarks (or of the
+// study store's highlights, verse links and plan) brings the day's kept copy up to date and, in a browser, asks once per start for persistent storage. That
 // is asked when the user first saves something, not on a first visit; the installed app asks at
 // start as well. A refusal is told once, on the notes page, with the export beside it.
 import { userRowsWritten } from '../database/db_helper';
 import deviceStore from '../platform/device_store';
 import { requestPersistence, runsInstalled } from '../platform/persistent_storage';
 import { createStore } from '../platform/store';
+import { studyRowsWritten } from '../study/study_store';
 import { keepTodaysCopy } from './kept_copies';
 
 // 'refused' until the notice has been shown, then 'told'; 'kept' once the browser keeps the data.
@@ -32,10 +33,12 @@ export function startKeepingData(): void {
   if (started) return;
   started = true;
   refusedUntold.set(deviceStore.getItem(PERSISTENCE_KEY) === 'refused');
-  userRowsWritten.subscribe(() => {
+  const written = () => {
     keepTodaysCopy();
     void askToKeepData();
-  });
+  };
+  userRowsWritten.subscribe(written);
+  studyRowsWritten.subscribe(written);
   if (runsInstalled()) void askToKeepData();
 }
 

@@ -7,9 +7,20 @@
 // fails is damaged.
 import storage, { type Connection } from '../platform/storage';
 import { statedPageSize, viewFile, walkFreeList } from './sqlite_file';
-import { USER_TABLES } from './user_tables';
+import { USER_TABLES, type UserTable } from './user_tables';
 
 export const TABLES = ['books', 'verses', 'devotions', 'notes', 'bookmarks'] as const;
+
+/** What a file of the app's must hold: its tables, and those of them that hold the user's rows. */
+export type FileTables = {
+  tables: readonly string[];
+  userTables: readonly UserTable[];
+  /** quick_check of every page on every start, whatever the platform (a small file). */
+  checksWholeFile?: boolean;
+};
+
+/** The user's copy: the five tables, the notes and bookmarks its own. */
+export const USER_COPY: FileTables = { tables: TABLES, userTables: USER_TABLES };
 
 const MAGIC = 'SQLite format 3\0';
 const HEADER_SIZE = 100;
@@ -52,25 +63,34 @@ function walMode(bytes: Uint8Array): boolean {
 }
 
 /**
- * Looks at the copy at path. Fine: its connection, open and ready. Damaged: what is wrong, and
- * no connection left open on it.
+ * What the raw bytes of the file at path show wrong (header, free list, a stray log), null where
+ * nothing, undefined where the platform gives no raw access now.
  */
-export async function checkCopy(path: string): Promise<CopyCheck> {
+export async function rawDamage(path: string): Promise<string | null | undefined> {
   try {
     const head = await storage.readBytes(path, 0, HEADER_SIZE);
-    if (head) {
-      const damage =
-        headerDamage(head.bytes, head.size) ?? (await freeListDamage(path, head.bytes, head.size));
-      if (damage) return { damage };
-      // SQLite would read a log left by some other copy into this one, rows and all.
-      if (!walMode(head.bytes) && (await storage.exists(`${path}-wal`))) {
-        return { damage: 'a write-ahead log beside a copy that keeps none' };
-      }
+    if (!head) return undefined;
+    const damage =
+      headerDamage(head.bytes, head.size) ?? (await freeListDamage(path, head.bytes, head.size));
+    if (damage) return damage;
+    // SQLite would read a log left by some other copy into this one, rows and all.
+    if (!walMode(head.bytes) && (await storage.exists(`${path}-wal`))) {
+      return 'a write-ahead log beside a copy that keeps none';
     }
+    return null;
   } catch (error) {
     // Not a file that can be read: a directory, or worse.
-    return { damage: `unreadable (${String(error)})` };
+    return `unreadable (${String(error)})`;
   }
+}
+
+/**
+ * Looks at the copy at path (by default the user's copy). Fine: its connection, open and ready.
+ * Damaged: what is wrong, and no connection left open on it.
+ */
+export async function checkCopy(path: string, file: FileTables = USER_COPY): Promise<CopyCheck> {
+  const raw = await rawDamage(path);
+  if (raw) return { damage: raw };
   let connection: Connection;
   try {
     connection = await storage.open(path);
@@ -80,10 +100,10 @@ export async function checkCopy(path: string): Promise<CopyCheck> {
   try {
     const rows = await connection.getAll("SELECT name FROM sqlite_schema WHERE type = 'table'");
     const names = new Set(rows.map((row) => row.name));
-    const missing = TABLES.filter((table) => !names.has(table));
+    const missing = file.tables.filter((table) => !names.has(table));
     let damage = missing.length ? `missing tables: ${missing.join(', ')}` : null;
-    const checks = USER_TABLES.map(({ table }) => `PRAGMA quick_check(${table})`);
-    if (storage.checksWholeCopy) checks.push('PRAGMA quick_check');
+    const checks = file.userTables.map(({ table }) => `PRAGMA quick_check(${table})`);
+    if (storage.checksWholeCopy || file.checksWholeFile) checks.push('PRAGMA quick_check');
     for (const check of damage ? [] : checks) {
       const verdict = (await connection.getAll(check))[0]?.quick_check;
       if (verdict !== 'ok') {

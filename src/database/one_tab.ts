@@ -1,15 +1,11 @@
 // Which copy of the app may use the database. A phone runs one copy, so it always may; in the
 // browser (one_tab.web.ts) only one tab at a time can hold the database files.
-import type { TabState } from './one_tab_types';
+import type { OneTab } from './one_tab_types';
 
 export type { TabState } from './one_tab_types';
 
-export function tabState(): TabState {
-  return 'owner';
-}
+export const tabState: OneTab['tabState'] = () => 'owner';
 
-export function onTabState(_listener: () => void): () => void {
-  return () => undefined;
-}
+export const onTabState: OneTab['onTabState'] = () => () => undefined;
 
-export function takeOverHere(): void {}
+export const takeOverHere: OneTab['takeOverHere'] = () => {};

@@ -4,8 +4,9 @@
 // moved, and reloads: the reload ends its database worker and releases the lock, which the new
 // tab was queued for.
 import { createStore } from '../platform/store';
+import { studyStoreIdle } from '../study/study_store';
 import { databaseIdle } from './db_helper';
-import type { TabState } from './one_tab_types';
+import type { OneTab, TabState } from './one_tab_types';
 
 export type { TabState } from './one_tab_types';
 
@@ -18,9 +19,9 @@ const MOVED_KEY = 'vlt.moved';
 const state = createStore<TabState>('pending');
 const setState = state.set;
 
-export const tabState = state.get;
+export const tabState: OneTab['tabState'] = state.get;
 
-export const onTabState = state.subscribe;
+export const onTabState: OneTab['onTabState'] = state.subscribe;
 
 /** Holds the lock for the rest of the page's life, handing over when another tab asks. */
 function own(): Promise<void> {
@@ -30,7 +31,7 @@ function own(): Promise<void> {
     channel.onmessage = async (event) => {
       if (event.data !== TAKE_OVER || tabState() !== 'owner') return;
       setState('moved');
-      await databaseIdle().catch(() => undefined);
+      await Promise.all([databaseIdle(), studyStoreIdle()]).catch(() => undefined);
       sessionStorage.setItem(MOVED_KEY, '1');
       location.reload();
     };
@@ -60,13 +61,13 @@ function start(): void {
 }
 
 /** Takes the database over from the tab that has it. */
-export function takeOverHere(): void {
+export const takeOverHere: OneTab['takeOverHere'] = () => {
   if (tabState() !== 'elsewhere' && tabState() !== 'moved') return;
   setState('taking-over');
   navigator.locks.request(LOCK, own).catch(() => setState('owner'));
   const channel = new BroadcastChannel(CHANNEL);
   channel.postMessage(TAKE_OVER);
   channel.close();
-}
+};
 
 start();

@@ -13,8 +13,15 @@ export type RecoveredCounts = {
 
 type Found = { userTable: UserTable; rows: Record<string, SqlValue>[]; leftOut: number };
 
+/** Per table: the rows the fresh file now holds from the damaged one, and those left out. */
+export type TableCounts = { table: string; recovered: number; leftOut: number }[];
+
 /** The user's rows of the damaged copy by table (see page_salvage.ts); none where it is unreadable. */
-async function salvagedRows(damagedPath: string, fresh: Connection): Promise<Found[]> {
+async function salvagedRows(
+  damagedPath: string,
+  fresh: Connection,
+  userTables: readonly UserTable[],
+): Promise<Found[]> {
   let bytes: Uint8Array = new Uint8Array(0);
   try {
     bytes = await storage.readFile(damagedPath);
@@ -34,10 +41,10 @@ async function salvagedRows(damagedPath: string, fresh: Connection): Promise<Fou
   }
   const tables = salvageTables(
     bytes,
-    USER_TABLES.map((t) => t.shape),
+    userTables.map((t) => t.shape),
     roots,
   );
-  return USER_TABLES.map((userTable, i) => {
+  return userTables.map((userTable, i) => {
     const rows: Record<string, SqlValue>[] = [];
     for (const row of tables[i].rows) {
       try {
@@ -98,15 +105,25 @@ export async function recoverRows(
   damagedPath: string,
   fresh: Connection,
 ): Promise<RecoveredCounts> {
-  const found = await salvagedRows(damagedPath, fresh);
-  const counts = {
-    notes: 0,
-    bookmarks: 0,
-    leftOut: { notes: found[0].leftOut, bookmarks: found[1].leftOut },
+  const [notes, bookmarks] = await recoverTables(damagedPath, fresh, USER_TABLES);
+  return {
+    notes: notes.recovered,
+    bookmarks: bookmarks.recovered,
+    leftOut: { notes: notes.leftOut, bookmarks: bookmarks.leftOut },
   };
+}
+
+/** recoverRows for the user tables of any file of the app's, counted by table in their order. */
+export async function recoverTables(
+  damagedPath: string,
+  fresh: Connection,
+  userTables: readonly UserTable[],
+): Promise<TableCounts> {
+  const found = await salvagedRows(damagedPath, fresh, userTables);
+  const counts = found.map((f) => ({ table: f.userTable.table, recovered: 0, leftOut: f.leftOut }));
   try {
     await fresh.run('BEGIN');
-    for (const { userTable, rows } of found) {
+    for (const [i, { userTable, rows }] of found.entries()) {
       for (const row of rows) {
         const columns = Object.keys(row);
         try {
@@ -114,7 +131,7 @@ export async function recoverRows(
             `INSERT OR IGNORE INTO ${userTable.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
             columns.map((c) => row[c]),
           );
-          counts[userTable.table as 'notes' | 'bookmarks']++;
+          counts[i].recovered++;
         } catch {
           // This row alone: the others still go in.
         }
@@ -124,6 +141,6 @@ export async function recoverRows(
     return counts;
   } catch {
     await fresh.run('ROLLBACK').catch(() => undefined);
-    return { ...counts, notes: 0, bookmarks: 0 };
+    return counts.map((c) => ({ ...c, recovered: 0 }));
   }
 }

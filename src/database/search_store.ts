@@ -5,69 +5,30 @@ import { Book } from '../models/books';
 import { readBlob, readInteger, readText, withStorageClasses } from '../models/columns';
 import type { SearchHit } from '../models/search_hit';
 import { Verse } from '../models/verse';
-import storage, { type Connection, type SqlValue } from '../platform/storage';
+import type { Connection, SqlValue } from '../platform/storage';
 import { SEARCH_INDEX_DIGEST } from '../search/search_index_digest';
 import type { IndexRow } from '../search/search_match';
 import type { SearchTerm } from '../search/search_query';
 import { SEARCH_DIGEST_TABLE, SEARCH_TABLE } from '../search/search_words';
 import { makeVerseLayout, verseRef, type VerseLayout } from '../search/verse_layout';
-import { documentsPath } from './documents';
-import { holdsUserCopy } from './row_recovery';
+import { openBundledDatabase, type Serial } from './bundled_database';
 
 export const SEARCH_NAME = 'search.sqlite3';
-const SEARCH_ASSET_KEY = ['assets/databases', SEARCH_NAME].join('/');
-
-/** The file at path opened read-only, if it is the index this app was built with. */
-async function openIndex(path: string): Promise<Connection> {
-  const db = await storage.open(path, { readOnly: true });
-  try {
-    const rows = await db.getAll(`SELECT digest FROM ${SEARCH_DIGEST_TABLE}`);
-    const digest = rows.length === 1 ? rows[0].digest : null;
-    if (digest !== SEARCH_INDEX_DIGEST) {
-      throw new Error(`The search index is ${String(digest)}, not ${SEARCH_INDEX_DIGEST}`);
-    }
-    return db;
-  } catch (error) {
-    await db.close().catch(() => undefined);
-    throw error;
-  }
-}
-
-/** Runs one step on the database files after those before it (DbHelper's queue). */
-export type Serial = <T>(step: () => Promise<T>) => Promise<T>;
 
 /**
- * The installed search index, read-only. Missing, it is installed from the asset (written whole
- * to a temporary file and moved into place, then checked); an index of another build, or one that
- * cannot be read, is removed and installed afresh, unless it holds a copy of the user's data. So
- * nothing of the user's is lost by replacing it, and the Bible's copy is never touched. Every step on the files runs in
- * `serial`, one at a time with the app's other statements (the browser's SQLite takes one call at
- * a time); only reading the asset, which may wait for a download, runs beside them.
+ * The installed search index, read-only: installed from the asset on the first search and replaced
+ * whole when the app brings another build of it (see bundled_database.ts).
  */
-export async function openSearchIndex(serial: Serial): Promise<Connection> {
-  const path = await documentsPath(SEARCH_NAME);
-  const installed = await serial(async () => {
-    if (!(await storage.exists(path))) return null;
-    const index = await openIndex(path).catch(() => null);
-    // Whatever stands in the index's place is looked at before it is replaced: a copy of the
-    // user's data there (a swap, a sync tool) is kept, and the next start carries its rows over.
-    if (!index && (await holdsUserCopy(path, true))) {
-      throw new Error(`${path} holds notes or bookmarks: kept for the next start to carry over`);
-    }
-    if (!index) await storage.remove(path);
-    return index;
-  });
-  if (installed) return installed;
-  const bytes = await storage.readAsset(SEARCH_ASSET_KEY);
-  return serial(async () => {
-    await storage.writeFile(path, bytes);
-    try {
-      return await openIndex(path);
-    } catch (error) {
-      await storage.remove(path).catch(() => undefined);
-      throw error;
-    }
-  });
+export function openSearchIndex(serial: Serial): Promise<Connection> {
+  return openBundledDatabase(
+    {
+      name: SEARCH_NAME,
+      digestTable: SEARCH_DIGEST_TABLE,
+      digest: SEARCH_INDEX_DIGEST,
+      label: 'The search index',
+    },
+    serial,
+  );
 }
 
 /** The books and the verse count of every chapter, in canonical order. */

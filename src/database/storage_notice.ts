@@ -9,6 +9,12 @@ export function setStorageNotice(notice: string): void {
   pending.set(notice);
 }
 
+/** Sets the notice, after the one standing if any: two files repaired at one start, one notice. */
+export function addStorageNotice(notice: string): void {
+  const standing = pending.get();
+  pending.set(standing ? `${standing} ${notice}` : notice);
+}
+
 /** The notice standing, if any, without taking it. */
 export const peekStorageNotice = pending.get;
 
@@ -42,4 +48,19 @@ export function recoveryNotice(
     ` ${count(leftOut.notes, 'note')} and ${count(leftOut.bookmarks, 'bookmark')}` +
     ' that may have been deleted were left out.'
   );
+}
+
+/** The notice of a repair of the study store: its rows carried over and those left out. */
+export function studyRecoveryNotice(
+  recovered: { highlights: number; links: number; days: number },
+  leftOut: { highlights: number; links: number; days: number },
+): string {
+  const counts = (c: typeof recovered) =>
+    `${count(c.highlights, 'highlight')}, ${count(c.links, 'verse link')} and ` +
+    `${c.days} ${c.days === 1 ? 'day' : 'days'} of the reading plan`;
+  const notice =
+    'Your highlights, verse links and reading plan were damaged, so the app set up a fresh copy ' +
+    `and kept the damaged one aside. ${counts(recovered)} were recovered.`;
+  if (leftOut.highlights + leftOut.links + leftOut.days === 0) return notice;
+  return `${notice} ${counts(leftOut)} that may have been deleted were left out.`;
 }

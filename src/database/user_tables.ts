@@ -6,14 +6,14 @@ import { Note } from '../models/note';
 import type { SqlRow, SqlValue } from '../platform/storage';
 import type { RecordShape } from './page_salvage';
 
-export type UserTable = {
-  table: 'notes' | 'bookmarks';
+export type UserTable<Table extends string = string> = {
+  table: Table;
   shape: RecordShape;
   /** The row as the app stores it; throws for values that make no record of the app's. */
   toRow: (row: SqlRow) => Record<string, SqlValue>;
 };
 
-export const USER_TABLES: readonly UserTable[] = [
+export const USER_TABLES: readonly UserTable<'notes' | 'bookmarks'>[] = [
   {
     table: 'notes',
     shape: {

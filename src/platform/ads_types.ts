@@ -1,8 +1,5 @@
 import type { ComponentType } from 'react';
 
-import type * as platformFile from './ads';
-import type { Keeps } from './twin_contract';
-
 // The part of the Google Mobile Ads service the app uses, as an interface of ours. Each platform
 // provides `platformAdService`: ads.native.ts wraps react-native-google-mobile-ads; browsers have
 // none (ads.web.ts: null, and the app shows no ads). Code reaches the service through
@@ -122,12 +119,3 @@ export interface AdService {
   /** The service's own test units, used by development builds. */
   testAdUnitIds: { banner: string; interstitial: string };
 }
-
-/** What each platform's ads file provides; its type-check resolves './ads' to that file. */
-export type AdsFile = Keeps<
-  {
-    /** This platform's ad service: AdMob on phones, none in a browser. */
-    platformAdService: AdService | null;
-  },
-  typeof platformFile
->;

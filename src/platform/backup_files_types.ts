@@ -1,6 +1,5 @@
-// The contract of the export's files (see backup_files.ts), which each platform's file keeps.
-import type * as platformFile from './backup_files';
-import type { Keeps } from './twin_contract';
+// The contract of the export's files (see backup_files.ts): each platform's file exports a
+// `BackupFiles` as its default.
 
 /** A file the user picked: its name and size, and its text read on demand. */
 export interface PickedFile {
@@ -24,6 +23,3 @@ export interface BackupFiles {
   /** Removes a kept copy; none of that name is no failure. */
   removeCopy(name: string): Promise<void>;
 }
-
-/** What each platform's file provides; its type-check resolves './backup_files' to that file. */
-export type BackupFilesFile = Keeps<{ default: BackupFiles }, typeof platformFile>;

@@ -2,15 +2,12 @@
 // A phone app's page is never reloaded under the user, so there nothing is kept; the browser's
 // twin (note_draft.web.ts) keeps it for the tab. Their contract: note_draft_types.ts.
 
-import type { NoteDraft } from './note_draft_types';
+import type { NoteDrafts } from './note_draft_types';
 
 export type { NoteDraft } from './note_draft_types';
 
-/** The draft kept for this editor, if any. */
-export function readNoteDraft(): NoteDraft | null {
-  return null;
-}
+export const readNoteDraft: NoteDrafts['readNoteDraft'] = () => null;
 
-export function keepNoteDraft(_draft: NoteDraft): void {}
+export const keepNoteDraft: NoteDrafts['keepNoteDraft'] = () => {};
 
-export function dropNoteDraft(): void {}
+export const dropNoteDraft: NoteDrafts['dropNoteDraft'] = () => {};

@@ -1,12 +1,12 @@
 // The editor's draft in the tab's session storage: it outlives a reload (and the reload a tab
 // makes when it hands the database to another tab), and is the tab's own.
-import type { NoteDraft } from './note_draft_types';
+import type { NoteDraft, NoteDrafts } from './note_draft_types';
 
 export type { NoteDraft } from './note_draft_types';
 
 const KEY = 'vlt.noteDraft';
 
-export function readNoteDraft(): NoteDraft | null {
+export const readNoteDraft: NoteDrafts['readNoteDraft'] = () => {
   try {
     const draft = JSON.parse(sessionStorage.getItem(KEY) ?? 'null') as NoteDraft | null;
     if (!draft || typeof draft.title !== 'string' || typeof draft.description !== 'string') {
@@ -16,20 +16,20 @@ export function readNoteDraft(): NoteDraft | null {
   } catch {
     return null;
   }
-}
+};
 
-export function keepNoteDraft(draft: NoteDraft): void {
+export const keepNoteDraft: NoteDrafts['keepNoteDraft'] = (draft) => {
   try {
     sessionStorage.setItem(KEY, JSON.stringify(draft));
   } catch {
     // Session storage full or refused: the page itself still holds the text.
   }
-}
+};
 
-export function dropNoteDraft(): void {
+export const dropNoteDraft: NoteDrafts['dropNoteDraft'] = () => {
   try {
     sessionStorage.removeItem(KEY);
   } catch {
     // Nothing kept.
   }
-}
+};

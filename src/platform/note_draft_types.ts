@@ -1,6 +1,5 @@
-// The contract of the note editor's draft (note_draft.ts on phones, note_draft.web.ts in browsers).
-import type * as platformFile from './note_draft';
-import type { Keeps } from './twin_contract';
+// The contract of the note editor's draft, which note_draft.ts (phones) and note_draft.web.ts
+// (browsers) each keep: every export is typed by it.
 
 /** The editor's text as typed: which note (or a new one), both fields, and where the cursor is. */
 export type NoteDraft = {
@@ -12,13 +11,9 @@ export type NoteDraft = {
   selection?: { start: number; end: number };
 };
 
-/** What each platform's file provides; its type-check resolves './note_draft' to that file. */
-export type NoteDraftFile = Keeps<
-  {
-    /** The draft kept for this editor, if any. */
-    readNoteDraft(): NoteDraft | null;
-    keepNoteDraft(draft: NoteDraft): void;
-    dropNoteDraft(): void;
-  },
-  typeof platformFile
->;
+export interface NoteDrafts {
+  /** The draft kept for this editor, if any. */
+  readNoteDraft(): NoteDraft | null;
+  keepNoteDraft(draft: NoteDraft): void;
+  dropNoteDraft(): void;
+}

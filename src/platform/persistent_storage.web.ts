@@ -1,11 +1,11 @@
 // Persistent storage in the browser: without it, the browser may evict the whole origin (the
 // Bible's copy with the user's notes) when space runs short, and Safari clears a site's storage
 // after seven days without a visit unless it is on the home screen.
-import type { Persistence } from './persistent_storage_types';
+import type { PersistentStorage } from './persistent_storage_types';
 
 export type { Persistence } from './persistent_storage_types';
 
-export async function requestPersistence(): Promise<Persistence> {
+export const requestPersistence: PersistentStorage['requestPersistence'] = async () => {
   const manager = globalThis.navigator?.storage;
   if (!manager?.persist) return 'refused';
   try {
@@ -14,8 +14,7 @@ export async function requestPersistence(): Promise<Persistence> {
   } catch {
     return 'refused';
   }
-}
+};
 
-export function runsInstalled(): boolean {
-  return globalThis.matchMedia?.('(display-mode: standalone)').matches ?? false;
-}
+export const runsInstalled: PersistentStorage['runsInstalled'] = () =>
+  globalThis.matchMedia?.('(display-mode: standalone)').matches ?? false;

@@ -1,7 +1,9 @@
 // Storage on Node for jest and the benchmark: real files in a temporary documents directory, the
 // real asset file from the project, and node:sqlite (SQLite built into Node 22) behind the same
-// asynchronous connection the app uses on phones and on the web.
+// asynchronous connection the app uses on phones and on the web. Its files and databases are
+// reached through a `NodeFiles` layer, which a caller may hand in (tests hand in one that fails).
 import { promises as fs } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
@@ -18,6 +20,43 @@ import type {
 
 export type * from './storage_types';
 
+/** An open file, as far as the backend uses one. */
+export type NodeFileHandle = Pick<FileHandle, 'read' | 'stat' | 'writeFile' | 'sync' | 'close'>;
+
+/** The file system and SQLite as the backend reaches them. */
+export type NodeFiles = {
+  lstat(filePath: string): Promise<unknown>;
+  open(filePath: string, flags: 'r' | 'w'): Promise<NodeFileHandle>;
+  readFile(filePath: string): Promise<Uint8Array>;
+  /** Makes `newPath` a name of `existing`; fails if something is at `newPath`. */
+  link(existing: string, newPath: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Removes what is at the path, if anything. */
+  rm(filePath: string): Promise<void>;
+  /** Opens the database file and has SQLite look at it now: a file that is no database fails. */
+  openDatabase(filePath: string, options: { readOnly: boolean }): DatabaseSync;
+};
+
+export const nodeFiles: NodeFiles = {
+  lstat: (filePath) => fs.lstat(filePath),
+  open: (filePath, flags) => fs.open(filePath, flags),
+  readFile: async (filePath) => new Uint8Array(await fs.readFile(filePath)),
+  link: (existing, newPath) => fs.link(existing, newPath),
+  rename: (from, to) => fs.rename(from, to),
+  rm: (filePath) => fs.rm(filePath, { force: true }),
+  openDatabase(filePath, { readOnly }) {
+    const db = new DatabaseSync(filePath, { readOnly });
+    try {
+      // Reading the schema makes SQLite look at the file now.
+      db.prepare('SELECT count(*) FROM sqlite_schema').get();
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
+  },
+};
+
 export type NodeStorageOptions = {
   /** The documents directory; by default a new temporary directory, made on first request. */
   documentsDirectory?: string;
@@ -33,57 +72,23 @@ export type NodeStorageOptions = {
     stream: () => ReadableStream<Uint8Array>;
     expected: Pick<PackedAsset, 'length' | 'sha256'>;
   };
-  /** The next writeFile stops with an error after writing this many bytes of its temporary file. */
-  interruptWriteAfter?: number;
   /** Starts check only the notes and bookmarks b-trees, as in the browser (default: every page). */
   checkUserTablesOnly?: boolean;
-  /** Milliseconds a statement waits before it runs, to shuffle completions in ordering tests. */
-  latency?: (sql: string) => number;
-  /** Sees every statement as it runs, with its bound parameters. */
-  trace?: (sql: string, params: readonly SqlValue[]) => void;
-  /**
-   * Every file write, rename and removal fails as a read-only directory ('EACCES') or a full disk
-   * ('ENOSPC') makes it fail (tests run as root, for whom no directory is read-only).
-   */
-  writeError?: 'EACCES' | 'ENOSPC';
+  /** The files and databases (by default `nodeFiles`, the real ones). */
+  files?: NodeFiles;
 };
 
-/** What the backend was asked to do since the last configureNodeStorage. */
-export const nodeStorageCounters = { assetReads: 0, writes: 0, opens: 0, statements: 0 };
-
 let options: NodeStorageOptions = {};
+let files = nodeFiles;
 let documentsDirectory: Promise<string> | null = null;
-let failNext: Error | null = null;
-let diskFull = false;
 const openDatabases = new Set<DatabaseSync>();
 
-/** Starts over with new options: closes open connections and resets the counters. */
+/** Starts over with new options: closes open connections. */
 export function configureNodeStorage(next: NodeStorageOptions = {}): void {
   closeNodeConnections();
   options = { ...next };
+  files = next.files ?? nodeFiles;
   documentsDirectory = null;
-  failNext = null;
-  diskFull = false;
-  Object.assign(nodeStorageCounters, { assetReads: 0, writes: 0, opens: 0, statements: 0 });
-}
-
-/** The next statement on any connection fails with this error instead of running. */
-export function failNextStatement(error: Error = new Error('SQLITE_IOERR: disk I/O error')): void {
-  failNext = error;
-}
-
-/**
- * A disk with no room left (or room again): no database file may grow past the pages it has, so a
- * change that needs a new page fails with SQLITE_FULL, as on a full disk.
- */
-export function setDiskFull(full: boolean): void {
-  diskFull = full;
-  for (const db of openDatabases) if (db.isOpen) limitGrowth(db);
-}
-
-function limitGrowth(db: DatabaseSync): void {
-  // The largest max_page_count SQLite takes; a smaller one than page_count is raised to it.
-  db.exec(`PRAGMA max_page_count = ${diskFull ? 1 : 4294967294}`);
 }
 
 export function closeNodeConnections(): void {
@@ -91,26 +96,6 @@ export function closeNodeConnections(): void {
     if (db.isOpen) db.close();
   }
   openDatabases.clear();
-}
-
-async function beforeStatement(sql: string, params: readonly SqlValue[]): Promise<void> {
-  const wait = options.latency?.(sql) ?? 0;
-  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-  else await Promise.resolve();
-  nodeStorageCounters.statements++;
-  options.trace?.(sql, params);
-  if (failNext) {
-    const error = failNext;
-    failNext = null;
-    throw error;
-  }
-}
-
-function refuseWrite(filePath: string): void {
-  const code = options.writeError;
-  if (!code) return;
-  const text = code === 'EACCES' ? 'permission denied' : 'no space left on device';
-  throw Object.assign(new Error(`${code}: ${text}, open '${filePath}'`), { code });
 }
 
 /**
@@ -179,11 +164,12 @@ function connectionFor(db: DatabaseSync): Connection {
       if (db.isOpen) db.close();
     },
     async getAll(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-      await beforeStatement(sql, params);
+      // Like the other backends, the statement runs after the call has returned.
+      await Promise.resolve();
       return readAll(db, sql, params);
     },
     async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-      await beforeStatement(sql, params);
+      await Promise.resolve();
       const result = db.prepare(sql).run(...params);
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: Number(result.changes) };
     },
@@ -232,7 +218,7 @@ const nodeStorage: Storage = {
 
   async exists(filePath: string): Promise<boolean> {
     try {
-      await fs.lstat(filePath);
+      await files.lstat(filePath);
       return true;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
@@ -241,17 +227,16 @@ const nodeStorage: Storage = {
   },
 
   async readAsset(key: string): Promise<Uint8Array> {
-    nodeStorageCounters.assetReads++;
     const packed = options.packedAsset;
     if (packed && key === (packed.key ?? 'assets/databases/vlt.sqlite3')) {
       return unpackVerified(packed.stream(), packed.expected);
     }
     const root = options.assetRoot ?? process.cwd();
-    return new Uint8Array(await fs.readFile(path.join(root, ...key.split('/'))));
+    return files.readFile(path.join(root, ...key.split('/')));
   },
 
   async readBytes(filePath: string, offset: number, length: number) {
-    const handle = await fs.open(filePath, 'r');
+    const handle = await files.open(filePath, 'r');
     try {
       const { size } = await handle.stat();
       const bytes = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
@@ -263,34 +248,22 @@ const nodeStorage: Storage = {
   },
 
   async readFile(filePath: string): Promise<Uint8Array> {
-    return new Uint8Array(await fs.readFile(filePath));
+    return files.readFile(filePath);
   },
 
   async rename(from: string, to: string): Promise<void> {
-    refuseWrite(to);
     if (await nodeStorage.exists(to)) throw new Error(`${to} already exists`);
-    await fs.rename(from, to);
+    await files.rename(from, to);
   },
 
   async remove(filePath: string): Promise<void> {
-    refuseWrite(filePath);
-    await fs.rm(filePath, { force: true });
+    await files.rm(filePath);
   },
 
   async writeFile(filePath: string, bytes: Uint8Array): Promise<void> {
-    nodeStorageCounters.writes++;
-    refuseWrite(filePath);
     // A fixed name, so a copy left behind by a crash is simply overwritten by the next try.
     const tmp = `${filePath}.part`;
-    const handle = await fs.open(tmp, 'w');
-    const limit = options.interruptWriteAfter;
-    if (limit !== undefined) {
-      // Behave like a process killed mid-copy: part of the bytes, no clean-up.
-      options = { ...options, interruptWriteAfter: undefined };
-      await handle.write(bytes.subarray(0, limit));
-      await handle.close();
-      throw new Error(`write interrupted after ${limit} bytes`);
-    }
+    const handle = await files.open(tmp, 'w');
     try {
       try {
         await handle.writeFile(bytes);
@@ -299,24 +272,15 @@ const nodeStorage: Storage = {
         await handle.close();
       }
       // link() refuses to replace an existing file, unlike rename().
-      await fs.link(tmp, filePath);
+      await files.link(tmp, filePath);
     } finally {
-      await fs.rm(tmp, { force: true });
+      await files.rm(tmp);
     }
   },
 
   async open(filePath: string, { readOnly = false }: OpenOptions = {}): Promise<Connection> {
-    nodeStorageCounters.opens++;
-    const db = new DatabaseSync(filePath, { readOnly });
-    try {
-      // Reading the schema makes SQLite look at the file now.
-      db.prepare('SELECT count(*) FROM sqlite_schema').get();
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+    const db = files.openDatabase(filePath, { readOnly });
     openDatabases.add(db);
-    limitGrowth(db);
     return connectionFor(db);
   },
 };

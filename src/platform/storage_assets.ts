@@ -3,6 +3,7 @@
 export const bundledAssets: Record<string, number> = {
   'assets/databases/vlt.sqlite3': require('../../assets/databases/vlt.sqlite3'),
   'assets/databases/search.sqlite3': require('../../assets/databases/search.sqlite3'),
+  'assets/databases/commentary.sqlite3': require('../../assets/databases/commentary.sqlite3'),
 };
 
 export function bundledAsset(key: string): number {

@@ -1,7 +1,5 @@
 // The contract of the storage module (see storage.ts): the types DbHelper works with, and what
 // every platform's file (storage.native.ts, storage.web.ts, storage.node.ts) provides.
-import type * as platformFile from './storage';
-import type { Keeps } from './twin_contract';
 
 /** A value as SQLite hands it over: INTEGER and REAL as number, TEXT as string, BLOB as bytes. */
 export type SqlValue = number | string | Uint8Array | null;
@@ -77,6 +75,3 @@ export type OpenOptions = {
   /** No statement on the connection may change the file (a bundled, read-only database). */
   readOnly?: boolean;
 };
-
-/** What each platform's storage file provides; its type-check resolves './storage' to that file. */
-export type StorageFile = Keeps<{ default: Storage }, typeof platformFile>;

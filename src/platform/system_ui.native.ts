@@ -3,8 +3,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
+import type { SystemUi } from './system_ui_types';
+
 /** Upright and upside-down portrait only. The request is not waited for; a refusal changes nothing. */
-export function requestPortraitOrientations(): void {
+export const requestPortraitOrientations: SystemUi['requestPortraitOrientations'] = () => {
   ScreenOrientation.lockPlatformAsync({
     screenOrientationArrayIOS: [
       ScreenOrientation.Orientation.PORTRAIT_DOWN,
@@ -13,28 +15,27 @@ export function requestPortraitOrientations(): void {
     // SENSOR_PORTRAIT: either portrait way up, following the sensor.
     screenOrientationConstantAndroid: 7,
   }).catch(() => {});
-}
+};
 
 /**
  * Light buttons on Android's navigation bar. Edge to edge, the bar itself is transparent (Android
  * 15 and later ignore a window's bar colour), so the black under the buttons is painted by the app:
  * see hasNavigationBarBackdrop. iOS has no such bar.
  */
-export function setNavigationBarStyle(): void {
+export const setNavigationBarStyle: SystemUi['setNavigationBarStyle'] = () => {
   if (Platform.OS === 'android') NavigationBar.setStyle('light');
-}
+};
 
 /** Whether the app paints under a system navigation bar: Android's, edge to edge. */
-export function hasNavigationBarBackdrop(): boolean {
-  return Platform.OS === 'android';
-}
+export const hasNavigationBarBackdrop: SystemUi['hasNavigationBarBackdrop'] = () =>
+  Platform.OS === 'android';
 
 /** Keeps the launch screen up until the first real frame (called once, before the root mounts). */
-export function holdSplashScreen(): void {
+export const holdSplashScreen: SystemUi['holdSplashScreen'] = () => {
   SplashScreen.preventAutoHideAsync().catch(() => {});
-}
+};
 
 /** Lets the launch screen go; a second call does nothing. */
-export function releaseSplashScreen(): void {
+export const releaseSplashScreen: SystemUi['releaseSplashScreen'] = () => {
   SplashScreen.hideAsync().catch(() => {});
-}
+};

@@ -1,24 +1,24 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import type { SystemUi } from './system_ui_types';
+
 /** Browsers allow a lock only in full screen; outside it the request is refused, harmlessly. */
-export function requestPortraitOrientations(): void {
+export const requestPortraitOrientations: SystemUi['requestPortraitOrientations'] = () => {
   try {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
   } catch {
     // Not supported here.
   }
-}
+};
 
 // A browser has no system navigation bar.
-export function setNavigationBarStyle(): void {}
+export const setNavigationBarStyle: SystemUi['setNavigationBarStyle'] = () => {};
 
-export function hasNavigationBarBackdrop(): boolean {
-  return false;
-}
+export const hasNavigationBarBackdrop: SystemUi['hasNavigationBarBackdrop'] = () => false;
 
-export function holdSplashScreen(): void {}
+export const holdSplashScreen: SystemUi['holdSplashScreen'] = () => {};
 
 /** The exported page's own launch screen (index.html), drawn before any script ran. */
-export function releaseSplashScreen(): void {
+export const releaseSplashScreen: SystemUi['releaseSplashScreen'] = () => {
   document.getElementById('launch-screen')?.remove();
-}
+};

@@ -1,6 +1,5 @@
-// The contract of system user-interface control (see system_ui.ts).
-import type * as platformFile from './system_ui';
-import type { Keeps } from './twin_contract';
+// The contract of system user-interface control (see system_ui.ts), which system_ui.native.ts and
+// system_ui.web.ts each keep: every export is typed by it.
 
 export interface SystemUi {
   /** Upright and upside-down portrait only; not waited for. */
@@ -13,6 +12,3 @@ export interface SystemUi {
   holdSplashScreen(): void;
   releaseSplashScreen(): void;
 }
-
-/** What each platform's file provides; its type-check resolves './system_ui' to that file. */
-export type SystemUiFile = Keeps<SystemUi, typeof platformFile>;

@@ -41,11 +41,8 @@ import {
   useChapterMoves,
   type ChapterMove,
 } from '../widgets/chapter_moves';
-import {
-  ChapterStrip,
-  createAutoScrollController,
-  stripCellExtent,
-} from '../widgets/chapter_strip';
+import { ChapterStrip, stripCellExtent } from '../widgets/chapter_strip';
+import { createAutoScrollController } from '../widgets/strip_auto_scroll';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 import { palette } from '../res/palette';
 

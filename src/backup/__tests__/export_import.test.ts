@@ -81,7 +81,13 @@ describe('export, then import into a fresh store', () => {
     const text = await exportedText();
 
     const fresh = await freshDatabase();
-    expect(await importFile(text)).toEqual({ notes: 7, bookmarks: 4 });
+    expect(await importFile(text)).toEqual({
+      notes: 7,
+      bookmarks: 4,
+      highlights: 0,
+      links: 0,
+      days: 0,
+    });
     expect(await storedRows()).toEqual(before);
     expect(before.notes.find((n) => n.notes_title === 'A long one')?.notes_description).toBe(
       MEGABYTE_NOTE,
@@ -100,12 +106,13 @@ describe('export, then import into a fresh store', () => {
     await db.addNote(note('Psalm 23', 'a\0b'));
     await db.addBookmark(bookmark(16));
     expect(await exportedText()).toBe(
-      '{"format":"veltara-bible-export","version":1,"exported":"' +
+      '{"format":"veltara-bible-export","version":2,"exported":"' +
         EXPORTED_AT.toISOString() +
         '",\n"notes":[\n' +
         '{"notes_id":1,"notes_title":"Psalm 23","notes_description":"a\\u0000b","date":"January 4, 2027"}\n],\n' +
         '"bookmarks":[\n' +
-        '{"id":1,"book_number":500,"book_name":"John","chapter":3,"text":"Verse 16 of the chapter.","date":"May 1, 2026","verses_id":"16"}\n]}\n',
+        '{"id":1,"book_number":500,"book_name":"John","chapter":3,"text":"Verse 16 of the chapter.","date":"May 1, 2026","verses_id":"16"}\n],\n' +
+        '"study":{"highlights":[],\n"verse_links":[],\n"plan":null}}\n',
     );
   });
 
@@ -116,6 +123,7 @@ describe('export, then import into a fresh store', () => {
       exported: EXPORTED_AT.toISOString(),
       notes: [],
       bookmarks: [],
+      study: { highlights: [], links: [], plan: null },
     });
     const preview = await previewImport(parseExport(text));
     expect(preview.summary).toBe('0 notes and 0 bookmarks');
@@ -144,7 +152,13 @@ describe('import into a store that has rows', () => {
     expect(preview.summary).toBe('12 notes and 30 bookmarks; 3 notes are already here');
     expect(readFileSync(fresh.databasePath).equals(bytes)).toBe(true);
 
-    expect(await importRows(contents)).toEqual({ notes: 9, bookmarks: 30 });
+    expect(await importRows(contents)).toEqual({
+      notes: 9,
+      bookmarks: 30,
+      highlights: 0,
+      links: 0,
+      days: 0,
+    });
     const stored = await db.getNotes();
     // "Mine" keeps key 3; the file's note 3 is added under a new key, the others keep theirs.
     expect(stored.find((n) => n.noteId === 3)?.noteTitle).toBe('Mine');
@@ -170,12 +184,24 @@ describe('import into a store that has rows', () => {
       ],
       EXPORTED_AT,
     );
-    expect(await importFile(file)).toEqual({ notes: 3, bookmarks: 1 });
+    expect(await importFile(file)).toEqual({
+      notes: 3,
+      bookmarks: 1,
+      highlights: 0,
+      links: 0,
+      days: 0,
+    });
     const once = await storedRows();
     const bytes = readFileSync(fresh.databasePath);
     const preview = await previewImport(parseExport(file));
     expect(preview.summary).toBe('3 notes and 2 bookmarks; all are already here');
-    expect(await importFile(file)).toEqual({ notes: 0, bookmarks: 0 });
+    expect(await importFile(file)).toEqual({
+      notes: 0,
+      bookmarks: 0,
+      highlights: 0,
+      links: 0,
+      days: 0,
+    });
     expect(await storedRows()).toEqual(once);
     expect(readFileSync(fresh.databasePath).equals(bytes)).toBe(true);
     expect(once.notes.filter((n) => n.notes_title === 'Twice')).toHaveLength(2);
@@ -213,7 +239,7 @@ const badFiles: [string, string | Uint8Array, string][] = [
   ['a JSON list', '[{"notes_id":1}]', 'This file is not a Veltara Bible export.'],
   [
     'a newer version',
-    good.replace('"version":1', '"version":2'),
+    good.replace('"version":2', '"version":3'),
     'This file was made by a newer version of Veltara Bible. Update the app to import it.',
   ],
   [
@@ -263,7 +289,7 @@ const badFiles: [string, string | Uint8Array, string][] = [
   ],
   [
     'rows that are not a list',
-    good.replace('"bookmarks":[', '"bookmarks":{"x":[').replace(/\]\}\n$/, ']}}'),
+    good.replace('"bookmarks":[', '"bookmarks":{"x":[').replace('],\n"study"', ']},\n"study"'),
     'This file\'s "bookmarks" is not a list.',
   ],
   [
@@ -294,7 +320,13 @@ describe('a bad file', () => {
 
   test('the good file the bad ones are made from imports', async () => {
     await freshDatabase();
-    expect(await importFile(good)).toEqual({ notes: 2, bookmarks: 2 });
+    expect(await importFile(good)).toEqual({
+      notes: 2,
+      bookmarks: 2,
+      highlights: 0,
+      links: 0,
+      days: 0,
+    });
   });
 
   test('a store that cannot take the rows (a full disk) keeps none of them', async () => {

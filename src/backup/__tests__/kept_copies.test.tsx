@@ -16,6 +16,7 @@ import { Bookmark } from '../../models/bookmark';
 import { Note } from '../../models/note';
 import { keepCopiesForTests } from '../../platform/backup_files.node';
 import { StorageNoticeCard } from '../../widgets/storage_notice_card';
+import { StudyStore } from '../../study/study_store';
 import { parseExport } from '../export_format';
 import { startKeepingData } from '../keep_data';
 import { keptCopiesIdle, keepTodaysCopy } from '../kept_copies';
@@ -37,6 +38,18 @@ afterEach(async () => {
   await keptCopiesIdle();
   takeStorageNotice();
   jest.useRealTimers();
+});
+
+test("a change of the study store rewrites the day's copy with it", async () => {
+  const fresh = await freshDatabase();
+  await DbHelper.getInstance().getBooks();
+  await StudyStore.getInstance().setHighlight({ bookNumber: 500, chapter: 3, verse: 16 }, 'green');
+  await keptCopiesIdle();
+  const [name] = copies(fresh.documentsDirectory);
+  const kept = parseExport(readFileSync(path.join(fresh.documentsDirectory, name), 'utf8'));
+  expect(kept.study.highlights).toEqual([
+    { bookNumber: 500, chapter: 3, verse: 16, colour: 'green' },
+  ]);
 });
 
 test("each change rewrites the day's copy; the three newest days are kept", async () => {

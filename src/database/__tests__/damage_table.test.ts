@@ -29,7 +29,7 @@ import {
 } from '../../../test/user_copy';
 import { Bookmark } from '../../models/bookmark';
 import { Note } from '../../models/note';
-import { closeNodeConnections } from '../../platform/storage.node';
+import { closeNodeConnections } from '../../../test/node_storage';
 import { DbHelper, resetDbHelperForTests } from '../db_helper';
 import { takeStorageNotice } from '../storage_notice';
 

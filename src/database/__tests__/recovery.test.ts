@@ -7,7 +7,7 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { ASSET_PATH, failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { BOOKMARKS, NOTES, userCopy } from '../../../test/user_copy';
-import { closeNodeConnections, configureNodeStorage } from '../../platform/storage.node';
+import { closeNodeConnections, configureNodeStorage } from '../../../test/node_storage';
 import { DbHelper, resetDbHelperForTests } from '../db_helper';
 import { takeStorageNotice } from '../storage_notice';
 import { storageProblem } from '../storage_problem';

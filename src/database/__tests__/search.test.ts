@@ -11,7 +11,7 @@ import {
   queryInstalledDatabase,
   SEARCH_ASSET_PATH,
 } from '../../../test/db';
-import { closeNodeConnections } from '../../platform/storage.node';
+import { closeNodeConnections } from '../../../test/node_storage';
 import { parseSearchQuery, matchedRanges } from '../../search/search_query';
 import type { SearchScope } from '../../search/verse_layout';
 import { DbHelper } from '../db_helper';

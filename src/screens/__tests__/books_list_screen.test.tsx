@@ -4,7 +4,7 @@ import { holdResult } from '../../../test/hold';
 import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../navigation/routes';
-import { configureNodeStorage } from '../../platform/storage.node';
+import { configureNodeStorage } from '../../../test/node_storage';
 
 async function openBookList() {
   await render(<App />);

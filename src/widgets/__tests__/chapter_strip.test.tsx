@@ -5,7 +5,8 @@ import { FlatList } from 'react-native';
 import { freshDatabase } from '../../../test/db';
 import { useVersesScreenState } from '../../screens/verses_screen';
 import { prefetchChapter } from '../../queries';
-import { ChapterStrip, createAutoScrollController, stripCellExtent } from '../chapter_strip';
+import { ChapterStrip, stripCellExtent } from '../chapter_strip';
+import { createAutoScrollController } from '../strip_auto_scroll';
 
 // The strip of John (21 chapters) in a 290-wide column, with the frames in the test's hands.
 const JOHN = 500;

@@ -1,0 +1,33 @@
+// What a start does for the study store, called by the opening of the user's copy
+// (copy_repair.ts): before it, the raw look that moves a damaged store aside; after it, the
+// store's opening and check, and the removal of links whose note is gone (a deletion whose link
+// removal failed, or notes a repair of the user's copy could not bring back).
+import type { Connection } from '../platform/storage';
+import { setStudyFileAsideIfDamaged, studyFileExists } from './study_file';
+import { StudyStore } from './study_store';
+
+/** Before the user's copy opens. Never throws. */
+export async function setStudyStoreAsideIfDamaged(): Promise<void> {
+  const store = StudyStore.getInstance();
+  if (store.opening) return;
+  if ((await setStudyFileAsideIfDamaged()) === false) store.noStoreYet();
+}
+
+/**
+ * Once the user's copy is open, before any other operation on it. Never throws: a store that
+ * does not open fails its own operations, and the next one tries again.
+ */
+export async function startStudyStore(userCopy: Connection): Promise<void> {
+  const store = StudyStore.getInstance();
+  // No store yet (nothing highlighted, linked or planned): nothing to look at.
+  if (store.absent || !(await studyFileExists().catch(() => true))) return;
+  const noteIds = await userCopy
+    .getAll('SELECT notes_id FROM notes')
+    .then((rows) => rows.map((row) => row.notes_id).filter((id) => typeof id === 'number'))
+    .catch(() => null);
+  try {
+    await store.open(noteIds ?? undefined);
+  } catch {
+    // The store tells its own failure to the page that uses it.
+  }
+}
