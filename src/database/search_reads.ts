@@ -32,8 +32,11 @@ export interface Passage {
 
 export class SearchReads {
   private readonly _indexRows = new IndexRowCache(16);
+  private readonly _run: Run;
 
-  constructor(private readonly _run: Run) {}
+  constructor(run: Run) {
+    this._run = run;
+  }
 
   /** The verse layout, read once; retried after a failure. */
   readonly layout = promiseCache<void, VerseLayout>(() => this._run((db) => readVerseLayout(db)));

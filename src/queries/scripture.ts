@@ -5,7 +5,7 @@ import { DbHelper, type ChapterText } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { queryClient, readOnce } from './client';
 import { queryKeys } from './keys';
-import { queryState, type QueryState } from './state';
+import { useQueryState, type QueryState } from './state';
 
 const db = () => DbHelper.getInstance();
 
@@ -16,7 +16,7 @@ const booksQuery = {
 };
 
 export function useBooks(enabled = true): QueryState<Book[]> {
-  return queryState(useQuery({ ...booksQuery, enabled }));
+  return useQueryState(useQuery({ ...booksQuery, enabled }), booksQuery.queryKey);
 }
 
 /** The books, read once (a page that needs one book's name or neighbour asks this). */
@@ -37,9 +37,8 @@ const chapterCountQuery = (bookNumber: number) => ({
 
 /** How many chapters the book has (0 for none); nothing is read for no book. */
 export function useChapterCount(bookNumber: number | undefined): QueryState<number> {
-  return queryState(
-    useQuery({ ...chapterCountQuery(bookNumber ?? 0), enabled: bookNumber !== undefined }),
-  );
+  const query = chapterCountQuery(bookNumber ?? 0);
+  return useQueryState(useQuery({ ...query, enabled: bookNumber !== undefined }), query.queryKey);
 }
 
 export function fetchChapterCount(bookNumber: number): Promise<number> {
@@ -60,14 +59,16 @@ const chapterTextQuery = (bookNumber: number, chapter: number, priority: 'wait' 
 
 /** A chapter's verses and which are bookmarked; drawn at once when a press has read it. */
 export function useChapterText(bookNumber: number, chapter: number): QueryState<ChapterText> {
-  return queryState(
+  const query = chapterTextQuery(bookNumber, chapter, 'wait');
+  return useQueryState(
     useQuery({
-      ...chapterTextQuery(bookNumber, chapter, 'wait'),
+      ...query,
       refetchOnMount: () => {
         const at = tappedAt.get(tapKey(bookNumber, chapter));
         return at === undefined || Date.now() - at > chapterKeptMs;
       },
     }),
+    query.queryKey,
   );
 }
 
@@ -110,10 +111,6 @@ export function prefetchChapter(bookNumber: number, chapter: number): PrefetchHa
 }
 
 export function useDevotion(day: number) {
-  return queryState(
-    useQuery({
-      queryKey: queryKeys.devotion(day),
-      queryFn: () => db().getDevotion(day),
-    }),
-  );
+  const queryKey = queryKeys.devotion(day);
+  return useQueryState(useQuery({ queryKey, queryFn: () => db().getDevotion(day) }), queryKey);
 }

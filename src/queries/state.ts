@@ -1,4 +1,7 @@
-import type { UseQueryResult } from '@tanstack/react-query';
+import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { queryClient } from './client';
 
 /** A read as a page draws it. */
 export interface QueryState<T> {
@@ -10,17 +13,23 @@ export interface QueryState<T> {
   error: unknown;
   /** Whether the latest completed read failed. */
   failed: boolean;
-  /** Reads again, as after a failure. */
+  /** Reads again, as after a failure; the same function for as long as the key stays. */
   reload: () => void;
 }
 
-export function queryState<T>(result: UseQueryResult<T>): QueryState<T> {
+export function useQueryState<T>(result: UseQueryResult<T>, queryKey: QueryKey): QueryState<T> {
+  const hash = JSON.stringify(queryKey);
+  // Through the cache, not the page's observer: the observer's own refetch tells the page once
+  // more after the read has landed, a step later than the read itself.
+  const reload = useCallback(
+    () => void queryClient.refetchQueries({ queryKey: JSON.parse(hash) as QueryKey, exact: true }),
+    [hash],
+  );
   return {
     pending: result.isPending || result.isFetching || result.isPlaceholderData,
     value: result.data,
     error: result.error ?? undefined,
     failed: result.isError,
-    // The observer's own, the same function for as long as the page lasts.
-    reload: result.refetch as () => void,
+    reload,
   };
 }

@@ -8,12 +8,13 @@ import type { Bookmark } from '../models/bookmark';
 import type { Note } from '../models/note';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
-import { queryState, type QueryState } from './state';
+import { useQueryState, type QueryState } from './state';
 
 const db = () => DbHelper.getInstance();
 
 export function useNotes(): QueryState<Note[]> {
-  return queryState(useQuery({ queryKey: queryKeys.notes(), queryFn: () => db().getNotes() }));
+  const queryKey = queryKeys.notes();
+  return useQueryState(useQuery({ queryKey, queryFn: () => db().getNotes() }), queryKey);
 }
 
 /** Reads the notes again (a page's list once an editor above it has closed). */
@@ -26,14 +27,16 @@ export function rereadNotes(): void {
  * it, else read. Kept as it was when the page opened, until a write of it.
  */
 export function useNote(noteId: number): QueryState<Note | null> {
-  return queryState(
+  const queryKey = queryKeys.note(noteId);
+  return useQueryState(
     useQuery({
-      queryKey: queryKeys.note(noteId),
+      queryKey,
       queryFn: () => db().getNote(noteId),
       initialData: () =>
         queryClient.getQueryData<Note[]>(queryKeys.notes())?.find((note) => note.noteId === noteId),
       staleTime: Infinity,
     }),
+    queryKey,
   );
 }
 
@@ -67,9 +70,8 @@ export async function deleteNote(noteId: number): Promise<number> {
 }
 
 export function useBookmarks(): QueryState<Bookmark[]> {
-  return queryState(
-    useQuery({ queryKey: queryKeys.bookmarks(), queryFn: () => db().getBookmarks() }),
-  );
+  const queryKey = queryKeys.bookmarks();
+  return useQueryState(useQuery({ queryKey, queryFn: () => db().getBookmarks() }), queryKey);
 }
 
 /** A verse's bookmark stored (or kept): the chapter shows its mark at once, with no read. */
