@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
-import { useVersesScreenState } from '../../screens/verses_screen';
+import { useVersesScreenState } from '../../screens/verses/verse_list';
 import { prefetchChapter } from '../../queries';
 import { ChapterStrip, stripCellExtent } from '../chapter_strip';
 import { createAutoScrollController } from '../strip_auto_scroll';
