@@ -63,9 +63,11 @@ export function useChapterText(bookNumber: number, chapter: number): QueryState<
   return useQueryState(
     useQuery({
       ...query,
-      refetchOnMount: () => {
+      // Fresh while the tap that kept it is recent: then neither the page's first frame nor the
+      // strip's change of chapter reads it again.
+      staleTime: () => {
         const at = tappedAt.get(tapKey(bookNumber, chapter));
-        return at === undefined || Date.now() - at > chapterKeptMs;
+        return at !== undefined && Date.now() - at <= chapterKeptMs ? Infinity : 0;
       },
     }),
     query.queryKey,

@@ -205,6 +205,19 @@ describe('verse reader', () => {
     expect(kept).toHaveBeenCalledTimes(1);
   });
 
+  it("a strip cell's press reads its chapter, and its tap draws that read with no second one", async () => {
+    await openReader(john(2));
+    expect(await screen.findByText(new RegExp('^' + firstWords[3]))).toBeTruthy();
+    const asked = jest.spyOn(DbHelper.prototype, 'getChapterText');
+    await fireEvent(stripCell(5), 'pressIn');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await fireEvent(stripCell(5), 'pressOut');
+    await fireEvent.press(stripCell(5));
+    expect(showing(5)).not.toBeNull();
+    expect(indicator()).toBeNull();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('numbers rows by position, not by the stored verse number', async () => {
     db = await freshDatabase({
       installed: 'asset',
