@@ -52,7 +52,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ChapterSelection: 'bible/:book',
       // A verse to show rides in the query: /bible/john/3?verse=16.
       Verses: { path: 'bible/:book/:chapter', parse: { chapter: Number, verse: Number } },
-      Devotion: 'devotion',
+      // The day shown rides in the query, so a reload keeps it: /devotion?day=42.
+      Devotion: { path: 'devotion', parse: { day: Number } },
       NotesList: 'notes',
       AddNote: {
         path: 'notes/:note',

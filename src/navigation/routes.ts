@@ -12,7 +12,8 @@ export type RootStackParamList = {
   ChapterSelection: { book: string };
   /** `verse`: a verse to show; the list opens scrolled to it and marks it for a moment. */
   Verses: { book: string; chapter: number; verse?: number };
-  Devotion: undefined;
+  /** `day`: the day shown, once the arrows have moved off today (any integer, as they go). */
+  Devotion: { day?: number } | undefined;
   NotesList: undefined;
   AddNote: { note: number | 'new' };
   BookMarks: undefined;
