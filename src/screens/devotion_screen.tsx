@@ -12,6 +12,7 @@ import { LoadingIndicator } from '../shared/loading_indicator';
 import { useQuery } from '../shared/use_query';
 import { Screen } from '../widgets/screen';
 import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
+import { DevotionReading } from '../widgets/devotion_reading';
 import { palette } from '../res/palette';
 import type { ScreenProps } from '../navigation/routes';
 
@@ -62,6 +63,10 @@ export function DevotionScreen(props: ScreenProps<'Devotion'>) {
           <Text style={styles.dayLabel}>{`Day ${_currentDay}`}</Text>
           <DayButton icon="arrow-right" label="Next day" onPress={nextDay} />
         </View>
+        <DevotionReading
+          html={devotions.pending ? undefined : devotions.value?.[0]?.devotion}
+          navigation={props.navigation}
+        />
         <View style={styles.devotion}>
           <DevotionRenderEngine>{body}</DevotionRenderEngine>
         </View>
