@@ -34,6 +34,7 @@ import {
   ChapterSelection,
   DevotionScreen,
   NotesList,
+  PlanScreen,
   SearchScreen,
   VersesScreen,
 } from './pages';
@@ -142,6 +143,11 @@ export function App() {
                   name="Devotion"
                   component={DevotionScreen}
                   options={{ title: "Today's Devotion" }}
+                />
+                <Stack.Screen
+                  name="Plan"
+                  component={PlanScreen}
+                  options={{ title: 'Reading plan' }}
                 />
                 <Stack.Screen name="NotesList" component={NotesList} options={{ title: 'Notes' }} />
                 <Stack.Screen name="AddNote" component={AddNote} options={{ headerShown: false }} />

@@ -118,6 +118,10 @@ export const NotesList: Page = split
   ? page(() => import('../screens/notes_list_screen').then((m) => m.NotesList))
   : require('../screens/notes_list_screen').NotesList;
 
+export const PlanScreen: Page = split
+  ? page(() => import('../screens/plan_screen').then((m) => m.PlanScreen))
+  : require('../screens/plan_screen').PlanScreen;
+
 export const SearchScreen: Page = split
   ? page(() => import('../screens/search_screen').then((m) => m.SearchScreen))
   : require('../screens/search_screen').SearchScreen;

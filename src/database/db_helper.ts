@@ -198,6 +198,24 @@ export class DbHelper {
     return rows.map((row) => Devotion.fromMapObject(row));
   }
 
+  /**
+   * Each day's devotion heading ("Day 1: Genesis 1-3"), by day, for the reading plan's list of
+   * days: the start of each row's text, as the heading comes first.
+   */
+  async getDevotionHeadings(): Promise<Map<number, string>> {
+    const rows = await this._query(
+      () =>
+        'SELECT day, substr(devotion, 1, 200) AS devotion' +
+        withStorageClasses(Devotion.integerColumns) +
+        ' FROM ' +
+        DEVOTIONS_TABLE +
+        ' ORDER BY day',
+    );
+    return new Map(
+      rows.map((row) => [readInteger(row, 'day'), Devotion.fromMapObject(row).devotion]),
+    );
+  }
+
   // Notes and bookmarks: every value from the user is a bound parameter.
 
   private _getNotesMapList(): Promise<SqlRow[]> {

@@ -54,6 +54,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Verses: { path: 'bible/:book/:chapter', parse: { chapter: Number, verse: Number } },
       // The day shown rides in the query, so a reload keeps it: /devotion?day=42.
       Devotion: { path: 'devotion', parse: { day: Number } },
+      Plan: 'devotion/plan',
       NotesList: 'notes',
       AddNote: {
         path: 'notes/:note',

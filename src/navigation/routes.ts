@@ -14,6 +14,8 @@ export type RootStackParamList = {
   Verses: { book: string; chapter: number; verse?: number };
   /** `day`: the day shown, once the arrows have moved off today (any integer, as they go). */
   Devotion: { day?: number } | undefined;
+  /** The year's reading plan, reached from the devotion page. */
+  Plan: undefined;
   NotesList: undefined;
   AddNote: { note: number | 'new' };
   BookMarks: undefined;

@@ -15,7 +15,7 @@ interface DevotionReadingProps {
 
 /**
  * The row under the day: the devotion's reading ("Genesis 1-3"), which opens the reader at its
- * first chapter.
+ * first chapter, and the reading plan.
  */
 export function DevotionReading({ html, navigation }: DevotionReadingProps) {
   const push = usePushOnce(navigation);
@@ -33,6 +33,12 @@ export function DevotionReading({ html, navigation }: DevotionReadingProps) {
       ) : (
         <View />
       )}
+      <RowButton
+        icon="event-available"
+        text="Reading plan"
+        label="Reading plan"
+        onPress={() => push('Plan', undefined)}
+      />
     </View>
   );
 }

@@ -27,6 +27,7 @@ const DATA_PAGES: ReadonlySet<RouteName> = new Set([
   'ChapterSelection',
   'Verses',
   'Devotion',
+  'Plan',
   'NotesList',
   'BookMarks',
 ]);
