@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   todayRow: { backgroundColor: palette.blueGrey100 },
   check: { marginRight: 12 },
   dayText: { flex: 1 },
-  dayLabel: { fontFamily, fontSize: 16, fontWeight: '600', color: palette.grey900 },
+  dayLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.grey900 },
   readLabel: { color: palette.grey600 },
   reading: { fontFamily, fontSize: 14, color: palette.grey700 },
   pressed: { opacity: 0.5 },

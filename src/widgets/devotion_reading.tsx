@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   text: {
     fontFamily,
     fontSize: 15,
-    fontWeight: '600',
+    fontWeight: '700',
     color: palette.blueGrey700,
     textDecorationLine: 'underline',
   },
