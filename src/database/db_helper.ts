@@ -436,6 +436,12 @@ export class DbHelper {
     openSearchIndex((step) => this._enqueue(() => step())),
   );
 
+  /**
+   * Runs a step of another of the app's files (the commentary) in this one queue of statements,
+   * so the files' SQLite work never interleaves.
+   */
+  readonly serial = <T>(step: () => Promise<T>): Promise<T> => this._enqueue(() => step());
+
   /** Every verse in the scope that holds all the query's terms, and the first `limit` of them. */
   async searchVerses(query: string, scope: SearchScope, limit: number): Promise<SearchResults> {
     const [layout, index] = await Promise.all([this._searchLayout.get(), this._searchIndex.get()]);

@@ -13,6 +13,8 @@ export type RootStackParamList = {
   /** `verse`: a verse to show; the list opens scrolled to it and marks it for a moment. */
   Verses: { book: string; chapter: number; verse?: number };
   /** `day`: the day shown, once the arrows have moved off today (any integer, as they go). */
+  /** Matthew Henry's commentary on the chapter, opened from the reader. */
+  Commentary: { book: string; chapter: number };
   Devotion: { day?: number } | undefined;
   /** The year's reading plan, reached from the devotion page. */
   Plan: undefined;
