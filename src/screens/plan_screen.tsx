@@ -133,7 +133,7 @@ function DayRow({ day, reading, read, today, onOpen, onCheck }: DayRowProps) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={`Day ${day} read`}
-        accessibilityState={{ checked: read }}
+        aria-checked={read}
         onPress={onCheck}
         hitSlop={8}
         style={({ pressed }) => [styles.check, pressed && styles.pressed]}

@@ -59,7 +59,7 @@ describe('the plan page', () => {
     await fireEvent.press(await check(1));
     expect(await screen.findByText('1 of 366')).toBeOnTheScreen();
     expect(screen.getByText('Current streak: 1 day')).toBeOnTheScreen();
-    expect((await check(1)).props.accessibilityState).toMatchObject({ checked: true });
+    expect(await check(1)).toBeChecked();
     expect(screen.getByText('You are up to date.')).toBeOnTheScreen();
     const stored = await StudyStore.getInstance().planProgress();
     expect(stored).toMatchObject({ start: '2027-01-05', daysRead: [{ day: 1 }] });
