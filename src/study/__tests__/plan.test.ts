@@ -12,7 +12,10 @@ import {
   chapterBookKey,
   dayChapters,
   dayReading,
-  nextChapterOfDay, readsDayToEnd, type Chapter } from '../day_chapters';
+  nextChapterOfDay,
+  readsDayToEnd,
+  type Chapter,
+} from '../day_chapters';
 import { catchUp, nextDayToRead, planDayOn, planSummary, streak } from '../plan';
 import { PLAN_DAYS } from '../study_tables';
 
