@@ -10,8 +10,11 @@ export type RootStackParamList = {
   Home: undefined;
   BooksList: undefined;
   ChapterSelection: { book: string };
-  /** `verse`: a verse to show; the list opens scrolled to it and marks it for a moment. */
-  Verses: { book: string; chapter: number; verse?: number };
+  /**
+   * `verse`: a verse to show; the list opens scrolled to it and marks it for a moment. `day`: the
+   * plan day whose reading it was opened for, which its last chapter offers to mark read.
+   */
+  Verses: { book: string; chapter: number; verse?: number; day?: number };
   /** `day`: the day shown, once the arrows have moved off today (any integer, as they go). */
   /** Matthew Henry's commentary on the chapter, opened from the reader. */
   Commentary: { book: string; chapter: number };

@@ -64,6 +64,7 @@ export function DevotionScreen(props: ScreenProps<'Devotion'>) {
           <DayButton icon="arrow-right" label="Next day" onPress={nextDay} />
         </View>
         <DevotionReading
+          day={_currentDay}
           html={devotions.pending ? undefined : devotions.value?.[0]?.devotion}
           navigation={props.navigation}
         />

@@ -1,3 +1,5 @@
+import { ReaderDayEnd } from '../widgets/day_end_row';
+import type { Chapter } from '../study/day_chapters';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -336,7 +338,9 @@ const VersesReader = memo(function VersesReader({
         onViewableItemsChanged={onViewableItemsChanged}
         // About a phone screen's worth first (down to a verse to show); the rest is made as it
         // scrolls into view.
-        ListFooterComponent={moves.next ? <NextChapterFooter next={moves.next} /> : undefined}
+        ListFooterComponent={
+          <ReaderFooter next={moves.next} shown={{ ...params, chapter: _currentIndex }} />
+        }
         initialNumToRender={Math.max(10, shownIndex + 6)}
         maxToRenderPerBatch={10}
         // Wide enough to hold the longest chapter at any text size: rows come in batches after
@@ -577,11 +581,16 @@ export function useVersesScreenState({
   };
 }
 
-function NextChapterFooter({ next }: { next: ChapterMove }) {
+function ReaderFooter({ next, shown }: { next: ChapterMove | null; shown: Chapter }) {
   return (
     <>
-      <ListDivider />
-      <NextChapterRow next={next} />
+      <ReaderDayEnd shown={shown} />
+      {next ? (
+        <>
+          <ListDivider />
+          <NextChapterRow next={next} />
+        </>
+      ) : null}
     </>
   );
 }

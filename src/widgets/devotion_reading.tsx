@@ -8,6 +8,7 @@ import type { StackNavigation } from '../navigation/routes';
 import { usePushOnce } from '../shared/push_once';
 
 interface DevotionReadingProps {
+  day: number;
   /** The day's devotion, once it is there; the reading link waits for it. */
   html: string | undefined;
   navigation: StackNavigation;
@@ -17,7 +18,7 @@ interface DevotionReadingProps {
  * The row under the day: the devotion's reading ("Genesis 1-3"), which opens the reader at its
  * first chapter, and the reading plan.
  */
-export function DevotionReading({ html, navigation }: DevotionReadingProps) {
+export function DevotionReading({ day, html, navigation }: DevotionReadingProps) {
   const push = usePushOnce(navigation);
   const first = html === undefined ? undefined : dayChapters(html)[0];
   const reading = html === undefined ? null : dayReading(html);
@@ -28,7 +29,9 @@ export function DevotionReading({ html, navigation }: DevotionReadingProps) {
           icon="menu-book"
           text={reading}
           label={`Read ${reading}`}
-          onPress={() => push('Verses', { book: chapterBookKey(first), chapter: first.chapter })}
+          onPress={() =>
+            push('Verses', { book: chapterBookKey(first), chapter: first.chapter, day })
+          }
         />
       ) : (
         <View />

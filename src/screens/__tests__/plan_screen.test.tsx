@@ -138,3 +138,44 @@ describe('the plan page', () => {
     expect(await screen.findByLabelText('Start date')).toBeOnTheScreen();
   });
 });
+
+describe("the reader opened from a day's reading", () => {
+  async function readDay1ToGenesis3() {
+    fakeClockAt(new Date(2027, 0, 1, 9));
+    await render(<App />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Devotions' }));
+    await fireEvent.press(await screen.findByRole('link', { name: 'Read Genesis 1-3' }));
+    expect(await screen.findByText(/^In the beginning God created/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Mark Day 1 read' })).toBeNull();
+    for (const chapter of [2, 3]) {
+      await fireEvent.press(
+        await screen.findByRole('button', { name: `Next chapter, Genesis ${chapter}` }),
+      );
+    }
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ chapter: 3, day: 1 });
+  }
+
+  it('offers after the last chapter to mark the day read, and goes back to its devotion', async () => {
+    await StudyStore.getInstance().startPlan('2027-01-01');
+    await readDay1ToGenesis3();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mark Day 1 read' }));
+    expect(await screen.findByRole('button', { name: 'Day 1 is read' })).toBeOnTheScreen();
+    expect(await StudyStore.getInstance().planProgress()).toMatchObject({
+      daysRead: [{ day: 1 }],
+    });
+    // The next chapter is still there, for reading on.
+    expect(screen.getByRole('button', { name: 'Next chapter, Genesis 4' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to the devotion of Day 1' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Devotion', params: { day: 1 } });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Devotion']);
+  });
+
+  it('before the plan is started, marking opens the plan page to start it', async () => {
+    await readDay1ToGenesis3();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mark Day 1 read' }));
+    expect(await screen.findByLabelText('Start date')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Plan');
+    expect(await StudyStore.getInstance().planProgress()).toBeNull();
+  });
+});
