@@ -30,6 +30,40 @@ testByMouseAndTouch(
 );
 
 testByMouseAndTouch(
+  "reading Day 1's chapters through offers to mark Day 1 read, and leads back to its devotion",
+  async ({ page, baseUrl, person }) => {
+    await page.clock.setFixedTime(new Date(2027, 0, 1, 9));
+    await openApp(page, baseUrl);
+    // The plan started today, as its page starts it.
+    await person.press(page.getByRole('button', { name: 'Devotions' }));
+    await person.press(visible(page.getByRole('link', { name: 'Reading plan' })));
+    await person.press(visible(page.getByRole('button', { name: 'Start the plan' })));
+    await visible(page.getByText('0 of 366')).waitFor({ timeout: 30_000 });
+    await goBack(page, person);
+
+    await person.press(visible(page.getByRole('link', { name: 'Read Genesis 1-3' })));
+    await visible(page.getByText(GENESIS_1_3)).waitFor();
+    for (const chapter of [2, 3]) {
+      const next = visible(page.getByRole('button', { name: `Next chapter, Genesis ${chapter}` }));
+      await next.scrollIntoViewIfNeeded();
+      await person.press(next);
+      await page.waitForURL(new RegExp(`/bible/genesis/${chapter}\\b`));
+    }
+    const mark = visible(page.getByRole('button', { name: 'Mark Day 1 read' }));
+    await mark.scrollIntoViewIfNeeded();
+    await person.press(mark);
+    await visible(page.getByRole('button', { name: 'Day 1 is read' })).waitFor();
+    await person.press(
+      visible(page.getByRole('button', { name: 'Back to the devotion of Day 1' })),
+    );
+    await dayLabel(page, 1).waitFor();
+    await reading(page, 1).waitFor();
+    await person.press(visible(page.getByRole('link', { name: 'Reading plan' })));
+    await visible(page.getByText('1 of 366')).waitFor();
+  },
+);
+
+testByMouseAndTouch(
   'a reload on Day 42 keeps Day 42, and so do back and forward',
   async ({ page, baseUrl, person }) => {
     await page.clock.setFixedTime(new Date(2027, 1, 10, 9));
