@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
@@ -25,6 +25,17 @@ export function PlanScreen({ navigation }: ScreenProps<'Plan'>) {
   const push = usePushOnce(navigation);
   const [restarting, setRestarting] = useState(false);
   const openDay = (day: number) => push('Devotion', { day });
+  // A day may have been marked in the reader meanwhile: coming back reads the plan again.
+  const { reload } = state;
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => (left = true));
+    const offFocus = navigation.addListener('focus', () => left && reload());
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reload]);
 
   if (state.pending) return <LoadingIndicator />;
   if (state.failed) {

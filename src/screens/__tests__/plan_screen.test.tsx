@@ -101,6 +101,18 @@ describe('the plan page', () => {
     expect(await screen.findByRole('link', { name: 'Read Genesis 4-6' })).toBeOnTheScreen();
   });
 
+  it('reads the plan again when it is come back to, after a day was marked elsewhere', async () => {
+    fakeClockAt(new Date(2027, 0, 5, 9));
+    await StudyStore.getInstance().startPlan('2027-01-01');
+    await openPlan();
+    expect(await screen.findByText('0 of 366')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Catch up' }));
+    await screen.findByRole('link', { name: 'Read Genesis 1-3' });
+    await act(async () => StudyStore.getInstance().markDayRead(1));
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('1 of 366')).toBeOnTheScreen();
+  });
+
   it('starts again on another date only when asked, clearing the days read', async () => {
     fakeClockAt(new Date(2027, 0, 5, 9));
     await StudyStore.getInstance().startPlan('2027-01-01');
