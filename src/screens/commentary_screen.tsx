@@ -5,7 +5,7 @@ import type { ChapterCommentary } from '../commentary/commentary';
 import { useBookParam, useChapterCount } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
 import { palette } from '../res/palette';
-import { fontFamily, primaryColor } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import { useSizeConfig } from '../res/size_config';
 import { CentredMessage } from '../shared/centred_message';
 import { LoadFailure } from '../shared/load_failure';
@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
     fontFamily,
     fontSize: 17,
     fontWeight: '700',
-    color: primaryColor,
+    // The darker shade of the primary: the primary itself is too light for text on white.
+    color: palette.blueGrey700,
     textDecorationLine: 'underline',
   },
   pressed: { opacity: 0.5 },

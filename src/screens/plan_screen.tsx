@@ -157,7 +157,6 @@ function DayRow({ day, reading, read, today, onOpen, onCheck }: DayRowProps) {
       </Pressable>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={`Day ${day}${reading ? `: ${reading}` : ''}`}
         onPress={onOpen}
         style={({ pressed }) => [styles.dayText, pressed && styles.pressed]}
       >
@@ -246,7 +245,8 @@ const styles = StyleSheet.create({
   },
   catchUpLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.white },
   catchUpDetail: { fontFamily, fontSize: 13, color: palette.white },
-  todayRow: { backgroundColor: palette.blueGrey100 },
+  // A bar at its edge rather than a tint, which would take the greys below their contrast.
+  todayRow: { borderLeftWidth: 4, borderLeftColor: primaryColor, paddingLeft: 12 },
   check: { marginRight: 12 },
   dayText: { flex: 1 },
   dayLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.grey900 },
