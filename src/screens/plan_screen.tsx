@@ -6,6 +6,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { palette } from '../res/palette';
 import { fontFamily, primaryColor } from '../res/theme';
 import { useSizeConfig } from '../res/size_config';
+import { dateStamp } from '../shared/date_stamp';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_once';
@@ -16,6 +17,12 @@ import { Screen } from '../widgets/screen';
 import { todayForStart, usePlanState, type PlanState } from './plan_state';
 
 const DAYS = Array.from({ length: PLAN_DAYS }, (_, i) => i + 1);
+
+/** "2027-01-10" as people write it: "January 10, 2027". */
+function startDay(start: string): string {
+  const [y, m, d] = start.split('-').map(Number);
+  return dateStamp(new Date(y, m - 1, d));
+}
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
@@ -97,7 +104,7 @@ function PlanSummaryHeader({ state, openDay }: { state: PlanState; openDay: (d: 
   const { textMultiplier } = useSizeConfig();
   const behind = summary.behind;
   let todayLine: string;
-  if (summary.today < 1) todayLine = `The plan starts on ${state.progress!.start}.`;
+  if (summary.today < 1) todayLine = `The plan starts on ${startDay(state.progress!.start)}.`;
   else if (summary.today > PLAN_DAYS) todayLine = 'The year of the plan has run its course.';
   else todayLine = `Today is Day ${summary.today} of the plan.`;
   return (

@@ -128,7 +128,7 @@ describe('the plan page', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Start again on another date' }));
     await fireEvent.changeText(screen.getByLabelText('Start date'), '2027-01-10');
     await fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
-    expect(await screen.findByText('The plan starts on 2027-01-10.')).toBeOnTheScreen();
+    expect(await screen.findByText('The plan starts on January 10, 2027.')).toBeOnTheScreen();
     expect(screen.getByText('0 of 366')).toBeOnTheScreen();
     expect(await StudyStore.getInstance().planProgress()).toEqual({
       start: '2027-01-10',
