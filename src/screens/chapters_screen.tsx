@@ -4,7 +4,6 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { bookKey, useBookParam } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
 import { fontFamily } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage } from '../shared/centred_message';
@@ -12,7 +11,7 @@ import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePressAhead } from '../shared/press_ahead';
 import { usePushOnce } from '../shared/push_once';
-import { useQuery } from '../shared/use_query';
+import { prefetchChapter, useChapterCount } from '../queries';
 import { Screen } from '../widgets/screen';
 import { palette } from '../res/palette';
 
@@ -48,10 +47,7 @@ function ChapterGrid({
   navigation: ScreenProps<'ChapterSelection'>['navigation'];
   book: Book;
 }) {
-  const chapters = useQuery(
-    () => DbHelper.getInstance().getChapters(book.bookNumber),
-    [book.bookNumber],
-  );
+  const chapters = useChapterCount(book.bookNumber);
   const chapterCount = chapters.value ?? 0;
 
   const push = usePushOnce(navigation);
@@ -99,7 +95,7 @@ interface ChapterCellProps {
 
 const ChapterCell = memo(function ChapterCell({ bookNumber, index, onPress }: ChapterCellProps) {
   const press = usePressAhead(
-    () => DbHelper.getInstance().readChapterAhead(bookNumber, index + 1),
+    () => prefetchChapter(bookNumber, index + 1),
     () => onPress(index),
   );
   return (

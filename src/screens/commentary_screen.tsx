@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ChapterCommentary } from '../commentary/commentary';
 import { useBookParam, useChapterCount } from '../navigation/route_params';
+import { useChapterCommentary } from '../queries';
 import type { ScreenProps } from '../navigation/routes';
 import { palette } from '../res/palette';
 import { fontFamily } from '../res/theme';
@@ -13,7 +14,7 @@ import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_once';
 import { PreparingCommentary } from '../widgets/preparing_bible';
 import { Screen } from '../widgets/screen';
-import { rangeLabel, useChapterCommentary } from './commentary_state';
+import { rangeLabel } from './commentary_state';
 
 /**
  * Matthew Henry's Concise Commentary on one chapter: the book's and the chapter's introductions,

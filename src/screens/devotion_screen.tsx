@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
 import { useSizeConfig } from '../res/size_config';
 import { dayOfYear } from '../shared/day_of_year';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/centred_message';
 import { LoadingIndicator } from '../shared/loading_indicator';
-import { useQuery } from '../shared/use_query';
+import { useDevotion } from '../queries';
 import { Screen } from '../widgets/screen';
 import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
 import { DevotionReading } from '../widgets/devotion_reading';
@@ -36,7 +35,7 @@ function useDevotionScreenState({ navigation, route }: ScreenProps<'Devotion'>) 
 export function DevotionScreen(props: ScreenProps<'Devotion'>) {
   const { _currentDay, previousDay, nextDay } = useDevotionScreenState(props);
   const { screenWidth } = useSizeConfig();
-  const devotions = useQuery(() => DbHelper.getInstance().getDevotion(_currentDay), [_currentDay]);
+  const devotions = useDevotion(_currentDay);
 
   let body;
   if (devotions.pending) {

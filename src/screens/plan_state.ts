@@ -1,11 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { DbHelper } from '../database/db_helper';
+import { setDayRead, startPlan, useDevotionHeadings, usePlanProgress } from '../queries';
 import { showAppToast } from '../shared/toast';
-import { useQuery } from '../shared/use_query';
 import { dayReading } from '../study/day_chapters';
 import { planDate, planSummary, type PlanSummary } from '../study/plan';
-import { StudyStore, type PlanProgress } from '../study/study_store';
+import type { PlanProgress } from '../study/study_store';
 import { isPlanDate } from '../study/study_tables';
 
 /** What a start date typed in the plan page gives: the date, or why it is refused. */
@@ -34,48 +33,35 @@ export interface PlanState {
 
 /** The plan page's state: the stored plan, its summary for today, and its changes. */
 export function usePlanState(): PlanState {
-  const [writes, setWrites] = useState(0);
-  const plan = useQuery(() => StudyStore.getInstance().planProgress(), [writes]);
-  const headings = useQuery(() => DbHelper.getInstance().getDevotionHeadings(), []);
-  const [readings, setReadings] = useState<{ from: unknown; map: Map<number, string> }>();
-  if (headings.value && readings?.from !== headings.value) {
+  const plan = usePlanProgress();
+  const headings = useDevotionHeadings();
+  const readings = useMemo(() => {
     const map = new Map<number, string>();
-    for (const [day, html] of headings.value) {
+    for (const [day, html] of headings.value ?? []) {
       const reading = dayReading(html);
       if (reading) map.set(day, reading);
     }
-    setReadings({ from: headings.value, map });
-  }
+    return map;
+  }, [headings.value]);
 
-  const written = useCallback(() => setWrites((n) => n + 1), []);
+  const start = useCallback(async (text: string) => {
+    const checked = checkStartDate(text);
+    if ('refusal' in checked) return checked.refusal;
+    try {
+      await startPlan(checked.start);
+    } catch {
+      return "Couldn't start the plan. Nothing was changed; try again.";
+    }
+    return null;
+  }, []);
 
-  const start = useCallback(
-    async (text: string) => {
-      const checked = checkStartDate(text);
-      if ('refusal' in checked) return checked.refusal;
-      try {
-        await StudyStore.getInstance().startPlan(checked.start);
-      } catch {
-        return "Couldn't start the plan. Nothing was changed; try again.";
-      }
-      written();
-      return null;
-    },
-    [written],
-  );
-
-  const setRead = useCallback(
-    async (day: number, read: boolean) => {
-      const store = StudyStore.getInstance();
-      try {
-        await (read ? store.markDayRead(day) : store.unmarkDay(day));
-      } catch {
-        showAppToast(`Couldn't save Day ${day}. Try again.`);
-      }
-      written();
-    },
-    [written],
-  );
+  const setRead = useCallback(async (day: number, read: boolean) => {
+    try {
+      await setDayRead(day, read);
+    } catch {
+      showAppToast(`Couldn't save Day ${day}. Try again.`);
+    }
+  }, []);
 
   const progress = plan.value ?? null;
   return {
@@ -87,7 +73,7 @@ export function usePlanState(): PlanState {
     progress,
     summary: progress && planSummary(progress.start, progress.daysRead, new Date()),
     read: new Set(progress?.daysRead.map((d) => d.day)),
-    readings: readings?.map ?? new Map(),
+    readings,
     start,
     setRead,
   };

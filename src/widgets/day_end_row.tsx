@@ -5,14 +5,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DbHelper } from '../database/db_helper';
 import type { RootStackParamList, StackNavigation } from '../navigation/routes';
 import { palette } from '../res/palette';
 import { fontFamily } from '../res/theme';
 import { showAppToast } from '../shared/toast';
-import { useQuery } from '../shared/use_query';
+import { fetchPlanProgress, setDayRead, useDevotion } from '../queries';
 import { dayChapters, type Chapter } from '../study/day_chapters';
-import { StudyStore } from '../study/study_store';
 import { listRowStyles } from './list_row';
 
 /** Whether the chapter shown is the last of the day's reading. */
@@ -25,7 +23,7 @@ export function isDaysLastChapter(chapters: readonly Chapter[], shown: Chapter):
 
 /** The day's chapters, read from its devotion; empty while they load or for no such day. */
 function useDayChapters(day: number): Chapter[] {
-  const devotion = useQuery(() => DbHelper.getInstance().getDevotion(day), [day]);
+  const devotion = useDevotion(day);
   const html = devotion.value?.[0]?.devotion;
   return html ? dayChapters(html) : [];
 }
@@ -44,14 +42,13 @@ export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
   if (!isDaysLastChapter(chapters, shown)) return null;
 
   const mark = async () => {
-    const store = StudyStore.getInstance();
     try {
-      if ((await store.planProgress()) === null) {
+      if ((await fetchPlanProgress()) === null) {
         showAppToast('Start the reading plan to keep the days you read.');
         navigation.push('Plan');
         return;
       }
-      await store.markDayRead(day);
+      await setDayRead(day, true);
       setMarked(true);
     } catch {
       showAppToast(`Couldn't save Day ${day}. Try again.`);
