@@ -2,7 +2,15 @@
 // stays in the address, and the plan page keeps a marked day across a restart.
 import assert from 'node:assert/strict';
 
-import { goBack, openApp, personAt, shot, testByMouseAndTouch, visible } from './harness.mjs';
+import {
+  atRest,
+  goBack,
+  openApp,
+  personAt,
+  shot,
+  testByMouseAndTouch,
+  visible,
+} from './harness.mjs';
 import { GENESIS_1_3 } from './steps.mjs';
 
 const dayLabel = (page, day) => visible(page.getByText(`Day ${day}`, { exact: true }));
@@ -46,11 +54,14 @@ testByMouseAndTouch(
     for (const chapter of [2, 3]) {
       const next = visible(page.getByRole('button', { name: `Next chapter, Genesis ${chapter}` }));
       await next.scrollIntoViewIfNeeded();
+      // Pressed once the list has come to rest under it, as a person's finger lands.
+      await atRest(page, () => next.boundingBox());
       await person.press(next);
       await page.waitForURL(new RegExp(`/bible/genesis/${chapter}\\b`));
     }
     const mark = visible(page.getByRole('button', { name: 'Mark Day 1 read' }));
     await mark.scrollIntoViewIfNeeded();
+    await atRest(page, () => mark.boundingBox());
     await person.press(mark);
     await visible(page.getByRole('button', { name: 'Day 1 is read' })).waitFor();
     await person.press(
