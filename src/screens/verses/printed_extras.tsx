@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { extrasForChapter } from '../../extras/kjv_extras';
-import { fontFamily } from '../../res/theme';
 import { palette } from '../../res/palette';
 
 export interface PrintedAround {
@@ -84,7 +83,7 @@ const styles = StyleSheet.create({
   printed: {
     paddingLeft: 72,
     paddingRight: 16,
-    fontFamily,
+    fontFamily: 'Open Sans Italic',
     fontStyle: 'italic',
     fontSize: printedFontSize,
     color: palette.grey700,
