@@ -68,9 +68,7 @@ export async function runDbBench(options) {
       await result.connection?.close();
     });
     show('start check: header + five tables', check);
-    const quickCheck = await repeat(n(10), () =>
-      db._enqueue((c) => c.getAll('PRAGMA quick_check')),
-    );
+    const quickCheck = await repeat(n(10), () => db._run((c) => c.getAll('PRAGMA quick_check')));
     show('PRAGMA quick_check (whole file)', quickCheck);
     // Chrome's "mid-tier mobile" CPU throttling is 4x; a phone's cold flash reads come on top.
     const phone = 4 * quickCheck.median;

@@ -24,6 +24,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { resetDbHelperForTests } from '../src/database/db_helper';
+import { queryClient } from '../src/queries';
 import { resetStudyStoreForTests } from '../src/study/study_store';
 import type { SqlRow, SqlValue } from '../src/platform/storage';
 import {
@@ -88,6 +89,8 @@ if (typeof afterAll === 'function') afterAll(cleanUp);
 export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise<FreshDatabase> {
   cleanUp();
   resetDbHelperForTests();
+  // What the app had read is forgotten with it.
+  queryClient.clear();
   resetStudyStoreForTests();
   const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-documents-'));
   made.push(documentsDirectory);

@@ -1,4 +1,7 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode, type ComponentType, type ReactNode } from 'react';
+
+import { queryClient } from '../src/queries';
 
 // @testing-library/react-native as every test file sees it: render and renderHook draw inside
 // StrictMode, as development builds do, so each component renders twice and each effect runs
@@ -9,14 +12,16 @@ const library = jest.requireActual<Library>('@testing-library/react-native');
 type Wrapper = ComponentType<{ children?: ReactNode }>;
 
 // React doubles the effects of a newly mounted tree only when StrictMode is its topmost element,
-// so StrictMode itself is the wrapper; a test's own wrapper goes inside it.
+// so StrictMode itself is the outer wrapper; the app's query cache and a test's own wrapper go
+// inside it (a page or hook drawn alone reads through the cache as in the app).
 function strict(wrapper?: Wrapper): Wrapper {
-  if (!wrapper) return StrictMode;
-  const Inner = wrapper;
+  const Inner = wrapper ?? (({ children }: { children?: ReactNode }) => <>{children}</>);
   return function StrictWrapper({ children }) {
     return (
       <StrictMode>
-        <Inner>{children}</Inner>
+        <QueryClientProvider client={queryClient}>
+          <Inner>{children}</Inner>
+        </QueryClientProvider>
       </StrictMode>
     );
   };

@@ -1,4 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -17,6 +18,7 @@ import {
 } from '../platform/system_ui';
 import { SizeConfigProvider } from '../res/size_config';
 import { HomeScreen } from '../screens/home_screen';
+import { queryClient } from '../queries';
 import { noticeStackChange } from '../shared/follow_up_on_pop';
 import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { OneTabGate } from '../widgets/one_tab_gate';
@@ -83,85 +85,95 @@ export function App() {
 
   return (
     <RootFrame>
-      <SafeAreaProvider>
-        <RootSiblingParent>
-          <StatusBar style="dark" />
-          <OneTabGate>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={makeTheme()}
-              documentTitle={{ formatter: () => appTitle }}
-              initialState={opened && { routes: opened.routes.slice(0, 1) }}
-              onReady={() => {
-                releaseSplashScreen();
-                // The first page drawn is always home: offline set-up waits until it has painted.
-                prepareOfflineUse();
-                stack.current = namesOf(navigationRef.getRootState());
-                if (opened && !openedPushed.current) pushPagesAbove(opened, navigationRef);
-                openedPushed.current = true;
-              }}
-              onStateChange={(state) => {
-                const next = namesOf(state);
-                noticeStackChange(stack.current, next);
-                stack.current = next;
-              }}
-            >
-              <Stack.Navigator
-                initialRouteName="Home"
-                screenOptions={sectionHeader}
-                screenLayout={({ route, children }) => (
-                  <PreparingBible page={route.name}>
-                    <PageErrorBoundary>{children}</PageErrorBoundary>
-                  </PreparingBible>
-                )}
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider>
+          <RootSiblingParent>
+            <StatusBar style="dark" />
+            <OneTabGate>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={makeTheme()}
+                documentTitle={{ formatter: () => appTitle }}
+                initialState={opened && { routes: opened.routes.slice(0, 1) }}
+                onReady={() => {
+                  releaseSplashScreen();
+                  // The first page drawn is always home: offline set-up waits until it has painted.
+                  prepareOfflineUse();
+                  stack.current = namesOf(navigationRef.getRootState());
+                  if (opened && !openedPushed.current) pushPagesAbove(opened, navigationRef);
+                  openedPushed.current = true;
+                }}
+                onStateChange={(state) => {
+                  const next = namesOf(state);
+                  noticeStackChange(stack.current, next);
+                  stack.current = next;
+                }}
               >
-                <Stack.Screen
-                  name="Home"
-                  options={{
-                    title: '',
-                    headerStyle: { backgroundColor: palette.white },
-                    headerShadowVisible: false,
-                  }}
+                <Stack.Navigator
+                  initialRouteName="Home"
+                  screenOptions={sectionHeader}
+                  screenLayout={({ route, children }) => (
+                    <PreparingBible page={route.name}>
+                      <PageErrorBoundary>{children}</PageErrorBoundary>
+                    </PreparingBible>
+                  )}
                 >
-                  {(props) => <HomeScreen {...props} inAppReview={inAppReview} />}
-                </Stack.Screen>
-                <Stack.Screen
-                  name="BooksList"
-                  component={BooksListScreen}
-                  options={{ title: 'Bibles' }}
-                />
-                <Stack.Screen
-                  name="ChapterSelection"
-                  component={ChapterSelection}
-                  // The page sets its title once it has looked its book up.
-                  options={{ title: '' }}
-                />
-                <Stack.Screen name="Verses" component={VersesScreen} options={readerOptions} />
-                <Stack.Screen
-                  name="Devotion"
-                  component={DevotionScreen}
-                  options={{ title: "Today's Devotion" }}
-                />
-                <Stack.Screen name="NotesList" component={NotesList} options={{ title: 'Notes' }} />
-                <Stack.Screen name="AddNote" component={AddNote} options={{ headerShown: false }} />
-                <Stack.Screen
-                  name="BookMarks"
-                  component={BookMarksScreen}
-                  options={{ title: 'Bookmarks' }}
-                />
-                <Stack.Screen
-                  name="Search"
-                  component={SearchScreen}
-                  options={{ title: 'Search' }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OneTabGate>
-          <NavigationBarBackdrop />
-          <StorageNoticeCard />
-        </RootSiblingParent>
-      </SafeAreaProvider>
+                  <Stack.Screen
+                    name="Home"
+                    options={{
+                      title: '',
+                      headerStyle: { backgroundColor: palette.white },
+                      headerShadowVisible: false,
+                    }}
+                  >
+                    {(props) => <HomeScreen {...props} inAppReview={inAppReview} />}
+                  </Stack.Screen>
+                  <Stack.Screen
+                    name="BooksList"
+                    component={BooksListScreen}
+                    options={{ title: 'Bibles' }}
+                  />
+                  <Stack.Screen
+                    name="ChapterSelection"
+                    component={ChapterSelection}
+                    // The page sets its title once it has looked its book up.
+                    options={{ title: '' }}
+                  />
+                  <Stack.Screen name="Verses" component={VersesScreen} options={readerOptions} />
+                  <Stack.Screen
+                    name="Devotion"
+                    component={DevotionScreen}
+                    options={{ title: "Today's Devotion" }}
+                  />
+                  <Stack.Screen
+                    name="NotesList"
+                    component={NotesList}
+                    options={{ title: 'Notes' }}
+                  />
+                  <Stack.Screen
+                    name="AddNote"
+                    component={AddNote}
+                    options={{ headerShown: false }}
+                  />
+                  <Stack.Screen
+                    name="BookMarks"
+                    component={BookMarksScreen}
+                    options={{ title: 'Bookmarks' }}
+                  />
+                  <Stack.Screen
+                    name="Search"
+                    component={SearchScreen}
+                    options={{ title: 'Search' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OneTabGate>
+            <NavigationBarBackdrop />
+            <StorageNoticeCard />
+          </RootSiblingParent>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </RootFrame>
   );
 }

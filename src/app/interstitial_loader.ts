@@ -86,7 +86,7 @@ export class _AppState {
         // again as after a dismissal, with its own retries.
         debugPrint(`${lost} lost before it was shown: ${adErrorText(error)}`);
         lost.dispose();
-        if (interstitialAd === lost) clearInterstitial();
+        if (interstitialAd() === lost) clearInterstitial();
         this.loadNext();
       },
     };
@@ -108,8 +108,9 @@ export class _AppState {
     this.running = false;
     this.stopWaiting?.();
     this.stopWaiting = null;
-    if (interstitialAd) {
-      interstitialAd.dispose();
+    const ad = interstitialAd();
+    if (ad) {
+      ad.dispose();
       clearInterstitial();
       this.cycleBusy = false;
     }

@@ -1,9 +1,12 @@
-import { useState } from 'react';
-
-import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import type { Note } from '../models/note';
-import { useQuery } from '../shared/use_query';
+import {
+  booksAsRead,
+  useBooks,
+  useChapterCount as useChapterCountRead,
+  useNote,
+  type QueryState,
+} from '../queries';
 
 /*
  * Route params are what an address can carry: a book's key, a chapter number, a note's key. The
@@ -30,68 +33,32 @@ export function bookKey(book: Book): string {
     .replace(/^-|-$/g, '');
 }
 
-/**
- * Known at once, as the store has read it, or read; `find` gives null for no such record. What
- * is known is taken once per key, so a page keeps the record it was made with.
- */
-function useLookup<K, T>(
-  key: K,
-  asRead: () => T | undefined,
-  find: () => Promise<T | null>,
-): Lookup<T> {
-  const [taken, setTaken] = useState(() => ({ key, known: asRead() }));
-  let known = taken.known;
-  if (!Object.is(taken.key, key)) {
-    known = asRead();
-    setTaken({ key, known });
-  }
-  // What is known is shown in the render that asks, with no second render for a read.
-  const read = useQuery(find, [key], () => known);
-  const { reload } = read;
-  if (known !== undefined)
-    return { pending: false, failed: false, error: undefined, value: known, reload };
-  return read;
-}
-
 const named = (key: string) => (book: Book) =>
   bookKey(book) === key || String(book.bookNumber) === key;
 
-/** The book an address names, if the store has read the books already. */
+/** The book an address names, if the books have been read already. */
 export function bookAsRead(key: string): Book | undefined {
-  return DbHelper.getInstance().booksAsRead().find(named(key));
+  return booksAsRead()?.find(named(key));
+}
+
+function lookup<R, T>(read: QueryState<R>, value: T | null | undefined): Lookup<T> {
+  return { ...read, value: read.value === undefined ? undefined : (value ?? null) };
 }
 
 /** The book an address names, by its key or its number. */
 export function useBookParam(key: string): Lookup<Book> {
-  return useLookup(
-    key,
-    () => bookAsRead(key),
-    async () => (await DbHelper.getInstance().getBooks()).find(named(key)) ?? null,
-  );
+  const books = useBooks();
+  return lookup(books, books.value?.find(named(key)));
 }
 
 /** How many chapters the book has; null for a book without any (or no book). */
 export function useChapterCount(bookNumber: number | undefined): Lookup<number> {
-  return useLookup(
-    bookNumber,
-    () => {
-      if (bookNumber === undefined) return undefined;
-      const count = DbHelper.getInstance().chapterCountAsRead(bookNumber);
-      return count !== undefined && count > 0 ? count : undefined;
-    },
-    async () => {
-      if (bookNumber === undefined) return null;
-      const count = await DbHelper.getInstance().getChapters(bookNumber);
-      return count > 0 ? count : null;
-    },
-  );
+  const count = useChapterCountRead(bookNumber);
+  if (bookNumber === undefined) return { ...count, pending: false, value: null };
+  return lookup(count, count.value ? count.value : null);
 }
 
 /** The stored note an address names. */
 export function useNoteParam(noteId: number): Lookup<Note> {
-  return useLookup(
-    noteId,
-    () => DbHelper.getInstance().noteAsRead(noteId),
-    () => DbHelper.getInstance().getNote(noteId),
-  );
+  return useNote(noteId);
 }

@@ -5,7 +5,11 @@ import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { useNoteParam } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
 import { fontFamily, primaryColor } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
+import {
+  addNote as storeNote,
+  deleteNote as removeNote,
+  updateNote as changeNote,
+} from '../queries';
 import { storageProblem } from '../database/storage_problem';
 import { Note } from '../models/note';
 import { debugPrint } from '../platform/debug_print';
@@ -93,8 +97,7 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
 
   const addNote = (toStore: Note) =>
     busy.run(() => {
-      const db = DbHelper.getInstance();
-      const stored = (note ? db.updateNote(toStore) : db.addNote(toStore)).then((result) => {
+      const stored = (note ? changeNote(toStore) : storeNote(toStore)).then((result) => {
         debugPrint('added ' + result);
         // An update of a note that is no longer there changes no row: nothing was saved.
         return !note || result > 0 ? (true as const) : 'This note is no longer there.';
@@ -104,12 +107,10 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
 
   const deleteNote = (noteId: number) =>
     busy.run(() => {
-      const deleted = DbHelper.getInstance()
-        .deleteNote(noteId)
-        .then((count) => {
-          debugPrint(String(count));
-          return true as const;
-        });
+      const deleted = removeNote(noteId).then((count) => {
+        debugPrint(String(count));
+        return true as const;
+      });
       void settle(deleted, 'Note Deleted', 'Note not deleted');
     });
 

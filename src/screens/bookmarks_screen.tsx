@@ -5,7 +5,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { bookKey } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
 import { accentRed, fontFamily } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
 import type { Bookmark } from '../models/bookmark';
 import { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
@@ -13,7 +12,7 @@ import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_once';
 import { showAppToast } from '../shared/toast';
-import { useQuery } from '../shared/use_query';
+import { deleteBookmark, useBookmarks, userRowsImported } from '../queries';
 import { ExportImportActions, useExportImport } from '../widgets/export_import';
 import { Screen } from '../widgets/screen';
 import { SwipeToDismiss } from '../widgets/swipe_to_dismiss';
@@ -38,7 +37,7 @@ interface ShownList {
 }
 
 function useBookMarksScreenState() {
-  const read = useQuery(() => DbHelper.getInstance().getBookmarks(), []);
+  const read = useBookmarks();
   const [list, setList] = useState<ShownList>({ from: undefined, rows: [] });
   // A newly completed read replaces the rows whole; until then a swipe's removal stands.
   const outcome = read.failed ? 'failed' : read.value;
@@ -52,7 +51,7 @@ function useBookMarksScreenState() {
   // deletion says nothing; the re-read after the swipe brings the row back.
   const deleteNote = async (bookmarkId: number | undefined) => {
     try {
-      await DbHelper.getInstance().deleteBookmark(bookmarkId);
+      await deleteBookmark(bookmarkId);
     } catch {
       return;
     }
@@ -87,7 +86,7 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
     });
   };
 
-  const { exportAll, importFile, dialog } = useExportImport(retry);
+  const { exportAll, importFile, dialog } = useExportImport(userRowsImported);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => <ExportImportActions onExport={exportAll} onImport={importFile} />,

@@ -5,7 +5,6 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { bookKey } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
 import { fontFamily } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
@@ -13,14 +12,14 @@ import { LoadFailure } from '../shared/load_failure';
 import { usePushOnce } from '../shared/push_once';
 import { createListFocus, useListFocusCell, type ListFocus } from '../shared/roving_focus';
 import { useTypeAhead } from '../shared/type_ahead';
-import { useQuery } from '../shared/use_query';
+import { useBooks } from '../queries';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 import { Screen } from '../widgets/screen';
 import { palette } from '../res/palette';
 
 export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   // Opens as an empty list, no indicator; a re-read keeps the rows it has.
-  const books = useQuery(() => DbHelper.getInstance().getBooks(), []);
+  const books = useBooks();
 
   const push = usePushOnce(navigation);
   const openBook = useCallback(

@@ -12,7 +12,6 @@ import {
 import { bookKey, useBookParam } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
 import { fontFamily } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
 import { CentredMessage } from '../shared/centred_message';
@@ -22,7 +21,7 @@ import { usePressAhead } from '../shared/press_ahead';
 import { usePushOnce } from '../shared/push_once';
 import { createRovingFocus, useRovingCell, type RovingFocus } from '../shared/roving_focus';
 import { useTypeAhead } from '../shared/type_ahead';
-import { useQuery } from '../shared/use_query';
+import { prefetchChapter, useChapterCount } from '../queries';
 import { Screen } from '../widgets/screen';
 import { palette } from '../res/palette';
 
@@ -58,10 +57,7 @@ function ChapterGrid({
   navigation: ScreenProps<'ChapterSelection'>['navigation'];
   book: Book;
 }) {
-  const chapters = useQuery(
-    () => DbHelper.getInstance().getChapters(book.bookNumber),
-    [book.bookNumber],
-  );
+  const chapters = useChapterCount(book.bookNumber);
   const chapterCount = chapters.value ?? 0;
 
   const push = usePushOnce(navigation);
@@ -162,7 +158,7 @@ const ChapterCell = memo(function ChapterCell({
 }: ChapterCellProps) {
   const keys = useRovingCell(roving, index);
   const press = usePressAhead(
-    () => DbHelper.getInstance().readChapterAhead(bookNumber, index + 1),
+    () => prefetchChapter(bookNumber, index + 1),
     () => onPress(index),
   );
   return (

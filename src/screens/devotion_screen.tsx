@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
 import { useSizeConfig } from '../res/size_config';
 import { dayOfYear } from '../shared/day_of_year';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/centred_message';
 import { LoadingIndicator } from '../shared/loading_indicator';
-import { useQuery } from '../shared/use_query';
+import { useDevotion } from '../queries';
 import { Screen } from '../widgets/screen';
 import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
 import { palette } from '../res/palette';
@@ -27,7 +26,7 @@ function useDevotionScreenState() {
 export function DevotionScreen() {
   const { _currentDay, previousDay, nextDay } = useDevotionScreenState();
   const { screenWidth } = useSizeConfig();
-  const devotions = useQuery(() => DbHelper.getInstance().getDevotion(_currentDay), [_currentDay]);
+  const devotions = useDevotion(_currentDay);
 
   let body;
   if (devotions.pending) {

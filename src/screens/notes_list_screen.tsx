@@ -4,7 +4,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
 import { fontFamily, primaryColor } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
 import type { Note } from '../models/note';
 import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
@@ -12,7 +11,7 @@ import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/centred_message';
 import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
 import { usePushOnce } from '../shared/push_once';
-import { useQuery } from '../shared/use_query';
+import { rereadNotes, userRowsImported, useNotes } from '../queries';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { ExportImportActions, useExportImport } from '../widgets/export_import';
 import { PersistenceNotice } from '../widgets/persistence_notice';
@@ -30,7 +29,7 @@ const buttonHeight = 48;
  * pending); a failed read shows none, and says so.
  */
 function useNotesListState() {
-  const notesList = useQuery(() => DbHelper.getInstance().getNotes(), []);
+  const notesList = useNotes();
   const _updateNotesList = notesList.reload;
   const shown = notesList.failed ? undefined : notesList.value;
   const failure = notesList.failed && !notesList.pending ? { error: notesList.error } : null;
@@ -45,9 +44,9 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
     note?.noteId === undefined
       ? push('AddNote', { note: 'new' })
       : push('AddNote', { note: note.noteId });
-  useFollowUpOnPop('NotesList', 'AddNote', _updateNotesList);
+  useFollowUpOnPop('NotesList', 'AddNote', rereadNotes);
 
-  const { exportAll, importFile, dialog } = useExportImport(_updateNotesList);
+  const { exportAll, importFile, dialog } = useExportImport(userRowsImported);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => <ExportImportActions onExport={exportAll} onImport={importFile} />,

@@ -1,12 +1,6 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+// The search page: the field, the scope and the results (their reading is
+// search/use_search_results.ts, their rows search/search_hit_item.tsx).
+import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,37 +9,23 @@ import {
   TextInput,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
-import { keepInAddress } from '../navigation/linking';
-import { bookKey } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
 import { fontFamily, primaryColor } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
-import { Book } from '../models/books';
+import type { SearchHit } from '../models/search_hit';
 import { createStore, type Store } from '../platform/store';
-import type { SearchHit, SearchResults } from '../models/search_hit';
-import { parseReference, type Reference } from '../search/reference';
 import { matchedRanges, parseSearchQuery } from '../search/search_query';
 import type { SearchScope } from '../search/verse_layout';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/centred_message';
-import { usePushOnce } from '../shared/push_once';
-import { usePressAhead } from '../shared/press_ahead';
-import { useQuery } from '../shared/use_query';
-import { ListDivider, listRowStyles } from '../widgets/list_row';
+import { ListDivider } from '../widgets/list_row';
 import { PreparingSearchIndex } from '../widgets/preparing_bible';
 import { Screen } from '../widgets/screen';
 import { palette } from '../res/palette';
-
-// Verses fetched with the count: about a screenful, so the results show as soon as can be; then
-// more at a time as the list nears its end.
-const FIRST_PAGE = 15;
-const PAGE = 50;
-const ADDRESS_PAUSE_MS = 300;
+import { keyOfHit, PassageItem, SearchHitItem } from './search/search_hit_item';
+import { useSearchResults } from './search/use_search_results';
 
 const scopes: { scope: SearchScope; label: string }[] = [
   { scope: 'all', label: 'Whole Bible' },
@@ -139,89 +119,17 @@ const ScopeChoice = memo(function ScopeChoice({
 function SearchResultsView({
   typed,
   scope,
-  navigation,
-  route,
+  ...page
 }: {
   typed: Store<string>;
   scope: SearchScope;
 } & ScreenProps<'Search'>) {
-  const text = useSyncExternalStore(typed.subscribe, typed.get);
-  // A search starts at once when none is running. Keys typed while one runs wait for it, and
-  // then only the latest text is searched: typing never queues searches up, and a replaced
-  // search's late result is dropped.
-  const [query, setQuery] = useState(text);
-  const search = useQuery(
-    () => DbHelper.getInstance().searchVerses(query, scope, FIRST_PAGE),
-    [query, scope],
+  const { text, query, search, list, onScroll, openPlace, openHit, passage } = useSearchResults(
+    typed,
+    scope,
+    page,
   );
-  if (!search.pending && query !== text) setQuery(text);
-  // The address holds what was searched, so a reload searches it again. It is written once the
-  // typing pauses: the browser's history write would cost every keystroke's frame a few ms.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (navigation.isFocused()) keepInAddress('q', query === '' ? undefined : query);
-    }, ADDRESS_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [query, navigation]);
-  const hits = useHitPages(search.value);
-
-  // Back from a verse finds the results where they were left. (A browser forgets the scroll
-  // position of a page it hid, so it is put back.)
-  const list = useRef<FlatList<SearchHit>>(null);
-  const offset = useRef(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    const offBlur = navigation.addListener('blur', () => (shown.current = false));
-    const offFocus = navigation.addListener('focus', () =>
-      requestAnimationFrame(() => {
-        list.current?.scrollToOffset({ offset: offset.current, animated: false });
-        shown.current = true;
-      }),
-    );
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (shown.current) offset.current = e.nativeEvent.contentOffset.y;
-  }, []);
-
-  const push = usePushOnce(navigation);
-  const searched = useRef(query);
-  useEffect(() => {
-    searched.current = query;
-  });
-  // Opens the reader at a place, the verse marked. The query goes into the route before the
-  // reader is pushed, so the history entry left behind is this search's (a state change of its
-  // own, seen before the push).
-  const openPlace = useCallback(
-    (book: Book, chapter: number, verse: number | undefined) => {
-      const q = searched.current === '' ? undefined : searched.current;
-      if (route.params?.q !== q) navigation.setParams({ q });
-      setTimeout(
-        () => push('Verses', { book: bookKey(book), chapter, ...(verse ? { verse } : {}) }),
-        0,
-      );
-    },
-    [push, navigation, route.params?.q],
-  );
-  const openHit = useCallback(
-    (hit: SearchHit) =>
-      openPlace(
-        new Book(hit.verse.bookNumber, hit.bookName),
-        hit.verse.chapter,
-        hit.verse.verseNumber,
-      ),
-    [openPlace],
-  );
-  // A reference typed ("John 3:16", "Ps 23") is offered first, above the word hits.
-  const reference = useMemo(() => parseReference(query), [query]);
-  const passage = useQuery(
-    () => (reference ? findPassage(reference) : Promise.resolve(null)),
-    [reference?.bookNumber, reference?.chapter, reference?.verse],
-  );
-  const shownPassage = reference && !passage.pending ? passage.value : null;
+  const shownPassage = passage;
   const terms = search.value?.terms;
   const renderHit = useCallback<ListRenderItem<SearchHit>>(
     ({ item }) => (
@@ -262,11 +170,11 @@ function SearchResultsView({
           testID="search-results"
           onScroll={onScroll}
           scrollEventThrottle={16}
-          data={hits.list}
+          data={search.hits}
           renderItem={renderHit}
           keyExtractor={keyOfHit}
           ItemSeparatorComponent={ListDivider}
-          onEndReached={hits.more}
+          onEndReached={search.more}
           onEndReachedThreshold={1}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -289,157 +197,6 @@ function SearchResultsView({
     </>
   );
 }
-
-/** The hits of the latest results, a page at a time as the list asks for more. */
-function useHitPages(results: SearchResults | undefined) {
-  const [extra, setExtra] = useState<{ of: SearchResults | undefined; hits: SearchHit[] }>({
-    of: undefined,
-    hits: [],
-  });
-  // The search whose next page is being read. Not state: a read starting or ending shows nothing,
-  // so it redraws nothing.
-  const loading = useRef<SearchResults | null>(null);
-  const list = useMemo(
-    () => (results ? results.hits.concat(extra.of === results ? extra.hits : []) : []),
-    [results, extra],
-  );
-  const more = useCallback(() => {
-    if (!results || loading.current === results || list.length >= results.verses.length) return;
-    loading.current = results;
-    const start = list.length;
-    DbHelper.getInstance()
-      .getSearchHits(results, start, start + PAGE)
-      .then(
-        (next) =>
-          setExtra((e) => {
-            const before = e.of === results ? e.hits : [];
-            // A late page of a replaced search, or one already added, is dropped.
-            if (results.hits.length + before.length !== start) return e;
-            return { of: results, hits: before.concat(next) };
-          }),
-        () => undefined,
-      )
-      .finally(() => {
-        if (loading.current === results) loading.current = null;
-      });
-  }, [results, list.length]);
-  return { list, more };
-}
-
-interface Passage {
-  book: Book;
-  chapter: number;
-  verse?: number;
-  /** "John 3:16", "Psalms 23". */
-  reference: string;
-  /** The verse's text, or a chapter's first verse. */
-  text: string;
-}
-
-/** The place a reference names, if the Bible has it. */
-async function findPassage(ref: Reference): Promise<Passage | null> {
-  const db = DbHelper.getInstance();
-  const book = (await db.getBooks()).find((b) => b.bookNumber === ref.bookNumber);
-  if (!book) return null;
-  const verses = await db.getVerses(ref.bookNumber, ref.chapter);
-  const shown =
-    ref.verse === undefined ? verses[0] : verses.find((v) => v.verseNumber === ref.verse);
-  if (!shown) return null;
-  const where = `${book.longName} ${ref.chapter}`;
-  return {
-    book,
-    chapter: ref.chapter,
-    verse: ref.verse,
-    reference: ref.verse === undefined ? where : `${where}:${ref.verse}`,
-    text: shown.verse,
-  };
-}
-
-/** The passage a typed reference names, above the word hits. */
-function PassageItem({ passage, onPress }: { passage: Passage; onPress: () => void }) {
-  return (
-    <>
-      <Pressable
-        onPress={onPress}
-        // Named by what it shows: "Go to John 3:16" and the verse's words.
-        accessibilityRole="button"
-        android_ripple={{ color: palette.rippleDark }}
-        testID="passage"
-        style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
-      >
-        <Text style={styles.reference}>Go to {passage.reference}</Text>
-        <Text style={styles.verseText} numberOfLines={2}>
-          {passage.text}
-        </Text>
-      </Pressable>
-      <ListDivider />
-    </>
-  );
-}
-
-function keyOfHit(hit: SearchHit): string {
-  return hit.reference;
-}
-
-interface SearchHitItemProps {
-  hit: SearchHit;
-  /** The [start, end) ranges of the text the query matched. */
-  marked: readonly (readonly [number, number])[];
-  onPress: (hit: SearchHit) => void;
-}
-
-/**
- * The same row: the same verse with the same words marked. A keystroke that leaves a hit as it
- * was ("worl" to "world") then redraws nothing of it.
- */
-function sameHitRow(a: SearchHitItemProps, b: SearchHitItemProps): boolean {
-  return (
-    a.onPress === b.onPress &&
-    a.hit.reference === b.hit.reference &&
-    a.hit.verse.verse === b.hit.verse.verse &&
-    a.marked.length === b.marked.length &&
-    a.marked.every(([start, end], i) => start === b.marked[i][0] && end === b.marked[i][1])
-  );
-}
-
-/** A found verse: its reference over its text, the matched words marked. */
-const SearchHitItem = memo(function SearchHitItem({ hit, marked, onPress }: SearchHitItemProps) {
-  const text = hit.verse.verse;
-  const parts: { text: string; matched: boolean }[] = [];
-  let at = 0;
-  for (const [start, end] of marked) {
-    if (start > at) parts.push({ text: text.slice(at, start), matched: false });
-    parts.push({ text: text.slice(start, end), matched: true });
-    at = end;
-  }
-  if (at < text.length) parts.push({ text: text.slice(at), matched: false });
-  const { bookNumber, chapter } = hit.verse;
-  const press = usePressAhead(
-    () => DbHelper.getInstance().readChapterAhead(bookNumber, chapter),
-    () => onPress(hit),
-  );
-  return (
-    <Pressable
-      {...press}
-      accessibilityRole="button"
-      android_ripple={{ color: palette.rippleDark }}
-      style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
-    >
-      <Text style={styles.reference}>{hit.reference}</Text>
-      <Text style={styles.verseText}>
-        {parts.map((p, i) =>
-          p.matched ? (
-            <Text key={i} style={styles.matched}>
-              {p.text}
-            </Text>
-          ) : (
-            p.text
-          ),
-        )}
-      </Text>
-    </Pressable>
-  );
-}, sameHitRow);
 
 const styles = StyleSheet.create({
   field: { paddingHorizontal: 16, paddingTop: 12 },
@@ -473,15 +230,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 4,
   },
-  hit: { flexDirection: 'column', alignItems: 'stretch' },
-  // A shade darker than the primary: the primary on white is short of the contrast small text needs.
-  reference: {
-    fontFamily,
-    fontWeight: '700',
-    fontSize: 14,
-    color: palette.blueGrey600,
-    marginBottom: 2,
-  },
-  verseText: { fontFamily, fontSize: 16, color: palette.grey900 },
-  matched: { fontWeight: '700', backgroundColor: palette.yellow200 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import type { ReadAheadHandle } from '../database/read_ahead';
+import type { PrefetchHandle } from '../queries';
 
 // After the finger lifts, the web's click (and so the tap) is still to come.
 const tapGraceMs = 300;
@@ -14,8 +14,8 @@ const tapWaitMs = 100;
  * lands (the browser's pointerdown, as a press-in there waits 50 ms; on a phone, press-in), and
  * is let go when the press ends without a tap.
  */
-export function usePressAhead(start: () => ReadAheadHandle, onPress: () => void) {
-  const handle = useRef<ReadAheadHandle | null>(null);
+export function usePressAhead(start: () => PrefetchHandle, onPress: () => void) {
+  const handle = useRef<PrefetchHandle | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

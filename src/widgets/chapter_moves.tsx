@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, PointerType, usePanGesture } from 'react-native-gesture-handler';
 
 import { fontFamily } from '../res/theme';
-import { DbHelper } from '../database/db_helper';
 import type { Book } from '../models/books';
-import { useQuery } from '../shared/use_query';
+import { useBooks } from '../queries';
 import { listRowStyles } from './list_row';
 import { palette } from '../res/palette';
 
@@ -37,11 +36,7 @@ export function useChapterMoves(
 ): { previous: ChapterMove | null; next: ChapterMove | null } {
   const atEdge = chapter === 1 || chapter === chapterCount;
   // Away from an edge nothing is read, so nothing waits for a render of its own.
-  const books = useQuery(
-    () => DbHelper.getInstance().getBooks(),
-    [atEdge],
-    () => (atEdge ? undefined : null),
-  );
+  const books = useBooks(atEdge);
   return useMemo(() => {
     const all = atEdge ? books.value : null;
     const at = all ? all.findIndex((b) => b.bookNumber === bookNumber) : -1;

@@ -2,11 +2,12 @@ import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore }
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { fontFamily } from '../res/theme';
-import type { ReadAheadHandle } from '../database/read_ahead';
+import type { PrefetchHandle } from '../queries';
 import { createStore, type Store } from '../platform/store';
 import { usePressAhead } from '../shared/press_ahead';
 import { createRovingFocus, useRovingCell, type RovingFocus } from '../shared/roving_focus';
 import { bouncyListProps } from '../shared/list_props';
+import { webWheel } from '../shared/web_wheel';
 import { palette } from '../res/palette';
 import type { AutoScrollController } from './strip_auto_scroll';
 
@@ -17,11 +18,6 @@ const stripHeight = 60;
 
 function stripItemLayout(_: ArrayLike<number> | null | undefined, index: number) {
   return { length: stripCellExtent, offset: stripCellExtent * index, index };
-}
-
-/** react-native-web hands `onWheel` to the DOM; React Native's types do not list it. */
-function webWheel(handler: () => void): object {
-  return { onWheel: handler };
 }
 
 /** As `webWheel`, for a key pressed on a cell (it bubbles to the list). */
@@ -35,7 +31,7 @@ interface ChapterStripProps {
   controller: AutoScrollController;
   onSelect: (index: number) => void;
   /** Starts reading the chapter of cell `index` as a press on it begins. */
-  readAhead: (index: number) => ReadAheadHandle;
+  readAhead: (index: number) => PrefetchHandle;
   width: number;
 }
 
@@ -116,7 +112,7 @@ interface StripCellProps {
   current: Store<number>;
   roving: RovingFocus;
   onPress: (index: number) => void;
-  readAhead: (index: number) => ReadAheadHandle;
+  readAhead: (index: number) => PrefetchHandle;
 }
 
 const StripCell = memo(function StripCell({

@@ -31,7 +31,7 @@ const sha = (file: string) => createHash('sha256').update(readFileSync(file)).di
 
 /** The commentary as the app has it: its steps in DbHelper's one queue. */
 function commentary(): Commentary {
-  const serial: Serial = (step) => DbHelper.getInstance()['_enqueue'](() => step());
+  const serial: Serial = (step) => DbHelper.getInstance()['_run'](() => step());
   return new Commentary(serial);
 }
 

@@ -162,29 +162,6 @@ describe('notes', () => {
     ]);
   });
 
-  test('a note is known as last read until a note is written, even by a read queued before the write', async () => {
-    const db = DbHelper.getInstance();
-    const id = await db.addNote(note('Sermon'));
-    expect(db.noteAsRead(id)).toBeUndefined();
-    await db.getNotes();
-    expect(db.noteAsRead(id)?.noteTitle).toBe('Sermon');
-
-    const edited = note('Sermon notes');
-    edited.noteId = id;
-    const before = db.getNotes();
-    const updated = db.updateNote(edited);
-    expect(db.noteAsRead(id)).toBeUndefined();
-    expect((await before).map((n) => n.noteTitle)).toEqual(['Sermon']);
-    await updated;
-    expect(db.noteAsRead(id)).toBeUndefined();
-    expect((await db.getNote(id))?.noteTitle).toBe('Sermon notes');
-    expect(db.noteAsRead(id)?.noteTitle).toBe('Sermon notes');
-
-    void db.deleteNote(id);
-    expect(db.noteAsRead(id)).toBeUndefined();
-    expect(await db.getNote(id)).toBeNull();
-  });
-
   test('a row of the wrong type fails the whole list, after the debug line', async () => {
     // A table whose title column has INTEGER affinity turns the title "2024" into a number.
     fresh = await freshDatabase({

@@ -263,7 +263,7 @@ describe('the search index, a read-only database file of its own', () => {
     expect(readdirSync(documentsDirectory).sort()).toEqual(['search.sqlite3', 'vlt.sqlite3']);
     expect(tables(databasePath)).toHaveLength(5);
     expect(sha(indexPath(documentsDirectory))).toBe(sha(SEARCH_ASSET_PATH));
-    const index = await DbHelper.getInstance()['_searchIndex'].get();
+    const index = await DbHelper.getInstance()['_search'].index.get();
     await expect(index.run('DELETE FROM search_words')).rejects.toThrow(/readonly/);
   });
 

@@ -9,6 +9,7 @@ import {
   queryInstalledDatabase,
   type FreshDatabase,
 } from '../../../test/db';
+import { holdAnswers } from '../../../test/hold';
 import { App } from '../../app/app';
 import { navigationRef } from '../../navigation/routes';
 import { DbHelper, resetDbHelperForTests } from '../../database/db_helper';
@@ -69,14 +70,8 @@ async function type(label: 'Title' | 'Description', text: string) {
 }
 
 /** The store runs the change at once, but its answer reaches the page only on release. */
-function holdAnswers(method: 'addNote' | 'updateNote' | 'deleteNote') {
-  let release = () => {};
-  const real = DbHelper.prototype[method] as (this: DbHelper, arg: never) => Promise<number>;
-  jest.spyOn(DbHelper.prototype, method).mockImplementationOnce(function (this: DbHelper, arg) {
-    const answer = real.call(this, arg as never);
-    return new Promise<void>((go) => (release = go)).then(() => answer);
-  });
-  return () => act(async () => release());
+function holdChange(method: 'addNote' | 'updateNote' | 'deleteNote') {
+  return holdAnswers(method, { once: true }).releaseAll;
 }
 
 describe('note editor', () => {
@@ -256,7 +251,7 @@ describe('note editor', () => {
 
     it.each(cases)('$name: closes with "$done" only once the store confirms', async (c) => {
       await openList();
-      const release = holdAnswers(c.method);
+      const release = holdChange(c.method);
       await c.act();
 
       await act(async () => {});

@@ -9,6 +9,7 @@ import {
   queryInstalledDatabase,
   type FreshDatabase,
 } from '../../../test/db';
+import { holdAnswers } from '../../../test/hold';
 import { App } from '../../app/app';
 import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
@@ -85,20 +86,7 @@ function storedIds(): number[] {
 
 /** Deletions run in the real store at once, but their answer reaches the page only on release. */
 function holdDeletionAnswers() {
-  const held: (() => void)[] = [];
-  const real = DbHelper.prototype.deleteBookmark;
-  jest.spyOn(DbHelper.prototype, 'deleteBookmark').mockImplementation(function (
-    this: DbHelper,
-    id,
-  ) {
-    const answer = real.call(this, id);
-    return new Promise<void>((go) => held.push(go)).then(() => answer);
-  });
-  return {
-    releaseAll: async () => {
-      await act(async () => held.splice(0).forEach((go) => go()));
-    },
-  };
+  return holdAnswers('deleteBookmark');
 }
 
 describe('bookmarks page', () => {

@@ -137,7 +137,7 @@ describe("a chapter's read begins as the finger lands on its cell", () => {
   });
 
   it('a tap before its read has landed opens the reader as it lands, drawn with its rows', async () => {
-    const read = holdResult('_readChapterText');
+    const read = holdResult('getChapterText');
     await openChapters(new Book(500, 'John'));
     const cell = await screen.findByRole('button', { name: 'Chapter 3' });
     const drawnLoading = jest.spyOn(loading, 'LoadingIndicator');
@@ -154,7 +154,7 @@ describe("a chapter's read begins as the finger lands on its cell", () => {
   });
 
   it('a tap does not wait long for a slow read: the reader opens and shows it loading', async () => {
-    const read = holdResult('_readChapterText');
+    const read = holdResult('getChapterText');
     await openChapters(new Book(500, 'John'));
     const cell = await screen.findByRole('button', { name: 'Chapter 3' });
     await fireEvent(cell, 'pressIn');

@@ -4,11 +4,11 @@ import { Dimensions, Linking, ScrollView, StyleSheet, View } from 'react-native'
 import type { TestInstance } from 'test-renderer';
 
 import { fakeClockAt } from '../../../test/clock';
+import { holdAnswers, type Held as HeldCall } from '../../../test/hold';
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
-import type { Devotion } from '../../models/devotion';
 import { DevotionRenderEngine, DevotionView } from '../../widgets/devotion_view';
 
 // Only the clock's date is fixed; timers stay real so the database and navigation run as usual.
@@ -40,30 +40,14 @@ function loading() {
   return screen.queryByTestId('loading-indicator') !== null;
 }
 
-type Held = { day: number; release: () => Promise<void> };
+type Held = HeldCall<{ day: number }>;
 
 /**
  * Holds every devotion query until the test releases it, in whatever order the test picks; the
  * real query runs on the real database when released.
  */
 function holdDevotionQueries(): Held[] {
-  const real = DbHelper.prototype.getDevotion;
-  const held: Held[] = [];
-  jest.spyOn(DbHelper.prototype, 'getDevotion').mockImplementation(function (
-    this: DbHelper,
-    day: number,
-  ) {
-    return new Promise<Devotion[]>((resolve, reject) => {
-      held.push({
-        day,
-        release: () =>
-          act(async () => {
-            await real.call(this, day).then(resolve, reject);
-          }),
-      });
-    });
-  });
-  return held;
+  return holdAnswers('getDevotion', { as: (day: number) => ({ day }) }).calls;
 }
 
 function heldFor(held: Held[], day: number): Held {

@@ -10,10 +10,10 @@ type Read = 'getBooks' | 'getChapters' | 'getChapterText' | 'getNotes';
 
 /** The next call of `read` fails in the store itself (an I/O error on its statement). */
 function failNextRead(read: Read) {
-  const real = DbHelper.prototype[read] as (this: DbHelper, ...args: number[]) => Promise<unknown>;
+  const real = DbHelper.prototype[read] as (this: DbHelper, ...args: unknown[]) => Promise<unknown>;
   jest.spyOn(DbHelper.prototype, read).mockImplementationOnce(function (
     this: DbHelper,
-    ...args: number[]
+    ...args: unknown[]
   ) {
     failNextDatabaseOperation();
     return real.apply(this, args) as never;

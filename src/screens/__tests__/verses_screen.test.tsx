@@ -7,6 +7,7 @@ import Toast from 'react-native-root-toast';
 import type { TestInstance } from 'test-renderer';
 
 import { fakeClockAt } from '../../../test/clock';
+import { holdAnswers } from '../../../test/hold';
 import {
   failNextDatabaseOperation,
   freshDatabase,
@@ -17,6 +18,8 @@ import { App } from '../../app/app';
 import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
 import { onDebugLine } from '../../platform/debug_print';
+import { booksAsRead, fetchBooks, fetchChapterCount } from '../../queries';
+import * as readingPlace from '../../shared/reading_place';
 
 const JOHN = 500;
 /** The reader's route on John, at a 0-based chapter index. */
@@ -33,8 +36,8 @@ async function openReader(params = john(2)) {
   await render(<App />);
   await screen.findByRole('button', { name: 'Bibles' });
   await act(async () => {
-    await DbHelper.getInstance().getBooks();
-    await DbHelper.getInstance().getChapters(JOHN);
+    await fetchBooks();
+    await fetchChapterCount(JOHN);
   });
   await act(async () => navigationRef.dispatch(StackActions.push('Verses', params)));
 }
@@ -95,27 +98,14 @@ function gate() {
  * `chapters` lists the chapters asked for.
  */
 function holdVerseQueries() {
-  const real = DbHelper.prototype.getChapterText;
-  const held: { open: () => void; delivered: Promise<unknown> }[] = [];
-  const chapters: number[] = [];
-  jest.spyOn(DbHelper.prototype, 'getChapterText').mockImplementation(function (
-    this: DbHelper,
-    book: number,
-    chapter: number,
-  ) {
-    const g = gate();
-    const delivered = real.call(this, book, chapter).then((verses) => g.opened.then(() => verses));
-    held.push({ open: g.open, delivered });
-    chapters.push(chapter);
-    return delivered;
+  const { calls } = holdAnswers('getChapterText', {
+    as: (_book: number, chapter: number) => ({ chapter }),
   });
   return {
-    chapters,
-    release: (i: number) =>
-      act(async () => {
-        held[i].open();
-        await held[i].delivered.catch(() => undefined);
-      }),
+    get chapters() {
+      return calls.map((call) => call.chapter);
+    },
+    release: (i: number) => calls[i].release(),
   };
 }
 
@@ -202,6 +192,32 @@ describe('verse reader', () => {
     expect(showing(4)).not.toBeNull();
   });
 
+  it('writes the place read once per change: a strip tap, a tap on the shown cell', async () => {
+    await openReader(john(2));
+    expect(await screen.findByText(new RegExp('^' + firstWords[3]))).toBeTruthy();
+    const kept = jest.spyOn(readingPlace, 'keepReadingPlace');
+    await fireEvent.press(stripCell(5));
+    expect(await screen.findByText(new RegExp('^' + firstWords[5]))).toBeTruthy();
+    expect(kept.mock.calls).toEqual([[{ book: 'john', bookName: 'John', chapter: 5 }]]);
+    // The same chapter read again is no new place.
+    await fireEvent.press(stripCell(5));
+    expect(await screen.findByText(new RegExp('^' + firstWords[5]))).toBeTruthy();
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+
+  it("a strip cell's press reads its chapter, and its tap draws that read with no second one", async () => {
+    await openReader(john(2));
+    expect(await screen.findByText(new RegExp('^' + firstWords[3]))).toBeTruthy();
+    const asked = jest.spyOn(DbHelper.prototype, 'getChapterText');
+    await fireEvent(stripCell(5), 'pressIn');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await fireEvent(stripCell(5), 'pressOut');
+    await fireEvent.press(stripCell(5));
+    expect(showing(5)).not.toBeNull();
+    expect(indicator()).toBeNull();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('numbers rows by position, not by the stored verse number', async () => {
     db = await freshDatabase({
       installed: 'asset',
@@ -273,8 +289,8 @@ describe('moving on from a chapter', () => {
     // As a link opens it, with the books not read yet.
     await render(<App />);
     await screen.findByRole('button', { name: 'Bibles' });
-    await act(async () => void (await DbHelper.getInstance().getChapters(JOHN)));
-    expect(DbHelper.getInstance().booksAsRead()).toEqual([]);
+    await act(async () => void (await fetchChapterCount(JOHN)));
+    expect(booksAsRead() ?? []).toEqual([]);
     await act(async () => navigationRef.dispatch(StackActions.push('Verses', john(20))));
     await waitFor(() => expect(appBarTitles()).toEqual(['John']));
     await fireEvent.press(await screen.findByRole('button', { name: 'Next chapter, Acts 1' }));

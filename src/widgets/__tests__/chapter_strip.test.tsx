@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
-import { DbHelper } from '../../database/db_helper';
-import { useVersesScreenState } from '../../screens/verses_screen';
+import { useVersesScreenState } from '../../screens/verses/verse_list';
+import { prefetchChapter } from '../../queries';
 import { ChapterStrip, stripCellExtent } from '../chapter_strip';
 import { createAutoScrollController } from '../strip_auto_scroll';
 
@@ -27,7 +27,7 @@ function Strip({
       currentIndex={1}
       controller={controller}
       onSelect={() => {}}
-      readAhead={(index) => DbHelper.getInstance().readChapterAhead(JOHN, index + 1)}
+      readAhead={(index) => prefetchChapter(JOHN, index + 1)}
       width={viewport}
     />
   );

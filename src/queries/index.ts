@@ -1,0 +1,28 @@
+// The one way pages read and cache data: a hook per read, on TanStack Query.
+export { queryClient } from './client';
+export { queryKeys } from './keys';
+export type { QueryState } from './state';
+export {
+  booksAsRead,
+  fetchBooks,
+  fetchChapterCount,
+  prefetchChapter,
+  useBooks,
+  useChapterCount,
+  useChapterText,
+  useDevotion,
+  type PrefetchHandle,
+} from './scripture';
+export {
+  addBookmarkOnce,
+  addNote,
+  deleteBookmark,
+  deleteNote,
+  rereadNotes,
+  updateNote,
+  useBookmarks,
+  useNote,
+  useNotes,
+  userRowsImported,
+} from './user_data';
+export { usePassage, useSearch, type Search } from './search';

@@ -1,0 +1,18 @@
+// Every key of the query cache, from here only: a write names exactly the keys it changes.
+import type { SearchScope } from '../search/verse_layout';
+
+export const queryKeys = {
+  books: () => ['books'] as const,
+  chapterCount: (bookNumber: number) => ['chapterCount', bookNumber] as const,
+  /** Every chapter's text (its bookmarks change with a bookmark written). */
+  chapterTexts: () => ['chapterText'] as const,
+  chapterText: (bookNumber: number, chapter: number) =>
+    ['chapterText', bookNumber, chapter] as const,
+  devotion: (day: number) => ['devotion', day] as const,
+  notes: () => ['notes'] as const,
+  note: (noteId: number) => ['note', noteId] as const,
+  bookmarks: () => ['bookmarks'] as const,
+  search: (query: string, scope: SearchScope) => ['search', query, scope] as const,
+  passage: (bookNumber: number, chapter: number, verse: number | undefined) =>
+    ['passage', bookNumber, chapter, verse ?? 0] as const,
+};
