@@ -83,12 +83,16 @@ testByMouseAndTouch('Psalm 23:1 from home in at most 15 key presses', async ({ p
 
   await page.getByRole('heading', { name: 'Psalms', exact: true }).waitFor();
   await visible(page.getByRole('tab', { name: 'Chapter 23', selected: true })).waitFor();
+  // Verse 1 opens at the top of the list, under the psalm's title.
   const list = visible(page.getByTestId('verse-list'));
   const verse = visible(page.getByRole('button', { name: PSALM_23_1 }));
   await verse.waitFor();
+  const title = await visible(page.getByText('A Psalm of David.', { exact: true })).boundingBox();
   const top = await list.evaluate((el) => el.getBoundingClientRect().top);
   const row = (await verse.boundingBox())?.y ?? NaN;
-  assert.ok(Math.abs(row - top) <= 1, `verse 1 at the top of the list: ${row} against ${top}`);
+  assert.ok(Math.abs(title.y - top) <= 1, `the title at the top of the list: ${title.y} vs ${top}`);
+  const below = title.y + title.height;
+  assert.ok(Math.abs(row - below) <= 1, `verse 1 under it: ${row} against ${below}`);
   console.log(`    Psalm 23:1 in ${keys.count} key presses`);
   assert.ok(keys.count <= 15, `${keys.count} key presses`);
 });
