@@ -19,11 +19,13 @@ async function above(page, text, row) {
   const [l, v] = [await boxOf(line), await boxOf(verse)];
   assert.ok(l.y + l.height <= v.y + 1, `"${text}" above its verse: ${l.y + l.height} vs ${v.y}`);
   assert.equal(await verse.getByText(text, { exact: true }).count(), 0, `${text} is no verse`);
-  assert.equal(
-    await line.evaluate((el) => getComputedStyle(el).fontStyle),
-    'italic',
-    `${text} in italics`,
-  );
+  const style = await line.evaluate((el) => {
+    const { fontStyle, direction } = getComputedStyle(el);
+    return { fontStyle, direction };
+  });
+  // Left to right like the verses, though Psalm 119's letters begin with a Hebrew one.
+  assert.deepEqual(style, { fontStyle: 'italic', direction: 'ltr' }, text);
+  assert.ok(l.x - v.x < v.width / 3, `${text} starts at the left: ${l.x}`);
 }
 
 testByMouseAndTouch(

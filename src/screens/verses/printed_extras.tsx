@@ -2,7 +2,7 @@
 // subscription), drawn apart from the verse rows: not verses, so no number, no press, no
 // bookmark, and left out of a selection of the text.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { extrasForChapter } from '../../extras/kjv_extras';
 import { palette } from '../../res/palette';
@@ -13,6 +13,10 @@ export interface PrintedAround {
   /** After the verse: the chapter's subscription, after its last verse. */
   after?: string;
 }
+
+// Left to right, though Psalm 119's letters begin with a Hebrew one: the web's Text leaves the
+// direction to the browser (dir="auto"), which would take such a line for right to left.
+const leftToRight: object = Platform.OS === 'web' ? { dir: 'ltr' } : {};
 
 const NOTHING: PrintedAround = Object.freeze({ above: Object.freeze([]) });
 
@@ -61,13 +65,18 @@ export function WithPrintedLines({ around, textScale, children }: PrintedLinesPr
   return (
     <View>
       {around.above.map((text) => (
-        <Text key={text} selectable={false} style={[styles.printed, styles.above, size]}>
+        <Text
+          key={text}
+          {...leftToRight}
+          selectable={false}
+          style={[styles.printed, styles.above, size]}
+        >
           {text}
         </Text>
       ))}
       {children}
       {around.after !== undefined && (
-        <Text selectable={false} style={[styles.printed, styles.after, size]}>
+        <Text {...leftToRight} selectable={false} style={[styles.printed, styles.after, size]}>
           {around.after}
         </Text>
       )}
@@ -81,6 +90,7 @@ const printedFontSize = 14;
 const styles = StyleSheet.create({
   // In line with the verse text, past the verse numbers' column.
   printed: {
+    writingDirection: 'ltr',
     paddingLeft: 72,
     paddingRight: 16,
     fontFamily: 'Open Sans Italic',
