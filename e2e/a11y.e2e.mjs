@@ -330,3 +330,32 @@ test(
   // Worked from a desktop keyboard.
   { input: 'mouse' },
 );
+
+test('axe: the reading plan, before and after it is started; the commentary on a chapter', async ({
+  page,
+  baseUrl,
+  person,
+}) => {
+  await page.clock.setFixedTime(new Date(2027, 0, 3, 9));
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Devotions' }));
+  await visible(page.getByRole('link', { name: 'Read Genesis 7-9' })).waitFor({ timeout: 30_000 });
+  await scan(page, 'devotion with its reading link');
+  await person.press(visible(page.getByRole('link', { name: 'Reading plan' })));
+  await visible(page.getByRole('button', { name: 'Start the plan' })).waitFor();
+  await scan(page, 'reading plan, not started');
+  await person.press(visible(page.getByRole('button', { name: 'Start the plan' })));
+  await visible(page.getByRole('checkbox', { name: 'Day 1 read' })).waitFor();
+  await person.press(visible(page.getByRole('checkbox', { name: 'Day 1 read' })));
+  await visible(page.getByText('1 of 366')).waitFor();
+  await scan(page, 'reading plan, a day read');
+  await goBack(page, person);
+  await goBack(page, person);
+
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByText('John', { exact: true })));
+  await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
+  await person.press(visible(page.getByRole('button', { name: 'Commentary', exact: true })));
+  await visible(page.getByRole('link', { name: 'Verses 1–21' })).waitFor({ timeout: 30_000 });
+  await scan(page, 'commentary');
+});

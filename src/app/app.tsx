@@ -28,14 +28,16 @@ import { StorageNoticeCard } from '../widgets/storage_notice_card';
 import { startFonts } from './fonts';
 import { linking, openedAddress, pushPagesAbove } from '../navigation/linking';
 import { prepareOfflineUse } from './offline_setup';
-import { readerOptions } from './reader_options';
+import { commentaryTitle, readerOptions } from './reader_options';
 import {
   AddNote,
   BookMarksScreen,
   BooksListScreen,
   ChapterSelection,
+  CommentaryScreen,
   DevotionScreen,
   NotesList,
+  PlanScreen,
   SearchScreen,
   VersesScreen,
 } from './pages';
@@ -142,9 +144,22 @@ export function App() {
                   />
                   <Stack.Screen name="Verses" component={VersesScreen} options={readerOptions} />
                   <Stack.Screen
+                    name="Commentary"
+                    component={CommentaryScreen}
+                    // The page names its chapter once it has looked its book up.
+                    options={({ route }) => ({
+                      title: commentaryTitle(route.params.book, route.params.chapter),
+                    })}
+                  />
+                  <Stack.Screen
                     name="Devotion"
                     component={DevotionScreen}
                     options={{ title: "Today's Devotion" }}
+                  />
+                  <Stack.Screen
+                    name="Plan"
+                    component={PlanScreen}
+                    options={{ title: 'Reading plan' }}
                   />
                   <Stack.Screen
                     name="NotesList"

@@ -103,6 +103,10 @@ export const ChapterSelection: Page = split
   ? page(() => import('../screens/chapters_screen').then((m) => m.ChapterSelection))
   : require('../screens/chapters_screen').ChapterSelection;
 
+export const CommentaryScreen: Page = split
+  ? page(() => import('../screens/commentary_screen').then((m) => m.CommentaryScreen))
+  : require('../screens/commentary_screen').CommentaryScreen;
+
 // Its face comes with it, so the paragraphs are never drawn in a fallback first; a face that
 // can't be had leaves the fallback, as at start.
 export const DevotionScreen: Page = split
@@ -117,6 +121,10 @@ export const DevotionScreen: Page = split
 export const NotesList: Page = split
   ? page(() => import('../screens/notes_list_screen').then((m) => m.NotesList))
   : require('../screens/notes_list_screen').NotesList;
+
+export const PlanScreen: Page = split
+  ? page(() => import('../screens/plan_screen').then((m) => m.PlanScreen))
+  : require('../screens/plan_screen').PlanScreen;
 
 export const SearchScreen: Page = split
   ? page(() => import('../screens/search_screen').then((m) => m.SearchScreen))

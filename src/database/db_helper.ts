@@ -15,6 +15,7 @@ import {
   readChapterCount,
   readChapterText,
   readDevotion,
+  readDevotionHeadings,
   readVerses,
   type ChapterText,
 } from './scripture_reads';
@@ -67,6 +68,11 @@ export class DbHelper {
 
   getDevotion(day: number): Promise<Devotion[]> {
     return readDevotion(this._run, day);
+  }
+
+  /** Each day's devotion heading ("Day 1: Genesis 1-3"), by day. */
+  getDevotionHeadings(): Promise<Map<number, string>> {
+    return readDevotionHeadings(this._run);
   }
 
   /**
@@ -126,6 +132,12 @@ export class DbHelper {
   addUserRows(plan: ImportPlan): Promise<{ notes: number; bookmarks: number }> {
     return insertUserRows(this._run, plan);
   }
+
+  /**
+   * Runs a step of another of the app's files (the commentary) in this one queue of statements,
+   * so the files' SQLite work never interleaves.
+   */
+  readonly serial = <T>(step: () => Promise<T>): Promise<T> => this._run(() => step());
 
   // Search.
 

@@ -1,6 +1,6 @@
 // Scripture and devotions: read-only, numbers written into the statement text.
 import { Book } from '../models/books';
-import { withStorageClasses } from '../models/columns';
+import { readInteger, withStorageClasses } from '../models/columns';
 import { Devotion } from '../models/devotion';
 import { Verse } from '../models/verse';
 import type { Priority, Run } from './db_connection';
@@ -55,6 +55,25 @@ export async function readDevotion(run: Run, day: number): Promise<Devotion[]> {
     db.getAll(selectAll(DEVOTIONS_TABLE, Devotion.integerColumns) + ' WHERE day = ' + decimal(day)),
   );
   return rows.map((row) => Devotion.fromMapObject(row));
+}
+
+/**
+ * Each day's devotion heading ("Day 1: Genesis 1-3"), by day, for the reading plan's list of
+ * days: the start of each row's text, as the heading comes first.
+ */
+export async function readDevotionHeadings(run: Run): Promise<Map<number, string>> {
+  const rows = await run((db) =>
+    db.getAll(
+      'SELECT day, substr(devotion, 1, 200) AS devotion' +
+        withStorageClasses(Devotion.integerColumns) +
+        ' FROM ' +
+        DEVOTIONS_TABLE +
+        ' ORDER BY day',
+    ),
+  );
+  return new Map(
+    rows.map((row) => [readInteger(row, 'day'), Devotion.fromMapObject(row).devotion]),
+  );
 }
 
 /** A chapter's verses and which of them are bookmarked, in one statement. */

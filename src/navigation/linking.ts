@@ -51,8 +51,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
       BooksList: 'bible',
       ChapterSelection: 'bible/:book',
       // A verse to show rides in the query: /bible/john/3?verse=16.
-      Verses: { path: 'bible/:book/:chapter', parse: { chapter: Number, verse: Number } },
-      Devotion: 'devotion',
+      Verses: {
+        path: 'bible/:book/:chapter',
+        parse: { chapter: Number, verse: Number, day: Number },
+      },
+      // The day shown rides in the query, so a reload keeps it: /devotion?day=42.
+      Commentary: { path: 'bible/:book/:chapter/commentary', parse: { chapter: Number } },
+      Devotion: { path: 'devotion', parse: { day: Number } },
+      Plan: 'devotion/plan',
       NotesList: 'notes',
       AddNote: {
         path: 'notes/:note',

@@ -10,9 +10,17 @@ export type RootStackParamList = {
   Home: undefined;
   BooksList: undefined;
   ChapterSelection: { book: string };
-  /** `verse`: a verse to show; the list opens scrolled to it and marks it for a moment. */
-  Verses: { book: string; chapter: number; verse?: number };
-  Devotion: undefined;
+  /**
+   * `verse`: a verse to show; the list opens scrolled to it and marks it for a moment. `day`: the
+   * plan day whose reading it was opened for, which its last chapter offers to mark read.
+   */
+  Verses: { book: string; chapter: number; verse?: number; day?: number };
+  /** `day`: the day shown, once the arrows have moved off today (any integer, as they go). */
+  /** Matthew Henry's commentary on the chapter, opened from the reader. */
+  Commentary: { book: string; chapter: number };
+  Devotion: { day?: number } | undefined;
+  /** The year's reading plan, reached from the devotion page. */
+  Plan: undefined;
   NotesList: undefined;
   AddNote: { note: number | 'new' };
   BookMarks: undefined;

@@ -26,3 +26,11 @@ export {
   userRowsImported,
 } from './user_data';
 export { usePassage, useSearch, type Search } from './search';
+export {
+  fetchPlanProgress,
+  setDayRead,
+  startPlan,
+  useDevotionHeadings,
+  usePlanProgress,
+} from './plan';
+export { useChapterCommentary } from './commentary';

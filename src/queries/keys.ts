@@ -9,6 +9,9 @@ export const queryKeys = {
   chapterText: (bookNumber: number, chapter: number) =>
     ['chapterText', bookNumber, chapter] as const,
   devotion: (day: number) => ['devotion', day] as const,
+  devotionHeadings: () => ['devotionHeadings'] as const,
+  plan: () => ['plan'] as const,
+  commentary: (bookNumber: number, chapter: number) => ['commentary', bookNumber, chapter] as const,
   notes: () => ['notes'] as const,
   note: (noteId: number) => ['note', noteId] as const,
   bookmarks: () => ['bookmarks'] as const,

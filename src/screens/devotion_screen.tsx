@@ -11,20 +11,29 @@ import { LoadingIndicator } from '../shared/loading_indicator';
 import { useDevotion } from '../queries';
 import { Screen } from '../widgets/screen';
 import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
+import { DevotionReading } from '../widgets/devotion_reading';
 import { palette } from '../res/palette';
+import type { ScreenProps } from '../navigation/routes';
 
-/** The day shown and its two steps; taken from the clock once, when the page is made. */
-function useDevotionScreenState() {
-  const [_currentDay, setCurrentDay] = useState(() => dayOfYear());
+/**
+ * The day shown and its two steps. Today is taken from the clock once, when the page is made; a
+ * day the arrows moved to is kept in the route (the address on the web), so a reload or coming
+ * back to the page shows it again.
+ */
+function useDevotionScreenState({ navigation, route }: ScreenProps<'Devotion'>) {
+  const [today] = useState(() => dayOfYear());
+  const asked = route.params?.day;
+  // An address with no day or not a whole number shows today.
+  const _currentDay = asked !== undefined && Number.isSafeInteger(asked) ? asked : today;
   return {
     _currentDay,
-    previousDay: () => setCurrentDay((day) => day - 1),
-    nextDay: () => setCurrentDay((day) => day + 1),
+    previousDay: () => navigation.setParams({ day: _currentDay - 1 }),
+    nextDay: () => navigation.setParams({ day: _currentDay + 1 }),
   };
 }
 
-export function DevotionScreen() {
-  const { _currentDay, previousDay, nextDay } = useDevotionScreenState();
+export function DevotionScreen(props: ScreenProps<'Devotion'>) {
+  const { _currentDay, previousDay, nextDay } = useDevotionScreenState(props);
   const { screenWidth } = useSizeConfig();
   const devotions = useDevotion(_currentDay);
 
@@ -53,6 +62,11 @@ export function DevotionScreen() {
           <Text style={styles.dayLabel}>{`Day ${_currentDay}`}</Text>
           <DayButton icon="arrow-right" label="Next day" onPress={nextDay} />
         </View>
+        <DevotionReading
+          day={_currentDay}
+          html={devotions.pending ? undefined : devotions.value?.[0]?.devotion}
+          navigation={props.navigation}
+        />
         <View style={styles.devotion}>
           <DevotionRenderEngine>{body}</DevotionRenderEngine>
         </View>

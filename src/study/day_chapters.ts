@@ -23,6 +23,20 @@ export function dayChapters(devotionHtml: string): Chapter[] {
   return chapters;
 }
 
+// The devotion's heading: <h1>Day 1: Genesis 1-3</h1>
+const READING_HEADING = /<h1>Day -?\d+: ([^<]+)<\/h1>/;
+
+/** The reading a day's devotion names in its heading ("Genesis 1-3"); null for none. */
+export function dayReading(devotionHtml: string): string | null {
+  return READING_HEADING.exec(devotionHtml)?.[1].trim() ?? null;
+}
+
+/** A chapter's book as an address names it ("1-samuel"), as the book list's key does. */
+export function chapterBookKey(chapter: Chapter): string {
+  const name = bookNames.find(([bookNumber]) => bookNumber === chapter.bookNumber)?.[1];
+  return name ? name.replace(/ /g, '-') : String(chapter.bookNumber);
+}
+
 const same = (a: Chapter, b: Chapter) => a.bookNumber === b.bookNumber && a.chapter === b.chapter;
 
 /** The day's chapter after this one; null after its last (or for a chapter not of the day). */

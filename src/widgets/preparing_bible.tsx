@@ -17,6 +17,7 @@ import {
   SEARCH_INDEX_KEY,
   type DownloadState,
 } from '../platform/web_database_download';
+import { COMMENTARY_ASSET_KEY } from '../commentary/commentary_name';
 import { useSizeConfig } from '../res/size_config';
 import { LoadFailure } from '../shared/load_failure';
 import { palette } from '../res/palette';
@@ -27,6 +28,8 @@ const DATA_PAGES: ReadonlySet<RouteName> = new Set([
   'ChapterSelection',
   'Verses',
   'Devotion',
+  'Plan',
+  'Commentary',
   'NotesList',
   'BookMarks',
 ]);
@@ -48,6 +51,12 @@ const SEARCH_INDEX: Download = {
   failed: 'The search index could not be downloaded.',
 };
 
+const COMMENTARY: Download = {
+  key: COMMENTARY_ASSET_KEY,
+  name: 'the commentary',
+  failed: 'The commentary could not be downloaded.',
+};
+
 /** The page, covered while the Bible it shows is being downloaded. */
 export function PreparingBible({ page, children }: { page: RouteName; children: ReactNode }) {
   return <PreparingCover download={DATA_PAGES.has(page) ? BIBLE : null}>{children}</PreparingCover>;
@@ -56,6 +65,11 @@ export function PreparingBible({ page, children }: { page: RouteName; children: 
 /** The search results' place, covered while the index is being downloaded. */
 export function PreparingSearchIndex({ children }: { children: ReactNode }) {
   return <PreparingCover download={SEARCH_INDEX}>{children}</PreparingCover>;
+}
+
+/** The commentary's place, covered while its file is being downloaded. */
+export function PreparingCommentary({ children }: { children: ReactNode }) {
+  return <PreparingCover download={COMMENTARY}>{children}</PreparingCover>;
 }
 
 /** The download's state while an install waits for it, else null. */

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakeClockAt } from '../../../test/clock';
 import { freshDatabase } from '../../../test/db';
 import { DbHelper } from '../../database/db_helper';
 import { Note } from '../../models/note';
@@ -72,6 +73,20 @@ describe('addresses', () => {
       ],
     ],
     [
+      '/devotion?day=42',
+      [
+        ['Home', undefined],
+        ['Devotion', { day: 42 }],
+      ],
+    ],
+    [
+      '/devotion?day=-1',
+      [
+        ['Home', undefined],
+        ['Devotion', { day: -1 }],
+      ],
+    ],
+    [
       '/bookmarks',
       [
         ['Home', undefined],
@@ -106,6 +121,25 @@ describe('a page opened by its address looks its records up', () => {
   ])('%s says there is no such page', async (path, message) => {
     await openAt(path);
     expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it.each([
+    ['/devotion?day=42', 42],
+    ['/devotion?day=0', 0],
+    ['/devotion?day=367', 367],
+    ['/devotion?day=x', 200],
+    ['/devotion', 200],
+  ])('%s shows Day %i, and an arrow keeps the next day in the route', async (path, day) => {
+    fakeClockAt(new Date(2024, 6, 18, 9));
+    try {
+      await openAt(path);
+      expect(await screen.findByText(`Day ${day}`)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+      expect(screen.getByText(`Day ${day + 1}`)).toBeTruthy();
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ day: day + 1 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens the editor on a stored note', async () => {

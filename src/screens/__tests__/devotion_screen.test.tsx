@@ -343,3 +343,38 @@ describe('devotion text', () => {
     expect(scrollTo).toHaveBeenCalledWith({ y: 90, animated: true });
   });
 });
+
+describe("the day's reading", () => {
+  it.each([
+    [new Date(2024, 0, 1), 'Genesis 1-3', 'genesis', 1, /^In the beginning God created/],
+    [new Date(2024, 11, 31), 'Revelation 19-22', 'revelation', 19, /^And after these things/],
+  ])(
+    'on %s opens the reader at the first chapter of %s',
+    async (today, reading, book, chapter, verse) => {
+      setToday(today);
+      await openDevotions();
+      await fireEvent.press(await screen.findByRole('link', { name: `Read ${reading}` }));
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'Verses',
+        params: { book, chapter },
+      });
+      expect(await screen.findByText(verse)).toBeOnTheScreen();
+    },
+  );
+
+  it('waits for the day shown: no link while the next day loads, none for a day with no devotion', async () => {
+    setToday(new Date(2024, 11, 30));
+    const held = holdDevotionQueries();
+    await openDevotions();
+    await heldFor(held, 365).release();
+    expect(screen.getByRole('link', { name: 'Read Revelation 15-18' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    expect(screen.queryByRole('link', { name: /^Read / })).toBeNull();
+    await heldFor(held, 366).release();
+    expect(screen.getByRole('link', { name: 'Read Revelation 19-22' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    await heldFor(held, 367).release();
+    expect(await screen.findByText('No devotion for this day.')).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: /^Read / })).toBeNull();
+  });
+});

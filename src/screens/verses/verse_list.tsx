@@ -1,6 +1,8 @@
 // The reader's verse list under its chapter strip: the rows, the list held on a verse to show,
 // the place read as the list rests, moving on by swipe or the last row, and the actions sheet.
 // Longer than most files: the list, its pin and its place reporting share the list's refs.
+import { ReaderDayEnd } from '../../widgets/day_end_row';
+import type { Chapter } from '../../study/day_chapters';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -195,7 +197,9 @@ export const VersesReader = memo(function VersesReader({
         onViewableItemsChanged={onViewableItemsChanged}
         // About a phone screen's worth first (down to a verse to show); the rest is made as it
         // scrolls into view.
-        ListFooterComponent={moves.next ? <NextChapterFooter next={moves.next} /> : undefined}
+        ListFooterComponent={
+          <ReaderFooter next={moves.next} shown={{ ...params, chapter: _currentIndex }} />
+        }
         initialNumToRender={Math.max(10, shownIndex + 6)}
         maxToRenderPerBatch={10}
         // Wide enough to hold the longest chapter at any text size: rows come in batches after
@@ -272,11 +276,16 @@ export function useVersesScreenState(params: VersesParams) {
   return { ...chapter, ...actions, buildVerseItem };
 }
 
-function NextChapterFooter({ next }: { next: ChapterMove }) {
+function ReaderFooter({ next, shown }: { next: ChapterMove | null; shown: Chapter }) {
   return (
     <>
-      <ListDivider />
-      <NextChapterRow next={next} />
+      <ReaderDayEnd shown={shown} />
+      {next ? (
+        <>
+          <ListDivider />
+          <NextChapterRow next={next} />
+        </>
+      ) : null}
     </>
   );
 }

@@ -6,7 +6,16 @@ import path from 'node:path';
 import { freshDatabase } from '../../../test/db';
 import { DbHelper } from '../../database/db_helper';
 import { bookNames } from '../../models/book_names';
-import { dayChapters, nextChapterOfDay, readsDayToEnd, type Chapter } from '../day_chapters';
+import { Book } from '../../models/books';
+import { bookKey } from '../../navigation/route_params';
+import {
+  chapterBookKey,
+  dayChapters,
+  dayReading,
+  nextChapterOfDay,
+  readsDayToEnd,
+  type Chapter,
+} from '../day_chapters';
 import { catchUp, nextDayToRead, planDayOn, planSummary, streak } from '../plan';
 import { PLAN_DAYS } from '../study_tables';
 
@@ -109,14 +118,19 @@ describe('catching up and the streak', () => {
 
 describe("a day's chapters, from the devotions in the database", () => {
   let days: Chapter[][];
+  let headings: (string | null)[];
   let books: Map<number, string>;
   beforeAll(async () => {
     await freshDatabase();
     const db = DbHelper.getInstance();
     books = new Map((await db.getBooks()).map((b) => [b.bookNumber, b.longName]));
     days = [];
-    for (let day = 1; day <= PLAN_DAYS; day++)
-      days.push(dayChapters((await db.getDevotion(day))[0].devotion));
+    headings = [];
+    for (let day = 1; day <= PLAN_DAYS; day++) {
+      const html = (await db.getDevotion(day))[0].devotion;
+      days.push(dayChapters(html));
+      headings.push(dayReading(html));
+    }
   });
 
   test('the 366 days read every chapter of the Bible once, in order, as reading-plan.tsv names them', () => {
@@ -144,6 +158,20 @@ describe("a day's chapters, from the devotions in the database", () => {
       return `${name(first)} ${first.chapter} - ${name(last)} ${last.chapter}`;
     };
     expect(days.map(reading)).toEqual(plan);
+    // The heading names the same reading, as the devotion page links it.
+    expect(headings).toEqual(plan);
+    // Every book's key is the one the book list gives it.
+    const key = (bookNumber: number) => bookKey(new Book(bookNumber, books.get(bookNumber)!));
+    for (const c of all) expect(chapterBookKey(c)).toBe(key(c.bookNumber));
+  });
+
+  test.each([
+    ['<h1>Day 1: Genesis 1-3</h1><p>…</p>', 'Genesis 1-3'],
+    ['<h1>Day 12: Ruth 2 - 1 Samuel 1 </h1>', 'Ruth 2 - 1 Samuel 1'],
+    ['<h2>Genesis 1</h2>', null],
+    ['', null],
+  ])('the reading of %j is %j', (html, reading) => {
+    expect(dayReading(html)).toBe(reading);
   });
 
   test('Day 1 is Genesis 1 to 3; a day across books (Obadiah 1 - Micah 1) takes in Jonah', () => {

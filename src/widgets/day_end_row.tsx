@@ -1,0 +1,104 @@
+// The reader's row after the last chapter of a plan day it was opened for: mark the day read, or
+// go back to its devotion.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList, StackNavigation } from '../navigation/routes';
+import { palette } from '../res/palette';
+import { fontFamily } from '../res/theme';
+import { showAppToast } from '../shared/toast';
+import { fetchPlanProgress, setDayRead, useDevotion } from '../queries';
+import { dayChapters, type Chapter } from '../study/day_chapters';
+import { listRowStyles } from './list_row';
+
+/** Whether the chapter shown is the last of the day's reading. */
+export function isDaysLastChapter(chapters: readonly Chapter[], shown: Chapter): boolean {
+  const last = chapters[chapters.length - 1];
+  return (
+    last !== undefined && last.bookNumber === shown.bookNumber && last.chapter === shown.chapter
+  );
+}
+
+/** The day's chapters, read from its devotion; empty while they load or for no such day. */
+function useDayChapters(day: number): Chapter[] {
+  const devotion = useDevotion(day);
+  const html = devotion.value?.[0]?.devotion;
+  return html ? dayChapters(html) : [];
+}
+
+interface DayEndRowProps {
+  /** The plan day the reader was opened for. */
+  day: number;
+  shown: Chapter;
+  navigation: StackNavigation;
+}
+
+/** Nothing unless the reader shows the day's last chapter. */
+export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
+  const chapters = useDayChapters(day);
+  const [marked, setMarked] = useState(false);
+  if (!isDaysLastChapter(chapters, shown)) return null;
+
+  const mark = async () => {
+    try {
+      if ((await fetchPlanProgress()) === null) {
+        showAppToast('Start the reading plan to keep the days you read.');
+        navigation.push('Plan');
+        return;
+      }
+      await setDayRead(day, true);
+      setMarked(true);
+    } catch {
+      showAppToast(`Couldn't save Day ${day}. Try again.`);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <Pressable
+        onPress={mark}
+        disabled={marked}
+        accessibilityRole="button"
+        accessibilityLabel={marked ? `Day ${day} is read` : `Mark Day ${day} read`}
+        style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
+      >
+        <MaterialIcons
+          name={marked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={palette.blueGrey700}
+        />
+        <Text style={styles.text}>{marked ? `Day ${day} is read` : `Mark Day ${day} read`}</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => navigation.popTo('Devotion', { day })}
+        accessibilityRole="button"
+        accessibilityLabel={`Back to the devotion of Day ${day}`}
+        style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={palette.blueGrey700} />
+        <Text style={styles.text}>{`Back to the devotion of Day ${day}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+  text: {
+    fontFamily,
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.blueGrey700,
+    marginLeft: 12,
+  },
+});
+
+/** The reader's day-end row, where the reader was opened for a plan day (its `day` param). */
+export function ReaderDayEnd({ shown }: { shown: Chapter }) {
+  const day = useRoute<RouteProp<RootStackParamList, 'Verses'>>().params.day;
+  const navigation = useNavigation<StackNavigation>();
+  if (day === undefined || !Number.isSafeInteger(day)) return null;
+  return <DayEndRow day={day} shown={shown} navigation={navigation} />;
+}
