@@ -436,15 +436,23 @@ testByMouseAndTouch(
     await person.press(visible(page.getByRole('tab', { name: 'Chapter 119', exact: true })));
     const first = visible(page.getByRole('button', { name: /^1\s*Blessed are the undefiled/ }));
     await first.waitFor();
+    // The printed letter ALEPH stands above verse 1.
+    const heading = visible(page.getByText('א ALEPH.', { exact: true }));
     const top = await atRest(page, async () => ({
       list: await list.evaluate((el) => ({
         scrollTop: el.scrollTop,
         top: el.getBoundingClientRect().top,
       })),
+      heading: await heading.boundingBox(),
       row: (await first.boundingBox())?.y,
     }));
     assert.equal(top.list.scrollTop, 0, 'the new chapter starts at its top');
-    assert.ok(Math.abs(top.row - top.list.top) <= 1, `verse 1 at the top: ${top.row}`);
+    assert.ok(
+      Math.abs(top.heading.y - top.list.top) <= 1,
+      `its heading at the top: ${top.heading.y}`,
+    );
+    const below = top.heading.y + top.heading.height;
+    assert.ok(Math.abs(top.row - below) <= 1, `verse 1 under it: ${top.row} against ${below}`);
     assert.equal(await selectedChapter(page), '119');
     // Once the list has rested, the address names the chapter and no verse.
     await page.waitForURL((url) => url.pathname === '/bible/psalms/119');

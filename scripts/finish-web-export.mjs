@@ -64,7 +64,7 @@ function writeManifest(dir) {
 }
 
 // Faces drawn only on a page other than home: the app loads them with that page.
-const PAGE_FACES = /Montserrat/;
+const PAGE_FACES = /Montserrat|_Italic/;
 
 /** The text faces home draws in, which it waits for before it draws. The icon font loads with the icons. */
 function homeFaces(dir) {

@@ -1,6 +1,7 @@
 import { AveriaLibre_700Bold } from '@expo-google-fonts/averia-libre/700Bold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic';
 import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import type { FontFamilyDefinition } from 'expo-font';
@@ -33,9 +34,20 @@ export const devotionFonts: FontFamilyDefinition[] = [
   { fontFamily: 'Montserrat', fontDefinitions: [{ path: Montserrat_700Bold, weight: 700 }] },
 ];
 
-/** Every face the app draws. */
-export const appFonts: FontFamilyDefinition[] = [...shellFonts, ...devotionFonts];
+/**
+ * Drawn only in the reader's printed lines (a Psalm's title): the web's release build loads it
+ * with that page. A family of its own, as a family's faces are registered all at once.
+ */
+export const readerFonts: FontFamilyDefinition[] = [
+  {
+    fontFamily: 'Open Sans Italic',
+    fontDefinitions: [{ path: OpenSans_400Regular_Italic, weight: 400, style: 'italic' }],
+  },
+];
 
-/** The faces loaded at start: on the web's release build, all but the devotion's (pages.web). */
+/** Every face the app draws. */
+export const appFonts: FontFamilyDefinition[] = [...shellFonts, ...devotionFonts, ...readerFonts];
+
+/** The faces loaded at start: on the web's release build, home's only (the rest: pages.web). */
 export const startFonts: FontFamilyDefinition[] =
   Platform.OS === 'web' && process.env.NODE_ENV === 'production' ? shellFonts : appFonts;

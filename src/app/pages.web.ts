@@ -17,7 +17,7 @@ import {
 import { promiseCache } from '../platform/promise_cache';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
-import { devotionFonts } from './fonts';
+import { devotionFonts, readerFonts } from './fonts';
 
 type Page = ComponentType<any>;
 
@@ -130,8 +130,14 @@ export const SearchScreen: Page = split
   ? page(() => import('../screens/search_screen').then((m) => m.SearchScreen))
   : require('../screens/search_screen').SearchScreen;
 
+// As the devotion, with the face of its printed lines.
 export const VersesScreen: Page = split
-  ? page(() => import('../screens/verses_screen').then((m) => m.VersesScreen))
+  ? page(() =>
+      Promise.all([
+        import('../screens/verses_screen'),
+        loadAsync(readerFonts).catch(() => undefined),
+      ]).then(([m]) => m.VersesScreen),
+    )
   : require('../screens/verses_screen').VersesScreen;
 
 /** Fetches every page's bundle; a failure is left for the page's first use to meet. */

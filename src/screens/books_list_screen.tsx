@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { bookKey } from '../navigation/route_params';
@@ -10,6 +10,8 @@ import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
 import { LoadFailure } from '../shared/load_failure';
 import { usePushOnce } from '../shared/push_once';
+import { createListFocus, useListFocusCell, type ListFocus } from '../shared/roving_focus';
+import { useTypeAhead } from '../shared/type_ahead';
 import { useBooks } from '../queries';
 import { ListDivider, listRowStyles } from '../widgets/list_row';
 import { Screen } from '../widgets/screen';
@@ -31,9 +33,14 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
       headerRight: () => <SearchAction onPress={() => push('Search', undefined)} />,
     });
   }, [navigation, push]);
+  // Typing a book's first letters ("ps") focuses it.
+  const [focus] = useState(() => createListFocus());
+  const { attach, scrollNear, focused, focus: focusBook } = focus;
+  const names = useMemo(() => (books.value ?? []).map((b) => b.longName), [books.value]);
+  useTypeAhead(names, focused, focusBook);
   const renderItem = useCallback<ListRenderItem<Book>>(
-    ({ item, index }) => <BookItem book={item} index={index} onPress={openBook} />,
-    [openBook],
+    ({ item, index }) => <BookItem book={item} index={index} focus={focus} onPress={openBook} />,
+    [openBook, focus],
   );
 
   return (
@@ -48,12 +55,14 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
         <FlatList
           {...bouncyListProps}
           testID="book-list"
+          ref={attach}
           data={books.value ?? []}
           renderItem={renderItem}
           keyExtractor={keyOfBook}
           ItemSeparatorComponent={ListDivider}
           initialNumToRender={16}
           windowSize={7}
+          onScrollToIndexFailed={scrollNear}
         />
       )}
     </Screen>
@@ -82,13 +91,16 @@ interface BookItemProps {
   book: Book;
   /** 0-based position in the list; the badge shows it plus one, not the book's number. */
   index: number;
+  focus: ListFocus;
   onPress: (book: Book) => void;
 }
 
-export const BookItem = memo(function BookItem({ book, index, onPress }: BookItemProps) {
+export const BookItem = memo(function BookItem({ book, index, focus, onPress }: BookItemProps) {
   const { textMultiplier } = useSizeConfig();
+  const focusable = useListFocusCell(focus, index);
   return (
     <Pressable
+      {...focusable}
       onPress={() => onPress(book)}
       accessibilityRole="button"
       android_ripple={{ color: palette.rippleDark }}

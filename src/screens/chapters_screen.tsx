@@ -1,5 +1,13 @@
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { bookKey, useBookParam } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
@@ -11,6 +19,8 @@ import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePressAhead } from '../shared/press_ahead';
 import { usePushOnce } from '../shared/push_once';
+import { createRovingFocus, useRovingCell, type RovingFocus } from '../shared/roving_focus';
+import { useTypeAhead } from '../shared/type_ahead';
 import { prefetchChapter, useChapterCount } from '../queries';
 import { Screen } from '../widgets/screen';
 import { palette } from '../res/palette';
@@ -55,10 +65,40 @@ function ChapterGrid({
     (chapterIndex: number) => push('Verses', { book: bookKey(book), chapter: chapterIndex + 1 }),
     [push, book],
   );
-  const cells = useMemo(() => Array.from({ length: chapterCount }, (_, i) => i), [chapterCount]);
-  const renderItem = useCallback<ListRenderItem<number>>(
-    ({ item }) => <ChapterCell bookNumber={book.bookNumber} index={item} onPress={openChapter} />,
-    [openChapter, book.bookNumber],
+  // Rows of six, each a row of the grid to a screen reader.
+  const rows = useMemo(
+    () =>
+      Array.from({ length: Math.ceil(chapterCount / columns) }, (_, r) =>
+        Array.from(
+          { length: Math.min(columns, chapterCount - r * columns) },
+          (_, c) => r * columns + c,
+        ),
+      ),
+    [chapterCount],
+  );
+  // One Tab stop; the arrows move in the grid, and typing a number ("23") jumps to it.
+  const roving = useMemo(() => createRovingFocus(chapterCount, columns), [chapterCount]);
+  const { attach, scrollNear, focused, focus } = roving;
+  const numbers = useMemo(
+    () => Array.from({ length: chapterCount }, (_, i) => String(i + 1)),
+    [chapterCount],
+  );
+  useTypeAhead(numbers, focused, focus);
+  const renderItem = useCallback<ListRenderItem<number[]>>(
+    ({ item }) => (
+      <View {...webRole('row')} style={styles.row}>
+        {item.map((index) => (
+          <ChapterCell
+            key={index}
+            bookNumber={book.bookNumber}
+            index={index}
+            roving={roving}
+            onPress={openChapter}
+          />
+        ))}
+      </View>
+    ),
+    [openChapter, roving, book.bookNumber],
   );
 
   let grid;
@@ -75,49 +115,77 @@ function ChapterGrid({
     grid = (
       <FlatList
         {...bouncyListProps}
-        data={cells}
-        numColumns={columns}
+        ref={attach}
+        {...webRole('grid')}
+        accessibilityLabel="Chapters"
+        data={rows}
         renderItem={renderItem}
-        keyExtractor={String}
-        initialNumToRender={60}
+        keyExtractor={keyOfRow}
+        // Ten rows: sixty chapters, as many as a page shows.
+        initialNumToRender={10}
+        onScrollToIndexFailed={scrollNear}
       />
     );
 
   return grid;
 }
 
+/**
+ * A grid's ARIA roles, on the web: there the arrows move in it. React Native has no gridcell, and
+ * a phone's screen reader reads the buttons in order as they are.
+ */
+function webRole(role: 'grid' | 'row' | 'gridcell'): object {
+  return Platform.OS === 'web' ? { role } : {};
+}
+
+function keyOfRow(row: number[]): string {
+  return String(row[0]);
+}
+
 interface ChapterCellProps {
   bookNumber: number;
   /** 0-based position; the cell shows the chapter number, one more. */
   index: number;
+  roving: RovingFocus;
   onPress: (index: number) => void;
 }
 
-const ChapterCell = memo(function ChapterCell({ bookNumber, index, onPress }: ChapterCellProps) {
+const ChapterCell = memo(function ChapterCell({
+  bookNumber,
+  index,
+  roving,
+  onPress,
+}: ChapterCellProps) {
+  const keys = useRovingCell(roving, index);
   const press = usePressAhead(
     () => prefetchChapter(bookNumber, index + 1),
     () => onPress(index),
   );
   return (
-    <Pressable
-      {...press}
-      accessibilityRole="button"
-      accessibilityLabel={`Chapter ${index + 1}`}
-      style={styles.cell}
-    >
-      {({ pressed }) => (
-        <View style={[styles.card, pressed && styles.pressed]}>
-          <Text style={styles.number}>{index + 1}</Text>
-        </View>
-      )}
-    </Pressable>
+    <View {...webRole('gridcell')} style={styles.cell}>
+      <Pressable
+        {...press}
+        {...keys}
+        accessibilityRole="button"
+        accessibilityLabel={`Chapter ${index + 1}`}
+        style={styles.press}
+      >
+        {({ pressed }) => (
+          <View style={[styles.card, pressed && styles.pressed]}>
+            <Text style={styles.number}>{index + 1}</Text>
+          </View>
+        )}
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   gridArea: { flex: 1 },
   // Six square cells fill a row exactly; a short last row keeps its cells at the left.
+  row: { flexDirection: 'row' },
   cell: { width: `${100 / columns}%`, aspectRatio: 1 },
+  press: { flex: 1 },
   card: {
     flex: 1,
     margin: 4,

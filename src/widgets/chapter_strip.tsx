@@ -5,6 +5,7 @@ import { fontFamily } from '../res/theme';
 import type { PrefetchHandle } from '../queries';
 import { createStore, type Store } from '../platform/store';
 import { usePressAhead } from '../shared/press_ahead';
+import { createRovingFocus, useRovingCell, type RovingFocus } from '../shared/roving_focus';
 import { bouncyListProps } from '../shared/list_props';
 import { webWheel } from '../shared/web_wheel';
 import { palette } from '../res/palette';
@@ -17,6 +18,11 @@ const stripHeight = 60;
 
 function stripItemLayout(_: ArrayLike<number> | null | undefined, index: number) {
   return { length: stripCellExtent, offset: stripCellExtent * index, index };
+}
+
+/** As `webWheel`, for a key pressed on a cell (it bubbles to the list). */
+function webKeyDown(handler: () => void): object {
+  return { onKeyDown: handler };
 }
 
 interface ChapterStripProps {
@@ -42,13 +48,31 @@ export const ChapterStrip = memo(function ChapterStrip({
   // The cells watch the current chapter themselves: a tap redraws the two whose colour changes,
   // not the list and every cell in it. Told once the page is drawn, so the verses are not held up.
   const [current] = useState(() => createStore(currentIndex));
-  useEffect(() => current.set(currentIndex), [current, currentIndex]);
+  // One Tab stop, on the chapter shown until the arrows move it.
+  const [roving] = useState(() => createRovingFocus(cells.length, Infinity, currentIndex - 1));
+  useEffect(() => {
+    current.set(currentIndex);
+    roving.active.set(currentIndex - 1);
+  }, [current, roving, currentIndex]);
+  const attachList = useCallback(
+    (l: FlatList<number> | null) => {
+      roving.attach(l);
+      attach(l);
+    },
+    [roving, attach],
+  );
   const style = useMemo(() => [bouncyListProps.style, { width }], [width]);
   const renderCell = useCallback<ListRenderItem<number>>(
     ({ item }) => (
-      <StripCell index={item} current={current} onPress={onSelect} readAhead={readAhead} />
+      <StripCell
+        index={item}
+        current={current}
+        roving={roving}
+        onPress={onSelect}
+        readAhead={readAhead}
+      />
     ),
-    [current, onSelect, readAhead],
+    [current, roving, onSelect, readAhead],
   );
   return (
     <View style={styles.stripRow}>
@@ -56,16 +80,18 @@ export const ChapterStrip = memo(function ChapterStrip({
       <FlatList
         {...bouncyListProps}
         accessibilityRole="tablist"
+        accessibilityLabel="Chapters"
         style={style}
         contentContainerStyle={styles.stripContent}
         testID="chapter-strip"
-        ref={attach}
+        ref={attachList}
         onLayout={onLayout}
         onScroll={onScroll}
-        // A drag (native), a finger or a wheel (web) wins over the opening scroll.
+        // A drag (native), a finger, a wheel or a key (web) wins over the opening scroll.
         onScrollBeginDrag={onUserScroll}
         onTouchMove={onUserScroll}
         {...webWheel(onUserScroll)}
+        {...webKeyDown(onUserScroll)}
         scrollEventThrottle={16}
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -84,19 +110,28 @@ interface StripCellProps {
   index: number;
   /** The 1-based chapter shown. */
   current: Store<number>;
+  roving: RovingFocus;
   onPress: (index: number) => void;
   readAhead: (index: number) => PrefetchHandle;
 }
 
-const StripCell = memo(function StripCell({ index, current, onPress, readAhead }: StripCellProps) {
+const StripCell = memo(function StripCell({
+  index,
+  current,
+  roving,
+  onPress,
+  readAhead,
+}: StripCellProps) {
   const shown = useSyncExternalStore(current.subscribe, () => current.get() === index + 1);
   const press = usePressAhead(
     () => readAhead(index),
     () => onPress(index),
   );
+  const keys = useRovingCell(roving, index);
   return (
     <Pressable
       {...press}
+      {...keys}
       accessibilityRole="tab"
       accessibilityLabel={`Chapter ${index + 1}`}
       // aria-selected rather than accessibilityState: the web build drops the latter.

@@ -63,6 +63,12 @@ it('registers a face for every family and weight any page draws', async () => {
     ['BooksList', undefined, 'Genesis'],
     ['ChapterSelection', { book: 'john' }, '21'],
     ['Verses', { book: 'john', chapter: 3 }, /^There was a man/],
+    // A psalm's printed title, in italics.
+    [
+      'Verses',
+      { book: 'psalms', chapter: 3 },
+      'A Psalm of David, when he fled from Absalom his son.',
+    ],
     ['Devotion', undefined, /^Day /],
     ['NotesList', undefined, 'Sermon'],
     ['AddNote', { note: 'new' }, 'Title'],
@@ -72,7 +78,7 @@ it('registers a face for every family and weight any page draws', async () => {
     await push(route, params as never);
     await screen.findAllByText(shown, { includeHiddenElements: true });
     seen.push(...drawnFaces());
-    if (route === 'Verses') {
+    if (route === 'Verses' && shown instanceof RegExp && shown.test('There was a man')) {
       // The verse actions sheet.
       await fireEvent.press(screen.getByText(/^There was a man/));
       seen.push(...drawnFaces());
@@ -81,7 +87,8 @@ it('registers a face for every family and weight any page draws', async () => {
   }
 
   const pairs = [...new Set(seen.map((d) => `${d.family} ${d.weight}`))].sort();
-  // The crawl reached the bold titles, the medium buttons and the devotion's paragraphs.
+  // The crawl reached the bold titles, the medium buttons, the devotion's paragraphs and a
+  // psalm's title.
   expect(pairs).toEqual([
     'Averia Libre 700',
     'Big Shoulders Text 700',
@@ -89,6 +96,7 @@ it('registers a face for every family and weight any page draws', async () => {
     'Open Sans 400',
     'Open Sans 500',
     'Open Sans 700',
+    'Open Sans Italic 400',
   ]);
   const missing = seen.filter((d) => !registeredWeights(d.family).includes(d.weight));
   expect(missing).toEqual([]);

@@ -5,7 +5,7 @@ import { ReaderDayEnd } from '../../widgets/day_end_row';
 import type { Chapter } from '../../study/day_chapters';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -37,6 +37,7 @@ import {
 } from '../../widgets/chapter_moves';
 import { ChapterStrip, stripCellExtent } from '../../widgets/chapter_strip';
 import { ListDivider, listRowStyles } from '../../widgets/list_row';
+import { printedAround, printedAroundVerses, WithPrintedLines } from './printed_extras';
 import { useChapterReading, type VersesParams } from './use_chapter_reading';
 import { useVerseActions } from './verse_actions';
 
@@ -250,18 +251,27 @@ export function useVersesScreenState(params: VersesParams) {
   const { marked, isBookmarked } = chapter;
   const { onVerseRowPressed } = actions;
   const textScale = useTextScale();
+  // The printed KJV's lines of the chapter listed, by verse.
+  const rows = chapter.verses.value;
+  const printed = useMemo(() => {
+    const first = rows?.[0];
+    const last = rows?.[rows.length - 1];
+    return printedAroundVerses(first?.bookNumber ?? 0, first?.chapter ?? 0, last?.verseNumber ?? 0);
+  }, [rows]);
   const buildVerseItem = useCallback(
     (item: Verse, index: number) => (
-      <VerseItem
-        verse={item}
-        index={index}
-        marked={item.verseNumber === marked}
-        bookmarked={isBookmarked(item.verseNumber)}
-        textScale={textScale}
-        onPress={onVerseRowPressed}
-      />
+      <WithPrintedLines around={printedAround(printed, item.verseNumber)} textScale={textScale}>
+        <VerseItem
+          verse={item}
+          index={index}
+          marked={item.verseNumber === marked}
+          bookmarked={isBookmarked(item.verseNumber)}
+          textScale={textScale}
+          onPress={onVerseRowPressed}
+        />
+      </WithPrintedLines>
     ),
-    [onVerseRowPressed, marked, isBookmarked, textScale],
+    [onVerseRowPressed, marked, isBookmarked, textScale, printed],
   );
   return { ...chapter, ...actions, buildVerseItem };
 }
