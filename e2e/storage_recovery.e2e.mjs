@@ -581,7 +581,7 @@ async function layStudyHotJournal(page, files, first) {
       page,
       study,
       POOL_HEADER + (n - 1) * pageSize,
-      new Uint8Array(pageSize).fill(0xa7),
+      Uint8Array.from({ length: pageSize }, () => 0xa7),
     );
   }
 }

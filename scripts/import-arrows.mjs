@@ -29,8 +29,8 @@ for (const file of [...sources('src'), ...sources('test'), 'index.ts']) {
   if (isTest(file) !== tests) continue;
   const text = readFileSync(join(root, file), 'utf8');
   // import … from, export … from, import(), require() and jest.mock() of a relative path.
-  for (const [, spec] of text.matchAll(/(?:from|import\(|require\(|mock\()\s*'(\.[^']+)'/g)) {
-    const target = normalize(join(dirname(file), spec));
+  for (const [, specifier] of text.matchAll(/(?:from|import\(|require\(|mock\()\s*'(\.[^']+)'/g)) {
+    const target = normalize(join(dirname(file), specifier));
     if (target.startsWith('assets/') || target.startsWith('..')) continue;
     const from = folderOf(file);
     const to = folderOf(target);
