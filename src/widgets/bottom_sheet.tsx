@@ -152,6 +152,18 @@ export function SheetRow({ icon, label, onPress }: SheetRowProps) {
   );
 }
 
+/** What a sheet is for, as its heading, with a quiet line under it when there is more to say. */
+export function SheetHeading({ title, detail }: { title: string; detail?: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.headingTitle}>
+        {title}
+      </Text>
+      {detail ? <Text style={styles.headingDetail}>{detail}</Text> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
@@ -169,5 +181,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { backgroundColor: palette.pressedShade },
+  heading: { paddingHorizontal: 16, paddingBottom: 8 },
+  headingTitle: { fontFamily, fontSize: 18, fontWeight: '700', color: palette.grey900 },
+  headingDetail: { fontFamily, marginTop: 2, fontSize: 14, color: palette.grey700 },
   rowLabel: { fontFamily, fontSize: 16, marginLeft: 32, color: palette.grey900 },
 });

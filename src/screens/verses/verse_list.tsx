@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { Book } from '../../models/books';
+import type { StackNavigation } from '../../navigation/routes';
 import type { Verse } from '../../models/verse';
 import { palette } from '../../res/palette';
 import { useSizeConfig } from '../../res/size_config';
@@ -28,7 +29,7 @@ import { LoadFailure } from '../../shared/load_failure';
 import { LoadingIndicator } from '../../shared/loading_indicator';
 import { useTextScale } from '../../shared/text_size';
 import { webWheel } from '../../shared/web_wheel';
-import { BottomSheet, SheetRow } from '../../widgets/bottom_sheet';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import {
   ChapterSwipe,
   NextChapterRow,
@@ -40,6 +41,11 @@ import { ListDivider, listRowStyles } from '../../widgets/list_row';
 import { printedAround, printedAroundVerses, WithPrintedLines } from './printed_extras';
 import { useChapterReading, type VersesParams } from './use_chapter_reading';
 import { useVerseActions } from './verse_actions';
+import { SelectionBar } from './selection_bar';
+import { useVerseStudy } from './use_verse_study';
+import { VerseSheetContent } from './verse_sheet';
+import { highlightBackground } from '../../res/highlights';
+import type { HighlightColour } from '../../study/study_tables';
 
 type ViewableChanged = NonNullable<FlatListProps<Verse>['onViewableItemsChanged']>;
 /** Where the reader is: told when a chapter opens and each time the list comes to rest. */
@@ -228,17 +234,11 @@ export const VersesReader = memo(function VersesReader({
         onClose={state.closeSheet}
         onDismissed={state.runAfterSheet}
       >
-        <SheetRow
-          icon="bookmark"
-          label="Add to Bookmark"
-          onPress={() => state.onSheetAction((bookmark) => void state.addBookMark(bookmark))}
-        />
-        <SheetRow
-          icon="share"
-          label="Share Verse"
-          onPress={() => state.onSheetAction(state.shareVerse)}
-        />
+        {state.sheetBookmark ? <VerseSheet state={state} /> : null}
       </BottomSheet>
+      {state.selected ? (
+        <SelectionBar count={state.selected.size} actions={state.selectionActions} />
+      ) : null}
     </>
   );
 });
@@ -248,8 +248,15 @@ export const VersesReader = memo(function VersesReader({
 export function useVersesScreenState(params: VersesParams) {
   const chapter = useChapterReading(params);
   const actions = useVerseActions(params.bookName);
+  const study = useVerseStudy(
+    params.bookNumber,
+    chapter._currentIndex,
+    params.bookName,
+    chapter.verses.value,
+  );
   const { marked, isBookmarked } = chapter;
-  const { onVerseRowPressed } = actions;
+  const { highlightOf, notesOf, selected, startSelection, toggleSelected } = study;
+  const onPress = selected ? toggleSelected : actions.onVerseRowPressed;
   const textScale = useTextScale();
   // The printed KJV's lines of the chapter listed, by verse.
   const rows = chapter.verses.value;
@@ -266,14 +273,52 @@ export function useVersesScreenState(params: VersesParams) {
           index={index}
           marked={item.verseNumber === marked}
           bookmarked={isBookmarked(item.verseNumber)}
+          highlight={highlightOf(item.verseNumber)}
+          noted={notesOf(item.verseNumber).length > 0}
+          selected={selected ? selected.has(item.verseNumber) : undefined}
           textScale={textScale}
-          onPress={onVerseRowPressed}
+          onPress={onPress}
+          onSelect={selected ? toggleSelected : startSelection}
         />
       </WithPrintedLines>
     ),
-    [onVerseRowPressed, marked, isBookmarked, textScale, printed],
+    [
+      onPress,
+      marked,
+      isBookmarked,
+      highlightOf,
+      notesOf,
+      selected,
+      startSelection,
+      toggleSelected,
+      textScale,
+      printed,
+    ],
   );
-  return { ...chapter, ...actions, buildVerseItem };
+  return { ...chapter, ...actions, ...study, buildVerseItem };
+}
+
+/** The sheet's content for its verse, with what the chapter knows of it. */
+function VerseSheet({ state }: { state: ReturnType<typeof useVersesScreenState> }) {
+  const bookmark = state.sheetBookmark!;
+  const verse = Number(bookmark.verseId);
+  const act = state.onSheetAction;
+  const navigation = useNavigation<StackNavigation>();
+  return (
+    <VerseSheetContent
+      bookmark={bookmark}
+      bookmarked={state.isBookmarked(verse)}
+      highlight={state.highlightOf(verse)}
+      notes={state.notesOf(verse)}
+      onBookmark={() => act((b) => void state.addBookMark(b))}
+      onRemoveBookmark={() => act((b) => void state.removeBookmark(b))}
+      onShare={() => act(state.shareVerse)}
+      onCopy={() => act(state.copyVerse)}
+      onHighlight={(colour) => act((b) => state.highlightVerse(b, colour))}
+      onAddNote={() => act((b) => state.addNote(b, navigation))}
+      onOpenNote={(noteId) => act(() => state.openNote(noteId, navigation))}
+    />
+  );
 }
 
 function ReaderFooter({ next, shown }: { next: ChapterMove | null; shown: Chapter }) {
@@ -301,9 +346,16 @@ interface VerseItemProps {
   /** The verse the page was opened to show, for its first moments. */
   marked: boolean;
   bookmarked: boolean;
+  highlight: HighlightColour | undefined;
+  /** Whether notes are tied to the verse. */
+  noted: boolean;
+  /** In a selection: whether the verse is in it; undefined when none is being made. */
+  selected: boolean | undefined;
   /** The reading text size's factor on the verse text. */
   textScale: number;
   onPress: (verse: Verse) => void;
+  /** A long press, "s" or a screen reader's "Select": starts a selection, or adds to it. */
+  onSelect: (verse: Verse) => void;
 }
 
 const VerseItem = memo(function VerseItem({
@@ -311,18 +363,31 @@ const VerseItem = memo(function VerseItem({
   index,
   marked,
   bookmarked,
+  highlight,
+  noted,
+  selected,
   textScale,
   onPress,
+  onSelect,
 }: VerseItemProps) {
   return (
     <Pressable
       onPress={() => onPress(verse)}
+      onLongPress={() => onSelect(verse)}
+      onKeyDown={(e: { nativeEvent: { key: string } }) => {
+        if (e.nativeEvent.key === 's') onSelect(verse);
+      }}
       accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityActions={selectActions}
+      onAccessibilityAction={() => onSelect(verse)}
       android_ripple={{ color: palette.rippleDark }}
       testID={marked ? 'marked-verse' : undefined}
       style={({ pressed }) => [
         listRowStyles.row,
+        highlight && { backgroundColor: highlightBackground(highlight) },
         marked && styles.marked,
+        selected && styles.selected,
         pressed && listRowStyles.pressed,
       ]}
     >
@@ -330,6 +395,11 @@ const VerseItem = memo(function VerseItem({
       <Text style={[styles.verseText, textScale !== 1 && { fontSize: verseFontSize * textScale }]}>
         {verse.verse}
       </Text>
+      {noted && (
+        <View style={styles.bookmarkMark} aria-label="Has a note" role="img">
+          <MaterialIcons name="sticky-note-2" size={18} color={palette.grey600} />
+        </View>
+      )}
       {bookmarked && (
         <View testID="bookmark-mark" style={styles.bookmarkMark} aria-hidden>
           <MaterialIcons name="bookmark" size={18} color={accentRed} />
@@ -339,6 +409,7 @@ const VerseItem = memo(function VerseItem({
   );
 });
 
+const selectActions = [{ name: 'select', label: 'Select' }];
 const verseFontSize = 16;
 // In screen heights; the list holds this many around what is in view.
 const chapterWindow = 201;
@@ -356,6 +427,7 @@ const versesScrollerStyle = [
 const styles = StyleSheet.create({
   column: { flex: 1 },
   marked: { backgroundColor: palette.yellow200 },
+  selected: { backgroundColor: palette.blueGrey100 },
   verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: palette.grey700 },
   verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: palette.grey900 },
   bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
