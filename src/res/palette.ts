@@ -31,12 +31,6 @@ export const palette = {
   /** A verse marked for a moment, and the words a search found. */
   yellow200: '#FFF59D',
   red900: '#B71C1C',
-  /** Highlights behind a verse's text (light pastels: the text keeps its contrast). */
-  highlightYellow: '#FFF3A3',
-  highlightGreen: '#C8EBC4',
-  highlightBlue: '#C6E2F7',
-  highlightPink: '#F8CFE0',
-  highlightPurple: '#DCCDF2',
   amber50: '#FFF8E1',
   amber600: '#FFB300',
   brown500: '#795548',

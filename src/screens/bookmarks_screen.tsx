@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
 import { bookKey } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
-import { accentRed, fontFamily } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import type { Bookmark } from '../models/bookmark';
 import { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
@@ -20,12 +20,11 @@ import {
   userRowsImported,
   type HighlightedVerse,
 } from '../queries';
-import { highlightBackground } from '../res/highlights';
 import { CentredMessage } from '../shared/centred_message';
 import { ExportImportActions, useExportImport } from '../widgets/export_import';
 import { Screen } from '../widgets/screen';
 import { SwipeToDismiss } from '../widgets/swipe_to_dismiss';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 // How far a press may move and still be a tap on a card.
 const tapSlop = 10;
@@ -105,6 +104,7 @@ function useBookMarksScreenState() {
 }
 
 export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
+  const styles = useStyles();
   const { shown, failure, retry, onDismissed, undoable, undo } = useBookMarksScreenState();
   const highlights = useHighlightedVerses().value ?? [];
   // A card opens the reader at its verse, marked as a search hit is.
@@ -198,9 +198,15 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
 
 /** What shows behind a row being swiped away, whichever way it goes. */
 export function stackBehindDismiss() {
+  return <DeleteBackdrop />;
+}
+
+function DeleteBackdrop() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.dismissBackground}>
-      <MaterialIcons name="delete" size={24} color={palette.white} />
+      <MaterialIcons name="delete" size={24} color={colors.onPrimary} />
     </View>
   );
 }
@@ -218,6 +224,8 @@ function HighlightsList({
     verseId: string;
   }) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View>
       <Text role="heading" aria-level={2} style={styles.sectionHeading}>
@@ -237,7 +245,7 @@ function HighlightsList({
           }
           style={({ pressed }) => [
             styles.row,
-            { backgroundColor: highlightBackground(h.colour) },
+            { backgroundColor: colors.highlight[h.colour] },
             pressed ? styles.pressed : null,
           ]}
         >
@@ -260,6 +268,8 @@ function BookmarkRow({
   onPress: (bookmark: Bookmark) => void;
   onDelete: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   // A drag of the card (to swipe it away, or given up) ends where it started only if it was a
   // tap; the mouse's click after a drag opens nothing.
   const pressedAt = useRef<number | null>(null);
@@ -283,7 +293,7 @@ function BookmarkRow({
           if (from === null || Math.abs(e.nativeEvent.pageX - from) <= tapSlop) onPress(bookmark);
         }}
         accessibilityRole="button"
-        android_ripple={{ color: palette.grey300 }}
+        android_ripple={{ color: colors.rippleRow }}
         style={({ pressed }) => [styles.row, styles.bookmarkRow, pressed ? styles.pressed : null]}
       >
         <View style={styles.titleLine}>
@@ -304,16 +314,16 @@ function BookmarkRow({
           pressed ? styles.pressed : null,
         ]}
       >
-        <MaterialIcons name="delete" size={22} color={palette.grey700} />
+        <MaterialIcons name="delete" size={22} color={colors.secondaryText} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   listArea: { flex: 1 },
-  row: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.white },
-  rowLine: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: palette.white },
+  row: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: c.surface },
+  rowLine: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: c.surface },
   bookmarkRow: { flex: 1 },
   deleteButton: { justifyContent: 'center', paddingHorizontal: 14 },
   // Out of sight but still in the tab order: the focus brings it back.
@@ -326,8 +336,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     fontSize: 14,
     fontWeight: '700',
-    color: palette.blueGrey700,
-    backgroundColor: palette.white,
+    color: c.link,
+    backgroundColor: c.surface,
   },
   undoBar: {
     position: 'absolute',
@@ -338,22 +348,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 4,
     paddingLeft: 16,
-    backgroundColor: palette.grey800,
+    backgroundColor: c.toast,
   },
-  undoText: { flex: 1, fontFamily, fontSize: 14, color: palette.white },
+  undoText: { flex: 1, fontFamily, fontSize: 14, color: c.toastText },
   undoButton: { paddingHorizontal: 16, paddingVertical: 14 },
-  undoPressed: { backgroundColor: palette.whiteVeil },
-  undoLabel: { fontFamily, fontSize: 14, fontWeight: '700', color: palette.amber600 },
-  pressed: { backgroundColor: palette.grey200 },
+  undoPressed: { backgroundColor: c.pressedShade },
+  undoLabel: { fontFamily, fontSize: 14, fontWeight: '700', color: c.toastText },
+  pressed: { backgroundColor: c.pressed },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  title: { fontFamily, flexShrink: 1, fontSize: 16, color: palette.grey900 },
-  date: { fontFamily, marginLeft: 12, fontSize: 12, color: palette.grey600 },
-  verse: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.grey700 },
+  title: { fontFamily, flexShrink: 1, fontSize: 16, color: c.text },
+  date: { fontFamily, marginLeft: 12, fontSize: 12, color: c.tertiaryText },
+  verse: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: c.secondaryText },
   dismissBackground: {
     flex: 1,
-    backgroundColor: accentRed,
+    backgroundColor: c.accent,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 20,
   },
-});
+}));

@@ -13,7 +13,7 @@ import { DbHelper } from '../../database/db_helper';
 import { Bookmark } from '../../models/bookmark';
 import { navigationRef } from '../../navigation/routes';
 import { fetchBooks, fetchChapterCount } from '../../queries';
-import { highlightBackground } from '../../res/highlights';
+import { themes } from '../../res/colors';
 import { StudyStore } from '../../study/study_store';
 
 const JOHN = 500;
@@ -68,7 +68,7 @@ describe('study on a verse', () => {
       expect(await store().chapterHighlights(JOHN, 3)).toEqual(new Map([[16, 'green']])),
     );
     await waitFor(() =>
-      expect(backgroundOf(rowOf(screen.getByText(JOHN_3_16)))).toBe(highlightBackground('green')),
+      expect(backgroundOf(rowOf(screen.getByText(JOHN_3_16)))).toBe(themes.light.highlight.green),
     );
 
     await fireEvent.press(screen.getByText(JOHN_3_16));

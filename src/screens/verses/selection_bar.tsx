@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../res/palette';
+import { themedStyles, useColors } from '../../res/use_colors';
 import { fontFamily } from '../../res/theme';
 import type { HighlightColour } from '../../study/study_tables';
 import { HighlightChoices } from './verse_sheet';
@@ -18,6 +18,7 @@ export interface SelectionActions {
 }
 
 export function SelectionBar({ count, actions }: { count: number; actions: SelectionActions }) {
+  const styles = useStyles();
   const [choosing, setChoosing] = useState(false);
   return (
     <View style={styles.bar} role="toolbar" aria-label="Selected verses">
@@ -57,6 +58,8 @@ function BarButton({
   label: string;
   onPress: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,19 +68,19 @@ function BarButton({
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={palette.grey800} />
+      <MaterialIcons name={icon} size={24} color={colors.textMuted} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
-    backgroundColor: palette.white,
+    backgroundColor: c.sheet,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.divider,
+    borderTopColor: c.divider,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  count: { flex: 1, fontFamily, fontSize: 16, marginLeft: 8, color: palette.grey900 },
+  count: { flex: 1, fontFamily, fontSize: 16, marginLeft: 8, color: c.text },
   button: { padding: 10, borderRadius: 22 },
-  pressed: { backgroundColor: palette.pressedShade },
-});
+  pressed: { backgroundColor: c.pressedShade },
+}));

@@ -10,7 +10,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type FlatListProps,
@@ -21,9 +20,9 @@ import {
 import { Book } from '../../models/books';
 import type { StackNavigation } from '../../navigation/routes';
 import type { Verse } from '../../models/verse';
-import { palette } from '../../res/palette';
+import { themedStyles, useColors } from '../../res/use_colors';
 import { useSizeConfig } from '../../res/size_config';
-import { accentRed, fontFamily } from '../../res/theme';
+import { fontFamily } from '../../res/theme';
 import { bouncyListProps } from '../../shared/list_props';
 import { LoadFailure } from '../../shared/load_failure';
 import { LoadingIndicator } from '../../shared/loading_indicator';
@@ -37,14 +36,13 @@ import {
   type ChapterMove,
 } from '../../widgets/chapter_moves';
 import { ChapterStrip, stripCellExtent } from '../../widgets/chapter_strip';
-import { ListDivider, listRowStyles } from '../../widgets/list_row';
+import { ListDivider, useListRowStyles } from '../../widgets/list_row';
 import { printedAround, printedAroundVerses, WithPrintedLines } from './printed_extras';
 import { useChapterReading, type VersesParams } from './use_chapter_reading';
 import { useVerseActions } from './verse_actions';
 import { SelectionBar } from './selection_bar';
 import { useVerseStudy } from './use_verse_study';
 import { VerseSheetContent } from './verse_sheet';
-import { highlightBackground } from '../../res/highlights';
 import type { HighlightColour } from '../../study/study_tables';
 
 type ViewableChanged = NonNullable<FlatListProps<Verse>['onViewableItemsChanged']>;
@@ -370,6 +368,9 @@ const VerseItem = memo(function VerseItem({
   onPress,
   onSelect,
 }: VerseItemProps) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => onPress(verse)}
@@ -381,11 +382,11 @@ const VerseItem = memo(function VerseItem({
       accessibilityState={selected === undefined ? undefined : { selected }}
       accessibilityActions={selectActions}
       onAccessibilityAction={() => onSelect(verse)}
-      android_ripple={{ color: palette.rippleDark }}
+      android_ripple={{ color: colors.ripple }}
       testID={marked ? 'marked-verse' : undefined}
       style={({ pressed }) => [
         listRowStyles.row,
-        highlight && { backgroundColor: highlightBackground(highlight) },
+        highlight && { backgroundColor: colors.highlight[highlight] },
         marked && styles.marked,
         selected && styles.selected,
         pressed && listRowStyles.pressed,
@@ -397,12 +398,12 @@ const VerseItem = memo(function VerseItem({
       </Text>
       {noted && (
         <View style={styles.bookmarkMark} aria-label="Has a note" role="img">
-          <MaterialIcons name="sticky-note-2" size={18} color={palette.grey600} />
+          <MaterialIcons name="sticky-note-2" size={18} color={colors.tertiaryText} />
         </View>
       )}
       {bookmarked && (
         <View testID="bookmark-mark" style={styles.bookmarkMark} aria-hidden>
-          <MaterialIcons name="bookmark" size={18} color={accentRed} />
+          <MaterialIcons name="bookmark" size={18} color={colors.accent} />
         </View>
       )}
     </Pressable>
@@ -424,11 +425,11 @@ const versesScrollerStyle = [
     : null,
 ];
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   column: { flex: 1 },
-  marked: { backgroundColor: palette.yellow200 },
-  selected: { backgroundColor: palette.blueGrey100 },
-  verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: palette.grey700 },
-  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: palette.grey900 },
+  marked: { backgroundColor: c.mark },
+  selected: { backgroundColor: c.badge },
+  verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: c.secondaryText },
+  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: c.text },
   bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
-});
+}));

@@ -1,11 +1,10 @@
 // What the verse sheet holds: the verse it is for and what it has (bookmark, highlight, notes),
 // then its actions. The rows' texts are the app's own; the bookmark row says what it will do.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Bookmark } from '../../models/bookmark';
-import { highlightBackground } from '../../res/highlights';
-import { palette } from '../../res/palette';
+import { themedStyles, useColors } from '../../res/use_colors';
 import { HIGHLIGHT_COLOURS, type HighlightColour } from '../../study/study_tables';
 import { SheetHeading, SheetRow } from '../../widgets/bottom_sheet';
 
@@ -77,6 +76,8 @@ export function HighlightChoices({
   chosen: HighlightColour | undefined;
   onChoose: (colour: HighlightColour | null) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.choices} role="group" aria-label="Highlight">
       {HIGHLIGHT_COLOURS.map((colour) => (
@@ -88,7 +89,7 @@ export function HighlightChoices({
           onPress={() => onChoose(colour)}
           style={[
             styles.swatch,
-            { backgroundColor: highlightBackground(colour) },
+            { backgroundColor: colors.highlight[colour] },
             chosen === colour && styles.chosen,
           ]}
         />
@@ -99,14 +100,14 @@ export function HighlightChoices({
         onPress={() => onChoose(null)}
         style={[styles.swatch, styles.none]}
       >
-        <MaterialIcons name="block" size={24} color={palette.grey700} />
+        <MaterialIcons name="block" size={24} color={colors.secondaryText} />
       </Pressable>
     </View>
   );
 }
 
 const swatchSize = 40;
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   choices: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -119,10 +120,10 @@ const styles = StyleSheet.create({
     height: swatchSize,
     borderRadius: swatchSize / 2,
     borderWidth: 1,
-    borderColor: palette.grey400,
+    borderColor: c.inputBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosen: { borderWidth: 3, borderColor: palette.grey800 },
-  none: { backgroundColor: palette.white },
-});
+  chosen: { borderWidth: 3, borderColor: c.text },
+  none: { backgroundColor: c.surface },
+}));
