@@ -386,6 +386,7 @@ const VerseItem = memo(function VerseItem({
       testID={marked ? 'marked-verse' : undefined}
       style={({ pressed }) => [
         listRowStyles.row,
+        holdable,
         highlight && { backgroundColor: colors.highlight[highlight] },
         marked && styles.marked,
         selected && styles.selected,
@@ -425,10 +426,14 @@ const versesScrollerStyle = [
     : null,
 ];
 
+// A browser would start selecting the text under a held press, which ends the press: a long
+// press selects verses instead (and "Copy" copies them).
+const holdable = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
+
 const useStyles = themedStyles((c) => ({
   column: { flex: 1 },
   marked: { backgroundColor: c.mark },
-  selected: { backgroundColor: c.badge },
+  selected: { backgroundColor: c.pressed, borderLeftWidth: 4, borderLeftColor: c.primary },
   verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: c.secondaryText },
   verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: c.text },
   bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
