@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { openApp, shot, testByMouseAndTouch, visible } from './harness.mjs';
-import { field, JOHN_3_16, openNotes, readJohn3 } from './steps.mjs';
+import { field, JOHN_3_16, readJohn3 } from './steps.mjs';
 
 const JOHN_3_15 = 'That whosoever believeth in him should not perish, but have eternal life.';
 const JOHN_3_17 =
@@ -64,7 +64,7 @@ testByMouseAndTouch(
 );
 
 testByMouseAndTouch(
-  'a note on John 3:16 from its sheet is listed with its reference, which opens the verse',
+  'a note on John 3:16 from its sheet marks the verse, and its sheet opens the note',
   async ({ page, baseUrl, person }) => {
     await openApp(page, baseUrl);
     await readJohn3(page, person);
@@ -79,18 +79,9 @@ testByMouseAndTouch(
     // Back in the reader: the verse is marked as having a note, and its sheet opens it.
     await visible(page.getByRole('img', { name: 'Has a note' })).waitFor();
     await person.press(visible(page.getByText(JOHN_3_16, { exact: true })));
-    await page.getByRole('button', { name: 'Open note: Love' }).waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-
-    // The browser's back, page by page, to home.
-    while (new URL(page.url()).pathname !== '/') await page.goBack();
-    await openNotes(page, person);
-    await visible(page.getByText('Love', { exact: true })).waitFor();
-    if (person.input === 'touch') await shot(page, 's3-33-notes-list-verse-note');
-    await person.press(visible(page.getByRole('link', { name: 'Open John 3:16' })));
-    await visible(page.getByText(JOHN_3_16, { exact: true })).waitFor();
-    assert.match(page.url(), /\/bible\/john\/3\?verse=16$/);
+    await person.press(page.getByRole('button', { name: 'Open note: Love' }));
+    await visible(page.getByText('Update Note', { exact: true })).waitFor();
+    assert.equal(await field(page, 'Title').inputValue(), 'Love');
   },
 );
 

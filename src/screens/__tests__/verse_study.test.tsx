@@ -11,6 +11,7 @@ import { freshDatabase, queryInstalledDatabase, type FreshDatabase } from '../..
 import { App } from '../../app/app';
 import { DbHelper } from '../../database/db_helper';
 import { Bookmark } from '../../models/bookmark';
+import { Note } from '../../models/note';
 import { navigationRef } from '../../navigation/routes';
 import { fetchBooks, fetchChapterCount } from '../../queries';
 import { themes } from '../../res/colors';
@@ -144,6 +145,26 @@ describe('study on a verse', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     await waitFor(() =>
       expect(copied).toHaveBeenCalledWith(expect.stringMatching(/^John 3:16 \(KJV\)\nFor God so/)),
+    );
+  });
+});
+
+describe('the notes list', () => {
+  it("names a note's verse; a tap on it opens the reader there, a free-standing note has none", async () => {
+    const helper = DbHelper.getInstance();
+    const tied = await helper.addNote(new Note('Love', 'The whole gospel', 'March 5, 2024'));
+    await helper.addNote(new Note('Free', 'On nothing', 'March 5, 2024'));
+    await store().linkNote(tied, { bookNumber: JOHN, chapter: 3, firstVerse: 16, lastVerse: 18 });
+    await render(<App />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Notes' }));
+    const reference = await screen.findByRole('link', { name: 'Open John 3:16–18' });
+    expect(screen.getAllByRole('link', { name: /^Open / })).toHaveLength(1);
+    await fireEvent.press(reference);
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'Verses',
+        params: { book: 'john', chapter: 3, verse: 16 },
+      }),
     );
   });
 });
