@@ -39,6 +39,7 @@ import { ChapterStrip, stripCellExtent } from '../../widgets/chapter_strip';
 import { ListDivider, listRowStyles } from '../../widgets/list_row';
 import { printedAround, printedAroundVerses, WithPrintedLines } from './printed_extras';
 import { useChapterReading, type VersesParams } from './use_chapter_reading';
+import { useDayReadToEnd } from './use_day_read_to_end';
 import { useVerseActions } from './verse_actions';
 
 type ViewableChanged = NonNullable<FlatListProps<Verse>['onViewableItemsChanged']>;
@@ -134,6 +135,7 @@ export const VersesReader = memo(function VersesReader({
     const row = viewableItems.find((t) => t.index === top);
     topVerse.current = row ? row.item.verseNumber : undefined;
   }, []);
+  const viewability = useDayReadToEnd(onViewableItemsChanged, verses.value);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listedChapter = verses.pending ? undefined : verses.value?.[0]?.chapter;
   const reportPlace = useCallback(() => {
@@ -194,7 +196,7 @@ export const VersesReader = memo(function VersesReader({
         {...wheel}
         onScroll={reportPlace}
         scrollEventThrottle={100}
-        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfigCallbackPairs={viewability}
         // About a phone screen's worth first (down to a verse to show); the rest is made as it
         // scrolls into view.
         ListFooterComponent={
