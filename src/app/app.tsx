@@ -25,6 +25,7 @@ import { OneTabGate } from '../widgets/one_tab_gate';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { PreparingBible } from '../widgets/preparing_bible';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
+import { keepStudyStoreBesideCopy } from '../study/study_start';
 import { startFonts } from './fonts';
 import { linking, openedAddress, pushPagesAbove } from '../navigation/linking';
 import { prepareOfflineUse } from './offline_setup';
@@ -46,6 +47,9 @@ import { appTitle } from '../res/settings';
 import { makeTheme, primaryColor } from '../res/theme';
 import { useInterstitialLoader } from './interstitial_loader';
 import { palette } from '../res/palette';
+
+// Before anything opens the user's copy: the study store is kept beside it.
+keepStudyStoreBesideCopy();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
