@@ -5,12 +5,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, StackNavigation } from '../navigation/routes';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 import { fontFamily } from '../res/theme';
 import { showAppToast } from '../shared/toast';
 import { fetchPlanProgress, setDayRead, useDayChapters, useDayRead } from '../queries';
 import type { Chapter } from '../study/day_chapters';
-import { listRowStyles } from './list_row';
+import { useListRowStyles } from './list_row';
 
 /** Whether the chapter shown is the last of the day's reading. */
 export function isDaysLastChapter(chapters: readonly Chapter[], shown: Chapter): boolean {
@@ -29,6 +29,9 @@ interface DayEndRowProps {
 
 /** Nothing unless the reader shows the day's last chapter. */
 export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   const chapters = useDayChapters(day);
   // As the plan has it: marked here, on the plan page, or by reading the day to its end.
   const marked = useDayRead(day);
@@ -59,7 +62,7 @@ export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
         <MaterialIcons
           name={marked ? 'check-box' : 'check-box-outline-blank'}
           size={24}
-          color={palette.blueGrey700}
+          color={colors.link}
         />
         <Text style={styles.text}>{marked ? `Day ${day} is read` : `Mark Day ${day} read`}</Text>
       </Pressable>
@@ -69,23 +72,23 @@ export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
         accessibilityLabel={`Back to the devotion of Day ${day}`}
         style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
       >
-        <MaterialIcons name="arrow-back" size={24} color={palette.blueGrey700} />
+        <MaterialIcons name="arrow-back" size={24} color={colors.link} />
         <Text style={styles.text}>{`Back to the devotion of Day ${day}`}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  column: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+const useStyles = themedStyles((c) => ({
+  column: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
   text: {
     fontFamily,
     fontSize: 16,
     fontWeight: '700',
-    color: palette.blueGrey700,
+    color: c.link,
     marginLeft: 12,
   },
-});
+}));
 
 /** The reader's day-end row, where the reader was opened for a plan day (its `day` param). */
 export function ReaderDayEnd({ shown }: { shown: Chapter }) {
