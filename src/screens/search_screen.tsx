@@ -25,6 +25,7 @@ import { PreparingSearchIndex } from '../widgets/preparing_bible';
 import { Screen } from '../widgets/screen';
 import { palette } from '../res/palette';
 import { keyOfHit, PassageItem, SearchHitItem } from './search/search_hit_item';
+import { chooseSearchOrder, useSearchOrder } from './search/search_order';
 import { useSearchResults } from './search/use_search_results';
 
 const scopes: { scope: SearchScope; label: string }[] = [
@@ -115,6 +116,22 @@ const ScopeChoice = memo(function ScopeChoice({
   );
 });
 
+/** Hits in the Bible's order rather than the likeliest first. */
+const BibleOrderSwitch = memo(function BibleOrderSwitch({ bibleOrder }: { bibleOrder: boolean }) {
+  return (
+    <Pressable
+      onPress={() => chooseSearchOrder(bibleOrder ? 'ranked' : 'bible')}
+      role="switch"
+      aria-checked={bibleOrder}
+      aria-label="Bible order"
+      hitSlop={8}
+      style={[styles.order, bibleOrder && styles.scopeChosen]}
+    >
+      <Text style={[styles.orderText, bibleOrder && styles.scopeTextChosen]}>Bible order</Text>
+    </Pressable>
+  );
+});
+
 /** What the text typed finds in the scope: the passage it names, the count and the hits. */
 function SearchResultsView({
   typed,
@@ -124,9 +141,11 @@ function SearchResultsView({
   typed: Store<string>;
   scope: SearchScope;
 } & ScreenProps<'Search'>) {
+  const order = useSearchOrder();
   const { text, query, search, list, onScroll, openPlace, openHit, passage } = useSearchResults(
     typed,
     scope,
+    order,
     page,
   );
   const shownPassage = passage;
@@ -161,9 +180,12 @@ function SearchResultsView({
   } else if (search.value) {
     body = (
       <>
-        <Text style={styles.count} accessibilityLiveRegion="polite">
-          {verseCount(search.value.verses.length)}
-        </Text>
+        <View style={styles.countRow}>
+          <Text style={styles.count} accessibilityLiveRegion="polite">
+            {verseCount(search.value.verses.length)}
+          </Text>
+          <BibleOrderSwitch bibleOrder={order === 'bible'} />
+        </View>
         <FlatList
           {...bouncyListProps}
           ref={list}
@@ -223,11 +245,20 @@ const styles = StyleSheet.create({
   scopeChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
   scopeText: { fontFamily, fontSize: 13, color: palette.blueGrey800 },
   scopeTextChosen: { color: palette.white, fontWeight: '700' },
-  count: {
-    fontFamily,
-    fontSize: 14,
-    color: palette.grey700,
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 4,
   },
+  count: { fontFamily, fontSize: 14, color: palette.grey700 },
+  order: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.blueGrey200,
+  },
+  orderText: { fontFamily, fontSize: 12, color: palette.blueGrey800 },
 });

@@ -2,6 +2,9 @@
 import type { SearchTerm } from './search_query';
 import { occurrenceKeys, raiseVerses } from './search_words';
 
+/** The hits' order: the likeliest first (rankVerses), or the Bible's. */
+export type SearchOrder = 'ranked' | 'bible';
+
 /** An index row: a folded word and its occurrence list. */
 export interface IndexRow {
   word: string;
@@ -26,12 +29,23 @@ function unionKeys(rows: readonly IndexRow[]): Int32Array {
   return all.sort();
 }
 
-/** Keys where the phrase starts: word k of the phrase at the start position + k. */
-function phraseStarts(term: SearchTerm, rows: readonly IndexRow[]): Int32Array {
+/** A word of the query in order, and whether longer words that start with it match too. */
+interface QueryWord {
+  word: string;
+  prefix: boolean;
+}
+
+/** A phrase term's words, the last a prefix if the term is. */
+function termWords(term: SearchTerm): QueryWord[] {
   const last = term.words.length - 1;
-  let starts = unionKeys(rowsFor(rows, term.words[0], term.prefix && last === 0));
-  for (let k = 1; k <= last && starts.length > 0; k++) {
-    const next = unionKeys(rowsFor(rows, term.words[k], term.prefix && k === last));
+  return term.words.map((word, k) => ({ word, prefix: term.prefix && k === last }));
+}
+
+/** Keys where the words start, adjacent and in order: word k at the start position + k. */
+function adjacentStarts(words: readonly QueryWord[], rows: readonly IndexRow[]): Int32Array {
+  let starts = unionKeys(rowsFor(rows, words[0].word, words[0].prefix));
+  for (let k = 1; k < words.length && starts.length > 0; k++) {
+    const next = unionKeys(rowsFor(rows, words[k].word, words[k].prefix));
     const kept = new Int32Array(starts.length);
     let count = 0;
     let j = 0;
@@ -68,7 +82,7 @@ export function matchVerses(
       }
       return;
     }
-    const starts = phraseStarts(term, rows);
+    const starts = adjacentStarts(termWords(term), rows);
     for (let i = 0; i < starts.length; i++) {
       const v = starts[i] >> 7;
       if (hits[v] === t) hits[v] = t + 1;
@@ -80,5 +94,41 @@ export function matchVerses(
   const out = new Int32Array(count);
   count = 0;
   for (let v = first; v < end; v++) if (hits[v] === want) out[count++] = v;
+  return out;
+}
+
+/**
+ * The verses a search found (ascending, from matchVerses), the likeliest first: those holding
+ * the query's words as typed, adjacent and in order; then adjacent and in order with the
+ * words' longer forms (a word still being typed, a starred one); then the rest. Within each,
+ * the Bible's order.
+ */
+export function rankVerses(
+  terms: readonly SearchTerm[],
+  rows: readonly IndexRow[],
+  verses: Int32Array,
+): Int32Array {
+  const words = terms.flatMap(termWords);
+  if (verses.length < 2 || words.length === 0) return verses;
+  const exactWords = words.map(({ word }) => ({ word, prefix: false }));
+  const hasForms = words.some((w) => w.prefix);
+  if (terms.length === 1 && !hasForms) return verses;
+  // 1 a hit, 2 adjacent, 3 as typed; 0 not a hit (a verse outside the scope, say).
+  const level = new Uint8Array(verses[verses.length - 1] + 1);
+  for (let i = 0; i < verses.length; i++) level[verses[i]] = 1;
+  const raise = (starts: Int32Array, to: number) => {
+    for (let i = 0; i < starts.length; i++) {
+      const v = starts[i] >> 7;
+      if (v < level.length && level[v] !== 0 && level[v] < to) level[v] = to;
+    }
+  };
+  // One term's hits all hold its words adjacent already; without forms, adjacent is as typed.
+  if (terms.length > 1 && hasForms) raise(adjacentStarts(words, rows), 2);
+  raise(adjacentStarts(exactWords, rows), 3);
+  const out = new Int32Array(verses.length);
+  let at = 0;
+  for (let to = 3; to >= 1; to--) {
+    for (let i = 0; i < verses.length; i++) if (level[verses[i]] === to) out[at++] = verses[i];
+  }
   return out;
 }
