@@ -1,6 +1,6 @@
 // Which verses hold every term of a query, from the index rows of the words the terms name.
 import type { SearchTerm } from './search_query';
-import { occurrenceKeys, raiseVerses } from './search_words';
+import { markStarts, occurrenceKeys, raiseVerses } from './search_words';
 
 /** The hits' order: the likeliest first (rankVerses), or the Bible's. */
 export type SearchOrder = 'ranked' | 'bible';
@@ -97,6 +97,17 @@ export function matchVerses(
   return out;
 }
 
+// Bit sets over occurrence keys (a verse's 128 positions are four words), kept from search to
+// search: a search of common words would otherwise make megabytes of them for each keystroke.
+let scratch: Uint32Array[] = [];
+
+function bitSets(size: number): Uint32Array[] {
+  if (scratch.length === 0 || scratch[0].length < size) {
+    scratch = Array.from({ length: 4 }, () => new Uint32Array(size));
+  }
+  return scratch.map((bits) => bits.subarray(0, size));
+}
+
 /**
  * The verses a search found (ascending, from matchVerses), the likeliest first: those holding
  * the query's words as typed, adjacent and in order; then adjacent and in order with the
@@ -110,25 +121,43 @@ export function rankVerses(
 ): Int32Array {
   const words = terms.flatMap(termWords);
   if (verses.length < 2 || words.length === 0) return verses;
-  const exactWords = words.map(({ word }) => ({ word, prefix: false }));
-  const hasForms = words.some((w) => w.prefix);
-  if (terms.length === 1 && !hasForms) return verses;
-  // 1 a hit, 2 adjacent, 3 as typed; 0 not a hit (a verse outside the scope, say).
-  const level = new Uint8Array(verses[verses.length - 1] + 1);
-  for (let i = 0; i < verses.length; i++) level[verses[i]] = 1;
-  const raise = (starts: Int32Array, to: number) => {
-    for (let i = 0; i < starts.length; i++) {
-      const v = starts[i] >> 7;
-      if (v < level.length && level[v] !== 0 && level[v] < to) level[v] = to;
-    }
-  };
   // One term's hits all hold its words adjacent already; without forms, adjacent is as typed.
-  if (terms.length > 1 && hasForms) raise(adjacentStarts(words, rows), 2);
-  raise(adjacentStarts(exactWords, rows), 3);
+  if (terms.length === 1 && !words.some((w) => w.prefix)) return verses;
+  // Where the words start adjacent and in order, as typed and (for more than one term) with
+  // their forms: each word's occurrences marked back by its place in the query, and the marks of
+  // all the words ANDed.
+  const withForms = terms.length > 1 && words.some((w) => w.prefix);
+  const [exact, forms, word, wordForms] = bitSets((verses[verses.length - 1] + 1) * 4);
+  words.forEach(({ word: typed, prefix }, k) => {
+    const exactOf = k === 0 ? exact : word;
+    exactOf.fill(0);
+    for (const row of rowsFor(rows, typed, false)) markStarts(row.occurrences, exactOf, k);
+    let formsOf: Uint32Array | null = null;
+    if (withForms) {
+      formsOf = k === 0 ? forms : wordForms;
+      formsOf.set(exactOf);
+      if (prefix) {
+        for (const row of rowsFor(rows, typed, true)) {
+          if (row.word !== typed) markStarts(row.occurrences, formsOf, k);
+        }
+      }
+    }
+    if (k === 0) return;
+    for (let i = 0; i < exact.length; i++) exact[i] &= exactOf[i];
+    if (formsOf) for (let i = 0; i < forms.length; i++) forms[i] &= formsOf[i];
+  });
+  // 0 as typed, 1 with forms, 2 the rest.
+  const holds = (bits: Uint32Array, v: number) =>
+    (bits[v * 4] | bits[v * 4 + 1] | bits[v * 4 + 2] | bits[v * 4 + 3]) !== 0;
+  const rank = new Uint8Array(verses.length);
+  for (let i = 0; i < verses.length; i++) {
+    const v = verses[i];
+    rank[i] = holds(exact, v) ? 0 : !withForms || holds(forms, v) ? 1 : 2;
+  }
   const out = new Int32Array(verses.length);
   let at = 0;
-  for (let to = 3; to >= 1; to--) {
-    for (let i = 0; i < verses.length; i++) if (level[verses[i]] === to) out[at++] = verses[i];
+  for (let r = 0; r <= 2; r++) {
+    for (let i = 0; i < verses.length; i++) if (rank[i] === r) out[at++] = verses[i];
   }
   return out;
 }
