@@ -1,7 +1,9 @@
 // The first install in a private window, whose storage lives in memory and is written slowly:
 // from the first data tap until the books show, the page says it is preparing the Bible, and is
-// never an empty list.
+// never an empty list. And the copy goes into the browser storage whole, in one write.
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import {
@@ -52,4 +54,28 @@ test('a private window shows "Preparing the Bible" until the books are there', a
   } finally {
     await browser.close();
   }
+});
+
+test('the first install writes the copy into the browser storage in one write', async ({
+  page,
+  baseUrl,
+  person,
+}) => {
+  // Every write through the origin-private file system's writable streams, by its size.
+  await page.addInitScript(() => {
+    const writes = [];
+    Object.defineProperty(window, 'storageWrites', { value: writes });
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (data) {
+      writes.push(data.byteLength ?? data.size ?? data.data?.byteLength ?? 0);
+      return write.call(this, data);
+    };
+  });
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await visible(page.getByText('Genesis', { exact: true })).waitFor({ timeout: 60_000 });
+  const size = statSync(path.resolve('assets/databases/vlt.sqlite3')).size;
+  const writes = await page.evaluate(() => window.storageWrites);
+  const copies = writes.filter((bytes) => bytes >= size);
+  assert.deepEqual(copies, [size + 4096], 'the copy and its 4 KB pool header, in one write');
 });
