@@ -13,6 +13,7 @@ import {
   inputs,
   openApp,
   personAt,
+  soon,
   test,
   viewport,
   visible,
@@ -79,3 +80,48 @@ test('the first install writes the copy into the browser storage in one write', 
   const copies = writes.filter((bytes) => bytes >= size);
   assert.deepEqual(copies, [size + 4096], 'the copy and its 4 KB pool header, in one write');
 });
+
+test(
+  "while the Bible downloads, the other pages' code and faces wait for it",
+  async ({ page, baseUrl }) => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(/\/db\/vlt\.[0-9a-f]+\.sqlite3\.gz$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const requested = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const otherPages = () =>
+      requested.filter((p) => /\/(devotion|plan)_screen-|Montserrat/.test(p));
+    await page.goto(baseUrl + '/');
+    await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 30_000 });
+    assert.ok(
+      await soon(page, () => requested.some((p) => p.includes('/db/vlt.'))),
+      'the download started',
+    );
+    // Home has painted a good while ago by now.
+    await frames(page, 60);
+    assert.deepEqual(otherPages(), [], 'nothing else fetched while the Bible downloads');
+    release();
+    assert.ok(await soon(page, () => otherPages().length >= 3), 'fetched once it is in');
+  },
+  { build: 'release' },
+);
+
+test(
+  "home's share and star are drawn with its labels, without waiting for the icon font",
+  async ({ page, baseUrl }) => {
+    // The icon font never comes.
+    await page.route(/\/MaterialIcons\.[0-9a-f]+\.ttf$/, () => undefined);
+    await page.goto(baseUrl + '/');
+    await visible(page.getByText('Devotions', { exact: true })).waitFor({ timeout: 30_000 });
+    for (const name of ['Share this app', 'Rate this app']) {
+      const drawn = visible(page.getByRole('button', { name }).locator('svg path'));
+      assert.equal(await drawn.count(), 1, name);
+      const box = await drawn.boundingBox();
+      assert.ok(box.width >= 16 && box.height >= 16, `${name}: ${box.width} × ${box.height}`);
+    }
+  },
+  { build: 'release' },
+);
