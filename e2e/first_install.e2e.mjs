@@ -125,3 +125,29 @@ test(
   },
   { build: 'release' },
 );
+
+test(
+  "a page whose code is in opens at once, without waiting on its code's loading indicator",
+  async ({ page, baseUrl, person }) => {
+    await page.goto(baseUrl + '/');
+    await page.getByRole('button', { name: 'Devotions' }).waitFor({ timeout: 30_000 });
+    const fetched = () =>
+      page.evaluate(() =>
+        ['/devotion_screen-', '/Montserrat'].every((part) =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes(part)),
+        ),
+      );
+    assert.ok(await soon(page, fetched), "the devotion page's code fetched after home");
+    await frames(page, 10);
+    await page.evaluate(() => {
+      window.loadingShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="page-code-loading"]')) window.loadingShown = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await person.press(page.getByRole('button', { name: 'Devotions' }));
+    await visible(page.getByRole('heading', { name: "Today's Devotion" })).waitFor();
+    assert.equal(await page.evaluate(() => window.loadingShown), false);
+  },
+  { build: 'release' },
+);
