@@ -110,7 +110,7 @@ test(
 );
 
 test(
-  "home's share and star are drawn with its labels, without waiting for the icon font",
+  "home's share and star are drawn with its labels, without waiting for the icon font; its pictures come with its faces",
   async ({ page, baseUrl }) => {
     // The icon font never comes.
     await page.route(/\/MaterialIcons\.[0-9a-f]+\.ttf$/, () => undefined);
@@ -122,6 +122,16 @@ test(
       const box = await drawn.boundingBox();
       assert.ok(box.width >= 16 && box.height >= 16, `${name}: ${box.width} × ${box.height}`);
     }
+    // Asked for by the page's preload links, as its faces are, not once home has rendered.
+    const pictures = await page.evaluate(() => {
+      const first = new Map();
+      for (const e of performance.getEntriesByType('resource')) {
+        if (/\/images\//.test(e.name) && !first.has(e.name)) first.set(e.name, e.initiatorType);
+      }
+      return [...first.values()];
+    });
+    assert.equal(pictures.length, 5, JSON.stringify(pictures));
+    assert.deepEqual([...new Set(pictures)], ['link']);
   },
   { build: 'release' },
 );
