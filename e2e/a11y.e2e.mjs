@@ -196,8 +196,10 @@ test("axe: the reader's text size, next-chapter row and bookmark mark; continue 
   await person.press(visible(page.getByText('Psalms', { exact: true })));
   await person.press(visible(page.getByRole('button', { name: 'Chapter 119', exact: true })));
   await visible(page.getByText(/^Blessed are the undefiled/)).waitFor();
-  await visible(page.getByRole('button', { name: 'Smaller text' })).waitFor();
+  await person.press(visible(page.getByRole('button', { name: 'Reading settings' })));
+  await scan(page, 'the reading settings');
   await person.press(visible(page.getByRole('button', { name: 'Larger text' })));
+  await person.press(visible(page.getByRole('button', { name: 'Close' })));
   const list = visible(page.getByTestId('verse-list'));
   const next = visible(page.getByRole('button', { name: 'Next chapter, Psalms 120' }));
   // The row sits under the last verse: down to it.

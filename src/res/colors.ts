@@ -96,6 +96,9 @@ export interface Colors {
   /** A verse marked for a moment, and the words a search found. */
   mark: string;
   highlight: Record<HighlightName, string>;
+  /** The devotion's text and its links; null where the HTML renderer's own colours hold. */
+  devotionText: string | null;
+  devotionLink: string | null;
   /** The big icons of the devotion page. */
   devotionIcon: string;
   /** What is painted under Android's navigation bar. */
@@ -160,6 +163,8 @@ const light: Colors = {
     pink: '#F8BBD0',
     purple: '#E1BEE7',
   },
+  devotionText: null,
+  devotionLink: null,
   devotionIcon: palette.black,
   navigationBar: palette.black,
   launch: palette.blueGrey,
@@ -227,6 +232,8 @@ const sepia: Colors = {
     pink: '#EDC6C6',
     purple: '#DCCBE0',
   },
+  devotionText: '#3B2F20',
+  devotionLink: '#2F4F7A',
   devotionIcon: '#3B2F20',
   navigationBar: '#000000',
   launch: '#6B5842',
@@ -288,6 +295,8 @@ const dark: Colors = {
     pink: '#5A2440',
     purple: '#43295A',
   },
+  devotionText: '#E4E4E4',
+  devotionLink: '#9CC3FF',
   devotionIcon: '#E4E4E4',
   navigationBar: '#000000',
   launch: '#263238',

@@ -44,6 +44,8 @@ const textOn: [Role, Role][] = [
   ['badgeText', 'badge'],
   ['toastText', 'toast'],
   ['error', 'background'],
+  ['devotionText', 'background'],
+  ['devotionLink', 'background'],
   ['errorStrong', 'surface'],
 ];
 
@@ -60,7 +62,7 @@ describe('reading themes', () => {
   it.each(['sepia', 'dark'] as const)('keep text readable in %s (WCAG AA, 4.5:1)', (name) => {
     const colors = themes[name];
     const pairs = [
-      ...textOn.map(([fg, bg]) => [fg, bg, colors[fg], colors[bg]]),
+      ...textOn.map(([fg, bg]) => [fg, bg, colors[fg] ?? '', colors[bg] ?? '']),
       ...highlightNames.map((h) => ['text', `highlight.${h}`, colors.text, colors.highlight[h]]),
     ];
     const failing = pairs
@@ -116,6 +118,8 @@ describe('reading themes', () => {
       shadowStrong: palette.shadow,
       notice: palette.amber50,
       mark: palette.yellow200,
+      devotionText: null,
+      devotionLink: null,
       devotionIcon: palette.black,
       navigationBar: palette.black,
       launch: '#607D8B',
