@@ -40,3 +40,12 @@ export function deviceSetting<T>(
     },
   };
 }
+
+/** A step of `count` (0 to count − 1) kept on the device; anything else stored reads as `fallback`. */
+export function stepSetting(key: string, count: number, fallback: number): DeviceSetting<number> {
+  return deviceSetting(key, (stored) => {
+    // Only digits: Number('') is 0, a step no one chose.
+    const n = /^\d+$/.test(stored ?? '') ? Number(stored) : -1;
+    return n >= 0 && n < count ? n : fallback;
+  });
+}

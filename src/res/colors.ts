@@ -33,6 +33,8 @@ export interface Colors {
 
   /** Body text and headings. */
   text: string;
+  /** Text the app draws in the page's plain ink: home's title and tiles, the devotion's day. */
+  plainText: string;
   /** Text a shade quieter than the body: dialog text, notices, outlines, the editor's icons. */
   textMuted: string;
   /** Verse numbers, verse previews, descriptions. */
@@ -121,6 +123,7 @@ const light: Colors = {
   rippleRow: palette.grey300,
   rippleOnPrimary: palette.rippleLight,
   text: palette.grey900,
+  plainText: palette.black,
   textMuted: palette.grey800,
   secondaryText: palette.grey700,
   tertiaryText: palette.grey600,
@@ -190,6 +193,7 @@ const sepia: Colors = {
   rippleRow: '#DCCCA8',
   rippleOnPrimary: '#FFFFFF44',
   text: '#3B2F20',
+  plainText: '#3B2F20',
   textMuted: '#45382A',
   secondaryText: '#5A4935',
   tertiaryText: '#67553F',
@@ -253,6 +257,7 @@ const dark: Colors = {
   rippleRow: '#3A3A3A',
   rippleOnPrimary: '#FFFFFF44',
   text: '#E4E4E4',
+  plainText: '#E4E4E4',
   textMuted: '#D2D2D2',
   secondaryText: '#B8B8B8',
   tertiaryText: '#A4A4A4',

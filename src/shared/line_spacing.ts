@@ -1,5 +1,5 @@
 // The reader's line spacing: the text's own, or one of two looser steps; kept on the device.
-import { deviceSetting } from '../platform/device_setting';
+import { stepSetting } from '../platform/device_setting';
 
 export const lineSpacings = [
   { label: 'Normal', factor: null },
@@ -7,10 +7,7 @@ export const lineSpacings = [
   { label: 'Loose', factor: 1.9 },
 ] as const;
 
-const setting = deviceSetting('lineSpacing', (stored) => {
-  const n = Number(stored);
-  return stored !== null && Number.isInteger(n) && n >= 0 && n < lineSpacings.length ? n : 0;
-});
+const setting = stepSetting('lineSpacing', lineSpacings.length, 0);
 
 export const chooseLineSpacing = (step: number): void => setting.set(step);
 

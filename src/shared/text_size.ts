@@ -1,16 +1,13 @@
 // The reading text size: even steps from ×0.8 to ×2, the third the text's own size; kept on the
 // device and read by the reader's verses and the devotion text (nothing else changes size with it).
-import { deviceSetting } from '../platform/device_setting';
+import { stepSetting } from '../platform/device_setting';
 
 /** Factors on the text's own size, smallest first. A stored step keeps its factor: steps were
  * only ever added at the large end. */
 export const textSizeSteps = [0.8, 0.9, 1, 1.15, 1.3, 1.5, 1.75, 2] as const;
 const middle = 2;
 
-const setting = deviceSetting('textSizeStep', (stored) => {
-  const n = Number(stored);
-  return stored !== null && Number.isInteger(n) && n >= 0 && n < textSizeSteps.length ? n : middle;
-});
+const setting = stepSetting('textSizeStep', textSizeSteps.length, middle);
 
 export function textSizeStep(): number {
   return setting.get();

@@ -19,6 +19,8 @@ function contrast(a: string, b: string): number {
 type Role = Exclude<keyof Colors, 'name' | 'dark' | 'highlight' | 'navigation'>;
 const textOn: [Role, Role][] = [
   ['text', 'background'],
+  ['plainText', 'background'],
+  ['plainText', 'surface'],
   ['text', 'surface'],
   ['text', 'sheet'],
   ['text', 'pressed'],
@@ -83,6 +85,7 @@ describe('reading themes', () => {
       rippleOnPrimary: palette.rippleLight,
       pressedShade: palette.pressedShade,
       text: palette.grey900,
+      plainText: palette.black,
       textMuted: palette.grey800,
       secondaryText: palette.grey700,
       tertiaryText: palette.grey600,
