@@ -125,9 +125,12 @@ test("axe: the reader's text size, next-chapter row and bookmark mark; continue 
   await person.press(visible(page.getByRole('button', { name: 'Chapter 119', exact: true })));
   await visible(page.getByText(/^Blessed are the undefiled/)).waitFor();
   await person.press(visible(page.getByRole('button', { name: 'Reading settings' })));
+  // Once it has slid in and become the page's modal dialog.
+  await page.getByRole('dialog', { name: 'Reading settings' }).waitFor();
   await scan(page, 'the reading settings');
   await person.press(visible(page.getByRole('button', { name: 'Larger text' })));
   await person.press(visible(page.getByRole('button', { name: 'Close' })));
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   const list = visible(page.getByTestId('verse-list'));
   const next = visible(page.getByRole('button', { name: 'Next chapter, Psalms 120' }));
   // The row sits under the last verse: down to it.

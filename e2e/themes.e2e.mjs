@@ -198,7 +198,25 @@ testByMouseAndTouch(
       const strip = await visible(page.getByTestId('chapter-strip')).boundingBox();
       assert.ok(strip.width > 0, 'the strip stays');
     }
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.goto(`${baseUrl}/devotion?ads=fail`);
+    await visible(page.getByRole('heading', { name: /^Day \d+: / })).waitFor({ timeout: 30_000 });
+    // The devotion's longest paragraph.
+    const paragraph = visible(page.locator('div[dir="auto"]'))
+      .filter({ hasText: /.{300,}/ })
+      .first();
+    const devotionChars = await charactersPerLine(paragraph);
+    assert.ok(
+      devotionChars >= 55 && devotionChars <= 72,
+      `devotion line: ${devotionChars} characters`,
+    );
+    assert.ok((await offCentre(paragraph)) < 40, 'the devotion is centred');
+
     // At twice the size the column widens with the text, up to the page's own column.
+    await page.goto(`${baseUrl}/bible/john/3?ads=fail`);
+    await verse.waitFor({ timeout: 30_000 });
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await soon(page, async () => (await charactersPerLine(verse)) <= 72, 5_000);
     const widthOf = () => verse.evaluate((el) => el.getBoundingClientRect().width);
     const normalWidth = await widthOf();
     await person.press(visible(page.getByRole('button', { name: 'Reading settings' })));
@@ -208,17 +226,6 @@ testByMouseAndTouch(
     await soon(page, async () => (await widthOf()) > normalWidth, 5_000);
     const large = await charactersPerLine(verse);
     assert.ok(large <= 72, `at ×2 too: ${large} characters`);
-
-    await page.setViewportSize({ width: 820, height: 1180 });
-    await page.goto(`${baseUrl}/devotion?ads=fail`);
-    await visible(page.getByRole('heading', { name: /^Day \d+: / })).waitFor({ timeout: 30_000 });
-    // The devotion's longest paragraph.
-    const paragraph = visible(page.locator('div[dir="auto"]'))
-      .filter({ hasText: /.{300,}/ })
-      .first();
-    const devotionChars = await charactersPerLine(paragraph);
-    assert.ok(devotionChars <= 72, `devotion line: ${devotionChars} characters`);
-    assert.ok((await offCentre(paragraph)) < 40, 'the devotion is centred');
   },
 );
 

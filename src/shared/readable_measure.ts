@@ -9,7 +9,7 @@ export const measureCharacters = 70;
  * The average advance of a character of running English text, over the font size: Open Sans
  * (the verses) and Montserrat's bold (the devotion). Measured over a chapter of the KJV.
  */
-export const averageAdvance = { openSans: 0.46, montserratBold: 0.6 } as const;
+export const averageAdvance = { openSans: 0.46, montserratBold: 0.52 } as const;
 
 /** The widest a text column may be, in pixels, for text of this size and face. */
 export function measureWidth(fontSize: number, advance: number): number {
