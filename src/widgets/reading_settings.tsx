@@ -5,8 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { ThemeChoice } from '../res/theme_choice';
-import { chooseTheme, themeChoices, useThemeChoice } from '../res/theme_choice';
+import { chooseTheme, themeChoices, useThemeChoice, type ThemeChoice } from '../res/theme_choice';
 import { fontFamily } from '../res/theme';
 import { themedStyles, useColors } from '../res/use_colors';
 import { chooseLineSpacing, lineSpacings, useLineSpacingStep } from '../shared/line_spacing';
