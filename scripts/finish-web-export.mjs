@@ -74,14 +74,21 @@ function homeFaces(dir) {
     .sort();
 }
 
+/** Home's pictures (the app's only ones): asked for with its faces, so they come with its text. */
+function homePictures(dir) {
+  return filesUnder(path.join(dir, 'assets', 'assets', 'images'))
+    .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`)
+    .sort();
+}
+
 /**
  * What home needs, asked for in the order that has it drawn soonest on a slow line: the scripts
- * first, with the whole bandwidth (downloads share it evenly), then home's faces, which download
- * while the main bundle is parsed and run. A script tag would run the bundle the moment it is in,
+ * first, with the whole bandwidth (downloads share it evenly), then home's faces and pictures,
+ * which download while the main bundle is parsed and run. A script tag would run the bundle the moment it is in,
  * ahead of any other task, so the faces would wait for it: the scripts are preloaded instead, and
  * added once the main bundle is in (or failed), right after the faces are asked for.
  */
-function scriptLoader(html, faces) {
+function scriptLoader(html, faces, pictures) {
   const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
   const scripts = tags.map((m) => m[1]);
   const main = scripts.filter((s) => /\/index-[0-9a-f]+\.js$/.test(s));
@@ -92,6 +99,7 @@ function scriptLoader(html, faces) {
   // page's own load event (which the preload holds back) starts the app whatever happened.
   const start = `(function () {
       var faces = ${JSON.stringify(faces)};
+      var pictures = ${JSON.stringify(pictures)};
       var scripts = ${JSON.stringify(scripts)};
       var main = ${JSON.stringify(main[0])};
       var started = false;
@@ -112,6 +120,13 @@ function scriptLoader(html, faces) {
           link.as = 'font';
           link.type = 'font/ttf';
           link.crossOrigin = 'anonymous';
+          link.href = href;
+          document.head.appendChild(link);
+        });
+        pictures.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'image';
           link.href = href;
           document.head.appendChild(link);
         });
@@ -212,7 +227,7 @@ function patchIndex(dir, manifest, build) {
   const file = path.join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes('id="web-build"')) throw new Error(`${file} is already finished`);
-  const loader = scriptLoader(html, homeFaces(dir));
+  const loader = scriptLoader(html, homeFaces(dir), homePictures(dir));
   const head = [
     ...loader.head,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
