@@ -197,9 +197,31 @@ function launchScreen(manifest) {
     `<div id="launch-screen" style="${box}" aria-hidden="true">` +
     `<img src="${manifest.icons[0].src}" width="96" height="96" alt="" ` +
     'style="border-radius:22px;box-shadow:0 2px 8px rgba(0,0,0,0.25);" />' +
-    `<p style='${name}'>${manifest.name}</p></div>`
+    `<p style='${name}'>${manifest.name}</p></div>` +
+    `<script>${launchColours}</script>`
   );
 }
+
+// Where the app keeps the launch colours of the chosen theme (system_ui.web.ts writes them).
+const LAUNCH_COLOURS_KEY = 'launchColours';
+
+/**
+ * Colours the launch screen (and the browser's bar) in the theme chosen last time, before the
+ * bundle runs: the colours the app kept for a light and a dark device setting, picked by the
+ * device's setting now. Anything unreadable leaves the theme colour.
+ */
+const launchColours = `(function () {
+      try {
+        var kept = JSON.parse(localStorage.getItem(${JSON.stringify(LAUNCH_COLOURS_KEY)}) || 'null');
+        if (!kept) return;
+        var dark = matchMedia('(prefers-color-scheme: dark)').matches;
+        var colour = dark ? kept.dark : kept.light;
+        if (!/^#[0-9A-Fa-f]{6}$/.test(colour)) return;
+        document.getElementById('launch-screen').style.background = colour;
+        var bar = document.querySelector('meta[name="theme-color"]');
+        if (bar) bar.setAttribute('content', colour);
+      } catch (e) {}
+    })();`;
 
 function patchIndex(dir, manifest, build) {
   const file = path.join(dir, 'index.html');

@@ -181,7 +181,12 @@ export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
 const useStyles = themedStyles((c) => ({
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  title: { fontFamily: 'Big Shoulders Text', fontWeight: '700', textAlign: 'center' },
+  title: {
+    fontFamily: 'Big Shoulders Text',
+    fontWeight: '700',
+    textAlign: 'center',
+    color: c.plainText,
+  },
   tileRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: {
     margin: 4,
@@ -194,7 +199,7 @@ const useStyles = themedStyles((c) => ({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.6 },
-  tileLabel: { fontFamily: 'Averia Libre', fontWeight: '700', fontSize: 16 },
+  tileLabel: { fontFamily: 'Averia Libre', fontWeight: '700', fontSize: 16, color: c.plainText },
   gap: { flex: 1 },
   actions: { flexDirection: 'row', marginRight: 4 },
   menuButton: { paddingHorizontal: 8, paddingVertical: 4 },
