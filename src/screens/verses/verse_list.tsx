@@ -25,6 +25,7 @@ import { useSizeConfig } from '../../res/size_config';
 import { accentRed, fontFamily } from '../../res/theme';
 import { bouncyListProps } from '../../shared/list_props';
 import { LoadFailure } from '../../shared/load_failure';
+import { afterPaint } from '../../shared/after_paint';
 import { LoadingIndicator } from '../../shared/loading_indicator';
 import { useTextScale } from '../../shared/text_size';
 import { webWheel } from '../../shared/web_wheel';
@@ -151,10 +152,12 @@ export const VersesReader = memo(function VersesReader({
   // A rest timed in one chapter says nothing once another is shown.
   useEffect(() => () => clearTimeout(settle.current), [_currentIndex]);
   // A new chapter starts at its top: the address names the chapter alone. Told once, as the
-  // chapter is chosen, whether its rows are read yet or not.
-  useEffect(() => {
-    onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
-  }, [onPlace, readerBook, _currentIndex, shownVerse]);
+  // chapter is chosen, whether its rows are read yet or not; after its first frame, which the
+  // address's redraw of the navigator would hold up.
+  useEffect(
+    () => afterPaint(() => onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse })),
+    [onPlace, readerBook, _currentIndex, shownVerse],
+  );
 
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),
