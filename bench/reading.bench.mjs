@@ -112,7 +112,7 @@ async function runPaced(options, pacing) {
               `${appSide.last() + 1} (reference: ${referenceSide.last() + 1}), the last in view`,
             appTimes,
             referenceTimes,
-            2,
+            1.5,
           ),
         );
       }
@@ -144,7 +144,7 @@ async function runPaced(options, pacing) {
               `${appStrip.last() + 1} (reference: ${referenceStrip.last() + 1}), the last in view`,
             appStripTimes,
             referenceStripTimes,
-            2,
+            1.5,
           ),
         );
         await backToGrid();

@@ -149,7 +149,7 @@ async function runPaced(options, pacing) {
               `${referenceSide.last(0) + 1}), the last in view`,
             appTimes,
             referenceTimes,
-            2,
+            1.5,
           ),
         );
       }
