@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -43,22 +43,27 @@ import {
 } from './pages';
 import { navigationRef, type RootStackParamList } from '../navigation/routes';
 import { appTitle } from '../res/settings';
-import { makeTheme, primaryColor } from '../res/theme';
+import { makeTheme } from '../res/theme';
 import { useInterstitialLoader } from './interstitial_loader';
-import { palette } from '../res/palette';
+import type { Colors } from '../res/colors';
+import { useColors } from '../res/use_colors';
+import { SystemColours } from './system_colours';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const sectionHeader = {
-  headerStyle: { backgroundColor: primaryColor },
-  headerTintColor: palette.white,
-  headerBackButtonDisplayMode: 'minimal' as const,
-  title: appTitle,
-};
+function sectionHeader(colors: Colors) {
+  return {
+    headerStyle: { backgroundColor: colors.appBar },
+    headerTintColor: colors.appBarText,
+    headerBackButtonDisplayMode: 'minimal' as const,
+    title: appTitle,
+  };
+}
 
 const namesOf = (state: NavigationState | undefined) => state?.routes.map((r) => r.name) ?? [];
 
 export function App() {
+  const colors = useColors();
   useInterstitialLoader();
   // The stack as last seen, so a change can tell which page was popped.
   const stack = useRef<string[]>([]);
@@ -66,8 +71,11 @@ export function App() {
   const [opened] = useState(openedAddress);
   const openedPushed = useRef(false);
   const [fontsLoaded, fontError] = useFonts(startFonts);
+  const theme = useMemo(() => makeTheme(colors), [colors]);
+  const screenOptions = useMemo(() => sectionHeader(colors), [colors]);
 
-  // Made once, at start: dark status bar (below), the portrait lock and the navigation bar. They
+  // Made once, at start: the portrait lock and the navigation bar (the status bar and the browser's
+  // colours follow the theme, below). They
   // hold for the process and need no undoing, so an effect run again (StrictMode) asks nothing.
   const systemUiSet = useRef(false);
   useEffect(() => {
@@ -90,12 +98,13 @@ export function App() {
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider>
           <RootSiblingParent>
-            <StatusBar style="dark" />
+            <StatusBar style={colors.dark ? 'light' : 'dark'} />
+            <SystemColours colors={colors} />
             <OneTabGate>
               <NavigationContainer
                 ref={navigationRef}
                 linking={linking}
-                theme={makeTheme()}
+                theme={theme}
                 documentTitle={{ formatter: () => appTitle }}
                 initialState={opened && { routes: opened.routes.slice(0, 1) }}
                 onReady={() => {
@@ -114,7 +123,7 @@ export function App() {
               >
                 <Stack.Navigator
                   initialRouteName="Home"
-                  screenOptions={sectionHeader}
+                  screenOptions={screenOptions}
                   screenLayout={({ route, children }) => (
                     <PreparingBible page={route.name}>
                       <PageErrorBoundary>{children}</PageErrorBoundary>
@@ -125,7 +134,7 @@ export function App() {
                     name="Home"
                     options={{
                       title: '',
-                      headerStyle: { backgroundColor: palette.white },
+                      headerStyle: { backgroundColor: colors.homeBar },
                       headerShadowVisible: false,
                     }}
                   >

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TextSizeButtons } from '../widgets/text_size_buttons';
 import { bookAsRead } from '../navigation/route_params';
 import type { RootStackParamList, StackNavigation } from '../navigation/routes';
-import { palette } from '../res/palette';
+import { useColors } from '../res/use_colors';
 import { usePushOnce } from '../shared/push_once';
 
 /**
@@ -38,6 +38,7 @@ export function commentaryTitle(book: string, chapter: number): string {
 }
 
 function CommentaryButton({ book, chapter }: { book: string; chapter: number }) {
+  const colors = useColors();
   const navigation = useNavigation<StackNavigation>();
   const push = usePushOnce(navigation);
   return (
@@ -48,7 +49,7 @@ function CommentaryButton({ book, chapter }: { book: string; chapter: number }) 
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="comment" size={24} color={palette.white} />
+      <MaterialIcons name="comment" size={24} color={colors.appBarText} />
     </Pressable>
   );
 }

@@ -39,3 +39,7 @@ export const holdSplashScreen: SystemUi['holdSplashScreen'] = () => {
 export const releaseSplashScreen: SystemUi['releaseSplashScreen'] = () => {
   SplashScreen.hideAsync().catch(() => {});
 };
+
+// The status bar follows the theme through its component; the native launch screen is the app's
+// own, drawn before any of its code runs.
+export const setThemeColours: SystemUi['setThemeColours'] = () => {};

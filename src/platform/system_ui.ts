@@ -9,3 +9,4 @@ export declare const setNavigationBarStyle: SystemUi['setNavigationBarStyle'];
 export declare const hasNavigationBarBackdrop: SystemUi['hasNavigationBarBackdrop'];
 export declare const holdSplashScreen: SystemUi['holdSplashScreen'];
 export declare const releaseSplashScreen: SystemUi['releaseSplashScreen'];
+export declare const setThemeColours: SystemUi['setThemeColours'];

@@ -11,4 +11,16 @@ export interface SystemUi {
   /** Keeps the launch screen up until releaseSplashScreen. */
   holdSplashScreen(): void;
   releaseSplashScreen(): void;
+  /** Follows the theme drawn: the bar colour now, the launch screen's at the next start. */
+  setThemeColours(colours: ThemeColours): void;
+}
+
+/** The colours the system draws around the app for a theme. */
+export interface ThemeColours {
+  /** The browser's or system's bar colour now. */
+  bar: string;
+  /** Whether the theme is dark (the page's colour scheme: scroll bars, form controls). */
+  dark: boolean;
+  /** The launch screen's colour at the next start, under a light and under a dark device setting. */
+  launch: { light: string; dark: string };
 }

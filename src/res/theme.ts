@@ -1,16 +1,22 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { palette } from './palette';
+import type { Colors } from './colors';
 
-export const primaryColor = palette.blueGrey;
-export const accentRed = palette.red;
 export const fontFamily = 'Open Sans';
 
-/** The two app-wide settings: blue-grey primary and Open Sans; the rest stays the default look. */
-export function makeTheme(): Theme {
+/**
+ * React Navigation's theme for a reading theme: the primary colour, Open Sans, and the stack's
+ * colours (Light keeps the library's own, as the app has always drawn them).
+ */
+export function makeTheme(colors: Colors): Theme {
   return {
     ...DefaultTheme,
-    colors: { ...DefaultTheme.colors, primary: primaryColor },
+    dark: colors.dark,
+    colors: {
+      ...DefaultTheme.colors,
+      ...(colors.name === 'light' ? null : colors.navigation),
+      primary: colors.primary,
+    },
     fonts: {
       regular: { fontFamily, fontWeight: '400' },
       medium: { fontFamily, fontWeight: '500' },

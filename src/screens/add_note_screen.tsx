@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useNoteParam } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
-import { fontFamily, primaryColor } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import {
   addNote as storeNote,
   deleteNote as removeNote,
@@ -27,7 +27,7 @@ import { LoadFailure } from '../shared/load_failure';
 import { showAppToast } from '../shared/toast';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
 import { Screen } from '../widgets/screen';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 /**
  * The editor's state: its mode comes from whether a note was handed in, and never changes; the two
@@ -156,6 +156,7 @@ export function AddNote({ navigation, route }: ScreenProps<'AddNote'>) {
 
 /** The editor on a stored note, once it has been looked up. */
 function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void }) {
+  const styles = useStyles();
   const note = useNoteParam(noteId);
   if (note.value) return <NoteEditor note={note.value} close={close} />;
   return (
@@ -173,6 +174,8 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
 }
 
 function NoteEditor({ note, close }: { note: Note | undefined; close: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { screenWidth, textMultiplier, heightMultiplier } = useSizeConfig();
   const state = useAddNoteState(note, close);
 
@@ -222,7 +225,7 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
             accessibilityRole="button"
             accessibilityLabel={state.buttonText}
             onPress={state.save}
-            android_ripple={{ color: palette.rippleLight }}
+            android_ripple={{ color: colors.rippleOnPrimary }}
             style={({ pressed }) => [
               styles.saveBar,
               { height: 8 * heightMultiplier, width: screenWidth },
@@ -248,6 +251,7 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
  * once, so on the web it is a plain view.
  */
 function DismissKeyboardColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   if (Platform.OS === 'web') return <View style={styles.column}>{children}</View>;
   return (
     <Pressable style={styles.column} onPress={Keyboard.dismiss} accessible={false}>
@@ -265,41 +269,43 @@ function IconButton({
   label: string;
   onPress: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      android_ripple={{ color: palette.grey300, borderless: true, radius: 24 }}
+      android_ripple={{ color: colors.rippleRow, borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.iconButton, pressed ? styles.iconPressed : null]}
     >
-      <MaterialIcons name={name} size={30} color={palette.grey800} />
+      <MaterialIcons name={name} size={30} color={colors.textMuted} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scrollContent: { flexGrow: 1 },
   column: { flexGrow: 1, alignItems: 'stretch', padding: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   iconButton: { padding: 4, borderRadius: 24 },
-  iconPressed: { backgroundColor: palette.grey200 },
-  heading: { fontFamily, fontWeight: '700', color: palette.grey900 },
+  iconPressed: { backgroundColor: c.pressed },
+  heading: { fontFamily, fontWeight: '700', color: c.text },
   saveBar: {
     maxWidth: '100%',
     borderRadius: 8,
-    backgroundColor: primaryColor,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   saveBarPressed: { opacity: 0.85 },
-  refusal: { fontFamily, marginTop: 12, fontSize: 14, color: palette.red900 },
+  refusal: { fontFamily, marginTop: 12, fontSize: 14, color: c.errorStrong },
   saveLabel: {
     fontFamily,
     fontSize: 16,
     fontWeight: '500',
-    color: palette.white,
+    color: c.onPrimary,
     letterSpacing: 0.5,
   },
-});
+}));

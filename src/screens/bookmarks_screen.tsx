@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { bookKey } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
-import { accentRed, fontFamily } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import type { Bookmark } from '../models/bookmark';
 import { Book } from '../models/books';
 import { bouncyListProps } from '../shared/list_props';
@@ -16,7 +16,7 @@ import { deleteBookmark, useBookmarks, userRowsImported } from '../queries';
 import { ExportImportActions, useExportImport } from '../widgets/export_import';
 import { Screen } from '../widgets/screen';
 import { SwipeToDismiss } from '../widgets/swipe_to_dismiss';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 // How far a press may move and still be a tap on a card.
 const tapSlop = 10;
@@ -73,6 +73,7 @@ function useBookMarksScreenState() {
 }
 
 export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
+  const styles = useStyles();
   const { shown, failure, retry, onDismissed } = useBookMarksScreenState();
   // A card opens the reader at its verse, marked as a search hit is.
   const push = usePushOnce(navigation);
@@ -128,9 +129,15 @@ export function BookMarksScreen({ navigation }: ScreenProps<'BookMarks'>) {
 
 /** What shows behind a row being swiped away, whichever way it goes. */
 export function stackBehindDismiss() {
+  return <DeleteBackdrop />;
+}
+
+function DeleteBackdrop() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.dismissBackground}>
-      <MaterialIcons name="delete" size={24} color={palette.white} />
+      <MaterialIcons name="delete" size={24} color={colors.onPrimary} />
     </View>
   );
 }
@@ -142,6 +149,8 @@ function BookmarkRow({
   bookmark: Bookmark;
   onPress: (bookmark: Bookmark) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   // A drag of the card (to swipe it away, or given up) ends where it started only if it was a
   // tap; the mouse's click after a drag opens nothing.
   const pressedAt = useRef<number | null>(null);
@@ -153,7 +162,7 @@ function BookmarkRow({
         if (from === null || Math.abs(e.nativeEvent.pageX - from) <= tapSlop) onPress(bookmark);
       }}
       accessibilityRole="button"
-      android_ripple={{ color: palette.grey300 }}
+      android_ripple={{ color: colors.rippleRow }}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={styles.titleLine}>
@@ -165,19 +174,19 @@ function BookmarkRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   listArea: { flex: 1 },
-  row: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.white },
-  pressed: { backgroundColor: palette.grey200 },
+  row: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: c.surface },
+  pressed: { backgroundColor: c.pressed },
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  title: { fontFamily, flexShrink: 1, fontSize: 16, color: palette.grey900 },
-  date: { fontFamily, marginLeft: 12, fontSize: 12, color: palette.grey600 },
-  verse: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.grey700 },
+  title: { fontFamily, flexShrink: 1, fontSize: 16, color: c.text },
+  date: { fontFamily, marginLeft: 12, fontSize: 12, color: c.tertiaryText },
+  verse: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: c.secondaryText },
   dismissBackground: {
     flex: 1,
-    backgroundColor: accentRed,
+    backgroundColor: c.accent,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 20,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { bookKey } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
@@ -13,9 +13,9 @@ import { usePushOnce } from '../shared/push_once';
 import { createListFocus, useListFocusCell, type ListFocus } from '../shared/roving_focus';
 import { useTypeAhead } from '../shared/type_ahead';
 import { useBooks } from '../queries';
-import { ListDivider, listRowStyles } from '../widgets/list_row';
+import { ListDivider, useListRowStyles } from '../widgets/list_row';
 import { Screen } from '../widgets/screen';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
   // Opens as an empty list, no indicator; a re-read keeps the rows it has.
@@ -70,6 +70,8 @@ export function BooksListScreen({ navigation }: ScreenProps<'BooksList'>) {
 }
 
 function SearchAction({ onPress }: { onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -78,7 +80,7 @@ function SearchAction({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={({ pressed }) => [styles.action, pressed && { opacity: 0.6 }]}
     >
-      <MaterialIcons name="search" size={24} color={palette.white} />
+      <MaterialIcons name="search" size={24} color={colors.appBarText} />
     </Pressable>
   );
 }
@@ -96,6 +98,9 @@ interface BookItemProps {
 }
 
 export const BookItem = memo(function BookItem({ book, index, focus, onPress }: BookItemProps) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   const { textMultiplier } = useSizeConfig();
   const focusable = useListFocusCell(focus, index);
   return (
@@ -103,7 +108,7 @@ export const BookItem = memo(function BookItem({ book, index, focus, onPress }: 
       {...focusable}
       onPress={() => onPress(book)}
       accessibilityRole="button"
-      android_ripple={{ color: palette.rippleDark }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
     >
       <View style={styles.badge}>
@@ -114,17 +119,17 @@ export const BookItem = memo(function BookItem({ book, index, focus, onPress }: 
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   action: { padding: 4 },
   badge: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: palette.blueGrey100,
+    backgroundColor: c.badge,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 16,
   },
-  badgeText: { fontFamily, fontWeight: '700', color: palette.blueGrey900 },
-  title: { flex: 1, fontFamily, fontWeight: '400', color: palette.grey900 },
-});
+  badgeText: { fontFamily, fontWeight: '700', color: c.badgeText },
+  title: { flex: 1, fontFamily, fontWeight: '400', color: c.text },
+}));

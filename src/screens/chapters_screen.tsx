@@ -1,13 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Platform, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { bookKey, useBookParam } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
@@ -23,11 +15,12 @@ import { createRovingFocus, useRovingCell, type RovingFocus } from '../shared/ro
 import { useTypeAhead } from '../shared/type_ahead';
 import { prefetchChapter, useChapterCount } from '../queries';
 import { Screen } from '../widgets/screen';
-import { palette } from '../res/palette';
+import { themedStyles } from '../res/use_colors';
 
 const columns = 6;
 
 export function ChapterSelection({ navigation, route }: ScreenProps<'ChapterSelection'>) {
+  const styles = useStyles();
   const book = useBookParam(route.params.book);
   const known = book.value;
   useLayoutEffect(() => {
@@ -57,6 +50,7 @@ function ChapterGrid({
   navigation: ScreenProps<'ChapterSelection'>['navigation'];
   book: Book;
 }) {
+  const styles = useStyles();
   const chapters = useChapterCount(book.bookNumber);
   const chapterCount = chapters.value ?? 0;
 
@@ -98,7 +92,7 @@ function ChapterGrid({
         ))}
       </View>
     ),
-    [openChapter, roving, book.bookNumber],
+    [openChapter, roving, book.bookNumber, styles.row],
   );
 
   let grid;
@@ -156,6 +150,7 @@ const ChapterCell = memo(function ChapterCell({
   roving,
   onPress,
 }: ChapterCellProps) {
+  const styles = useStyles();
   const keys = useRovingCell(roving, index);
   const press = usePressAhead(
     () => prefetchChapter(bookNumber, index + 1),
@@ -180,7 +175,7 @@ const ChapterCell = memo(function ChapterCell({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   gridArea: { flex: 1 },
   // Six square cells fill a row exactly; a short last row keeps its cells at the left.
   row: { flexDirection: 'row' },
@@ -190,15 +185,15 @@ const styles = StyleSheet.create({
     flex: 1,
     margin: 4,
     borderRadius: 4,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 1,
-    shadowColor: palette.black,
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { backgroundColor: palette.grey200 },
-  number: { fontFamily, fontWeight: '700', fontSize: 16, color: palette.grey900 },
-});
+  pressed: { backgroundColor: c.pressed },
+  number: { fontFamily, fontWeight: '700', fontSize: 16, color: c.text },
+}));

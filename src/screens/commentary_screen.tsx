@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ChapterCommentary } from '../commentary/commentary';
 import { useBookParam, useChapterCount } from '../navigation/route_params';
 import { useChapterCommentary } from '../queries';
 import type { ScreenProps } from '../navigation/routes';
-import { palette } from '../res/palette';
+import { themedStyles } from '../res/use_colors';
 import { fontFamily } from '../res/theme';
 import { useSizeConfig } from '../res/size_config';
 import { CentredMessage } from '../shared/centred_message';
@@ -79,6 +79,7 @@ interface CommentaryTextProps {
 }
 
 function CommentaryText({ bookName, commentary, openVerse }: CommentaryTextProps) {
+  const styles = useStyles();
   const { screenWidth } = useSizeConfig();
   const { bookIntro, chapterIntro, outline, entries } = commentary;
   return (
@@ -124,6 +125,7 @@ function CommentaryText({ bookName, commentary, openVerse }: CommentaryTextProps
 }
 
 function Paragraphs({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <>
       {text.split('\n').map((paragraph, i) => (
@@ -135,12 +137,12 @@ function Paragraphs({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { alignSelf: 'center', padding: 16, gap: 8 },
-  heading: { fontFamily, fontSize: 18, fontWeight: '700', color: palette.grey900, marginTop: 8 },
-  paragraph: { fontFamily, fontSize: 15, lineHeight: 22, color: palette.grey900 },
+  heading: { fontFamily, fontSize: 18, fontWeight: '700', color: c.text, marginTop: 8 },
+  paragraph: { fontFamily, fontSize: 15, lineHeight: 22, color: c.text },
   outline: { gap: 4, paddingVertical: 8 },
-  outlineLine: { fontFamily, fontSize: 14, lineHeight: 20, color: palette.grey800 },
+  outlineLine: { fontFamily, fontSize: 14, lineHeight: 20, color: c.textMuted },
   outlineRange: { fontWeight: '700' },
   entry: { gap: 6, paddingTop: 8 },
   rangeLink: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
@@ -149,9 +151,9 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '700',
     // The darker shade of the primary: the primary itself is too light for text on white.
-    color: palette.blueGrey700,
+    color: c.link,
     textDecorationLine: 'underline',
   },
   pressed: { opacity: 0.5 },
-  source: { fontFamily, fontSize: 12, color: palette.grey600, marginTop: 16 },
-});
+  source: { fontFamily, fontSize: 12, color: c.tertiaryText, marginTop: 16 },
+}));

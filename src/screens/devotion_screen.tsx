@@ -12,7 +12,7 @@ import { useDevotion } from '../queries';
 import { Screen } from '../widgets/screen';
 import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
 import { DevotionReading } from '../widgets/devotion_reading';
-import { palette } from '../res/palette';
+import { useColors } from '../res/use_colors';
 import type { ScreenProps } from '../navigation/routes';
 
 /**
@@ -82,6 +82,7 @@ interface DayButtonProps {
 }
 
 function DayButton({ icon, label, onPress }: DayButtonProps) {
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -90,7 +91,7 @@ function DayButton({ icon, label, onPress }: DayButtonProps) {
       android_ripple={{ borderless: true, radius: 24 }}
       style={({ pressed }) => [styles.dayButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={36} color={palette.black} />
+      <MaterialIcons name={icon} size={36} color={colors.devotionIcon} />
     </Pressable>
   );
 }

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useLayoutEffect, useSyncExternalStore, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { adsConsent, showPrivacyChoices } from '../ads/consent';
 import { showAd } from '../ads/interstitial';
 import type { ScreenProps } from '../navigation/routes';
 import { storeListingLink } from '../res/settings';
-import { accentRed } from '../res/theme';
 import type { InAppReview } from '../shared/store_review';
 import { shareText } from '../shared/share';
 import { useSizeConfig } from '../res/size_config';
@@ -15,7 +14,7 @@ import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
 import { usePushOnce } from '../shared/push_once';
 import { Screen } from '../widgets/screen';
 import { ContinueReading } from '../widgets/continue_reading';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 const titlePicture = require('../../assets/images/jesus.png');
 const icons = {
@@ -34,6 +33,7 @@ type HomeScreenProps = ScreenProps<'Home'> & {
 };
 
 export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
+  const styles = useStyles();
   const { screenWidth, textMultiplier, heightMultiplier } = useSizeConfig();
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => buildAppBar(inAppReview) });
@@ -83,6 +83,11 @@ export function HomeScreen({ navigation, inAppReview }: HomeScreenProps) {
  * the ads' consent service asks the app to offer it (the EEA and the UK), "Privacy choices".
  */
 export function buildAppBar(inAppReview: InAppReview) {
+  return <AppBarActions inAppReview={inAppReview} />;
+}
+
+function AppBarActions({ inAppReview }: { inAppReview: InAppReview }) {
+  const styles = useStyles();
   return (
     <View style={styles.actions}>
       {buildMenuButton('share', 'Share this app', () => shareText(recommendationText))}
@@ -106,6 +111,20 @@ export function buildMenuButton(
   label: string,
   action: () => void,
 ) {
+  return <MenuButton icon={icon} label={label} action={action} />;
+}
+
+function MenuButton({
+  icon,
+  label,
+  action,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  action: () => void;
+}) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={action}
@@ -114,7 +133,7 @@ export function buildMenuButton(
       hitSlop={8}
       style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={accentRed} />
+      <MaterialIcons name={icon} size={24} color={colors.accent} />
     </Pressable>
   );
 }
@@ -126,6 +145,8 @@ interface GridItemProps {
 }
 
 export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { heightMultiplier, widthMultiplier } = useSizeConfig();
   const iconSize = 10 * heightMultiplier;
   return (
@@ -133,7 +154,7 @@ export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
       onPress={tapAction}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: palette.rippleDark }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View
@@ -157,17 +178,17 @@ export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   title: { fontFamily: 'Big Shoulders Text', fontWeight: '700', textAlign: 'center' },
   tileRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: {
     margin: 4,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: 12,
     elevation: 2,
-    shadowColor: palette.black,
+    shadowColor: c.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -177,4 +198,4 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   actions: { flexDirection: 'row', marginRight: 4 },
   menuButton: { paddingHorizontal: 8, paddingVertical: 4 },
-});
+}));

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
-import { fontFamily, primaryColor } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import type { Note } from '../models/note';
 import { useSizeConfig } from '../res/size_config';
 import { bouncyListProps } from '../shared/list_props';
@@ -16,7 +16,7 @@ import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { ExportImportActions, useExportImport } from '../widgets/export_import';
 import { PersistenceNotice } from '../widgets/persistence_notice';
 import { Screen } from '../widgets/screen';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 // The extended button sits this much above its usual place, clear of the banner at the foot.
 const buttonLift = 60;
@@ -37,6 +37,8 @@ function useNotesListState() {
 }
 
 export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const { shown, failure, _updateNotesList } = useNotesListState();
 
   const push = usePushOnce(navigation);
@@ -54,7 +56,7 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   }, [navigation, exportAll, importFile]);
 
   return (
-    <Screen background={palette.grey50}>
+    <Screen background={colors.backgroundQuiet}>
       <PersistenceNotice onExport={exportAll} />
       {failure ? (
         <LoadFailure
@@ -83,10 +85,10 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
         accessibilityRole="button"
         accessibilityLabel="Add Note"
         onPress={() => openEditor()}
-        android_ripple={{ color: palette.rippleLight, borderless: false }}
+        android_ripple={{ color: colors.rippleOnPrimary, borderless: false }}
         style={({ pressed }) => [styles.addButton, pressed ? styles.addButtonPressed : null]}
       >
-        <MaterialIcons name="add" size={24} color={palette.white} />
+        <MaterialIcons name="add" size={24} color={colors.onPrimary} />
         <Text style={styles.addLabel}>Add Note</Text>
       </Pressable>
       {dialog}
@@ -95,6 +97,8 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
 }
 
 function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { textMultiplier } = useSizeConfig();
   return (
     <View style={styles.card}>
@@ -102,7 +106,7 @@ function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
         onPress={onPress}
         // Named by its texts: title, description and date.
         accessibilityRole="button"
-        android_ripple={{ color: palette.grey300 }}
+        android_ripple={{ color: colors.rippleRow }}
         style={({ pressed }) => [styles.cardRow, pressed ? styles.pressed : null]}
       >
         <View style={styles.cardTexts}>
@@ -115,16 +119,16 @@ function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   listArea: { flex: 1 },
   listContent: { paddingVertical: 4, paddingBottom: buttonLift + buttonHeight + buttonMargin },
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 8,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     overflow: 'hidden',
-    boxShadow: `0px 1px 3px ${palette.softShadow}`,
+    boxShadow: `0px 1px 3px ${c.shadowSoft}`,
   },
   cardRow: {
     flexDirection: 'row',
@@ -132,11 +136,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  pressed: { backgroundColor: palette.grey200 },
+  pressed: { backgroundColor: c.pressed },
   cardTexts: { flex: 1 },
-  title: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.grey900 },
-  description: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.grey700 },
-  date: { fontFamily, marginLeft: 12, color: palette.grey600 },
+  title: { fontFamily, fontSize: 16, fontWeight: '700', color: c.text },
+  description: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: c.secondaryText },
+  date: { fontFamily, marginLeft: 12, color: c.tertiaryText },
   addButton: {
     position: 'absolute',
     right: buttonMargin,
@@ -147,8 +151,8 @@ const styles = StyleSheet.create({
     borderRadius: buttonHeight / 2,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: primaryColor,
-    boxShadow: `0px 3px 6px ${palette.shadow}`,
+    backgroundColor: c.primary,
+    boxShadow: `0px 3px 6px ${c.shadowStrong}`,
   },
   addButtonPressed: { opacity: 0.85 },
   addLabel: {
@@ -156,7 +160,7 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontSize: 15,
     fontWeight: '500',
-    color: palette.white,
+    color: c.onPrimary,
     letterSpacing: 0.5,
   },
-});
+}));

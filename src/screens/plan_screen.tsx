@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
-import { palette } from '../res/palette';
-import { fontFamily, primaryColor } from '../res/theme';
+import { themedStyles, useColors } from '../res/use_colors';
+import { fontFamily } from '../res/theme';
 import { useSizeConfig } from '../res/size_config';
 import { dateStamp } from '../shared/date_stamp';
 import { LoadFailure } from '../shared/load_failure';
 import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_once';
 import { PLAN_DAYS } from '../study/study_tables';
-import { ListDivider, listRowStyles } from '../widgets/list_row';
+import { ListDivider, useListRowStyles } from '../widgets/list_row';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
 import { Screen } from '../widgets/screen';
 import { todayForStart, usePlanState, type PlanState } from './plan_state';
@@ -28,6 +28,7 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The year's reading plan: days read and to read, the streak, catching up, marking a day. */
 export function PlanScreen({ navigation }: ScreenProps<'Plan'>) {
+  const styles = useStyles();
   const state = usePlanState();
   const push = usePushOnce(navigation);
   const [restarting, setRestarting] = useState(false);
@@ -100,6 +101,7 @@ export function PlanScreen({ navigation }: ScreenProps<'Plan'>) {
 }
 
 function PlanSummaryHeader({ state, openDay }: { state: PlanState; openDay: (d: number) => void }) {
+  const styles = useStyles();
   const summary = state.summary!;
   const { textMultiplier } = useSizeConfig();
   const behind = summary.behind;
@@ -146,6 +148,9 @@ interface DayRowProps {
 }
 
 function DayRow({ day, reading, read, today, onOpen, onCheck }: DayRowProps) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={[listRowStyles.row, today && styles.todayRow]}>
       <Pressable
@@ -159,7 +164,7 @@ function DayRow({ day, reading, read, today, onOpen, onCheck }: DayRowProps) {
         <MaterialIcons
           name={read ? 'check-box' : 'check-box-outline-blank'}
           size={26}
-          color={read ? primaryColor : palette.grey600}
+          color={read ? colors.primary : colors.tertiaryText}
         />
       </Pressable>
       <Pressable
@@ -184,6 +189,7 @@ interface StartPlanProps {
 }
 
 function StartPlan({ state, daysRead, onStarted, onCancel }: StartPlanProps) {
+  const styles = useStyles();
   const { textMultiplier } = useSizeConfig();
   const [text, setText] = useState(todayForStart);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -238,37 +244,37 @@ function StartPlan({ state, daysRead, onStarted, onCancel }: StartPlanProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { padding: 16, gap: 4, backgroundColor: palette.grey50 },
-  done: { fontFamily, fontWeight: '700', color: palette.blueGrey800 },
-  line: { fontFamily, fontSize: 15, color: palette.grey800 },
+const useStyles = themedStyles((c) => ({
+  header: { padding: 16, gap: 4, backgroundColor: c.backgroundQuiet },
+  done: { fontFamily, fontWeight: '700', color: c.linkStrong },
+  line: { fontFamily, fontSize: 15, color: c.textMuted },
   catchUp: {
     marginTop: 12,
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: c.primary,
     alignSelf: 'flex-start',
   },
-  catchUpLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.white },
-  catchUpDetail: { fontFamily, fontSize: 13, color: palette.white },
+  catchUpLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: c.onPrimary },
+  catchUpDetail: { fontFamily, fontSize: 13, color: c.onPrimary },
   // A bar at its edge rather than a tint, which would take the greys below their contrast.
-  todayRow: { borderLeftWidth: 4, borderLeftColor: primaryColor, paddingLeft: 12 },
+  todayRow: { borderLeftWidth: 4, borderLeftColor: c.primary, paddingLeft: 12 },
   check: { marginRight: 12 },
   dayText: { flex: 1 },
-  dayLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.grey900 },
-  readLabel: { color: palette.grey600 },
-  reading: { fontFamily, fontSize: 14, color: palette.grey700 },
+  dayLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: c.text },
+  readLabel: { color: c.tertiaryText },
+  reading: { fontFamily, fontSize: 14, color: c.secondaryText },
   pressed: { opacity: 0.5 },
   quietButton: { padding: 16, alignItems: 'center' },
-  quietLabel: { fontFamily, fontSize: 15, color: palette.blueGrey700 },
+  quietLabel: { fontFamily, fontSize: 15, color: c.link },
   start: { padding: 16, gap: 12 },
   startButton: {
     paddingVertical: 12,
     alignItems: 'center',
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: c.primary,
   },
-  startLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.white },
-  refusal: { fontFamily, fontSize: 14, color: palette.red },
-});
+  startLabel: { fontFamily, fontSize: 16, fontWeight: '700', color: c.onPrimary },
+  refusal: { fontFamily, fontSize: 14, color: c.error },
+}));

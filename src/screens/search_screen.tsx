@@ -1,18 +1,10 @@
 // The search page: the field, the scope and the results (their reading is
 // search/use_search_results.ts, their rows search/search_hit_item.tsx).
 import { memo, useCallback, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../navigation/routes';
-import { fontFamily, primaryColor } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import type { SearchHit } from '../models/search_hit';
 import { createStore, type Store } from '../platform/store';
 import { matchedRanges, parseSearchQuery } from '../search/search_query';
@@ -23,7 +15,7 @@ import { CentredMessage } from '../shared/centred_message';
 import { ListDivider } from '../widgets/list_row';
 import { PreparingSearchIndex } from '../widgets/preparing_bible';
 import { Screen } from '../widgets/screen';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 import { keyOfHit, PassageItem, SearchHitItem } from './search/search_hit_item';
 import { useSearchResults } from './search/use_search_results';
 
@@ -62,6 +54,8 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
 }
 
 const SearchField = memo(function SearchField({ typed }: { typed: Store<string> }) {
+  const colors = useColors();
+  const styles = useStyles();
   const [text, setText] = useState(typed.get);
   const onChangeText = useCallback(
     (next: string) => {
@@ -75,7 +69,7 @@ const SearchField = memo(function SearchField({ typed }: { typed: Store<string> 
       <TextInput
         accessibilityLabel="Search the Bible"
         placeholder="Search the Bible"
-        placeholderTextColor={palette.grey600}
+        placeholderTextColor={colors.tertiaryText}
         value={text}
         onChangeText={onChangeText}
         autoFocus
@@ -96,6 +90,7 @@ const ScopeChoice = memo(function ScopeChoice({
   scope: SearchScope;
   onChoose: (scope: SearchScope) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.scopes} role="radiogroup">
       {scopes.map((s) => (
@@ -124,6 +119,7 @@ function SearchResultsView({
   typed: Store<string>;
   scope: SearchScope;
 } & ScreenProps<'Search'>) {
+  const styles = useStyles();
   const { text, query, search, list, onScroll, openPlace, openHit, passage } = useSearchResults(
     typed,
     scope,
@@ -200,7 +196,7 @@ function SearchResultsView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: { paddingHorizontal: 16, paddingTop: 12 },
   input: {
     fontFamily,
@@ -209,9 +205,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: palette.grey500,
+    borderColor: c.inputBorder,
     borderRadius: 4,
-    color: palette.grey900,
+    color: c.text,
   },
   scopes: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   scope: {
@@ -220,16 +216,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: palette.blueGrey200,
+    borderColor: c.chipBorder,
   },
-  scopeChosen: { backgroundColor: primaryColor, borderColor: primaryColor },
-  scopeText: { fontFamily, fontSize: 13, color: palette.blueGrey800 },
-  scopeTextChosen: { color: palette.white, fontWeight: '700' },
+  scopeChosen: { backgroundColor: c.primary, borderColor: c.primary },
+  scopeText: { fontFamily, fontSize: 13, color: c.linkStrong },
+  scopeTextChosen: { color: c.onPrimary, fontWeight: '700' },
   count: {
     fontFamily,
     fontSize: 14,
-    color: palette.grey700,
+    color: c.secondaryText,
     paddingHorizontal: 16,
     paddingBottom: 4,
   },
-});
+}));

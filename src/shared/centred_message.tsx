@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fontFamily } from '../res/theme';
-import { palette } from '../res/palette';
+import { themedStyles } from '../res/use_colors';
 
 /** A short centred line in a list area, e.g. when its query failed or it has nothing to show. */
 export function CentredMessage({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{text}</Text>
@@ -12,13 +13,13 @@ export function CentredMessage({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: {
     fontFamily,
     fontSize: 16,
-    color: palette.messageGrey,
+    color: c.messageText,
     textAlign: 'center',
     paddingHorizontal: 24,
   },
-});
+}));

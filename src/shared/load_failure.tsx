@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { fontFamily, primaryColor } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import { storageProblem } from '../database/storage_problem';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 interface LoadFailureProps {
   /** The short sentence of what failed, e.g. "Couldn't load your notes." */
@@ -21,6 +21,8 @@ export function LoadFailure({
   onRetry,
   actionLabel = 'Try again',
 }: LoadFailureProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const problem = storageProblem(error);
   return (
     <View style={styles.centre}>
@@ -29,7 +31,7 @@ export function LoadFailure({
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
-        android_ripple={{ color: palette.rippleDark }}
+        android_ripple={{ color: colors.ripple }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>{actionLabel}</Text>
@@ -38,17 +40,17 @@ export function LoadFailure({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontFamily, fontSize: 16, color: palette.messageGrey, textAlign: 'center' },
+  message: { fontFamily, fontSize: 16, color: c.messageText, textAlign: 'center' },
   problem: {
     fontFamily,
     marginTop: 8,
     fontSize: 14,
-    color: palette.messageGrey,
+    color: c.messageText,
     textAlign: 'center',
   },
   button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4 },
-  pressed: { backgroundColor: palette.grey200 },
-  buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: primaryColor },
-});
+  pressed: { backgroundColor: c.pressed },
+  buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: c.action },
+}));

@@ -1,11 +1,11 @@
+import { useColors } from '../res/use_colors';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { primaryColor } from '../res/theme';
-
 export function LoadingIndicator() {
+  const colors = useColors();
   return (
     <View style={styles.centre} testID="loading-indicator">
-      <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

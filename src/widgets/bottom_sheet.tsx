@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily } from '../res/theme';
 import { NavigationBarBackdrop } from './navigation_bar_backdrop';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -35,6 +35,7 @@ const dismissFallbackMs = 600;
 
 /** A modal sheet that slides up from the bottom edge over a dimmed page. */
 export function BottomSheet({ visible, label, onClose, onDismissed, children }: BottomSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [dragY] = useState(() => new Animated.Value(0));
   const dismissed = useDismissedSignal(visible, onDismissed);
@@ -138,36 +139,38 @@ interface SheetRowProps {
 
 /** One action of a sheet: an icon and a label on a tappable row. */
 export function SheetRow({ icon, label, onPress }: SheetRowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: palette.rippleDark }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={palette.grey600} />
+      <MaterialIcons name={icon} size={24} color={colors.tertiaryText} />
       <Text style={styles.rowLabel}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: c.scrim },
   sheet: {
-    backgroundColor: palette.white,
+    backgroundColor: c.sheet,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
   handleArea: { alignItems: 'center', paddingVertical: 12 },
-  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.grey400 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: c.handle },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 16,
   },
-  pressed: { backgroundColor: palette.pressedShade },
-  rowLabel: { fontFamily, fontSize: 16, marginLeft: 32, color: palette.grey900 },
-});
+  pressed: { backgroundColor: c.pressedShade },
+  rowLabel: { fontFamily, fontSize: 16, marginLeft: 32, color: c.text },
+}));

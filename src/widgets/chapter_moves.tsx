@@ -1,14 +1,14 @@
 // Moving on from a chapter: the row after its last verse, and a sideways swipe on the verses.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { GestureDetector, PointerType, usePanGesture } from 'react-native-gesture-handler';
 
 import { fontFamily } from '../res/theme';
 import type { Book } from '../models/books';
 import { useBooks } from '../queries';
-import { listRowStyles } from './list_row';
-import { palette } from '../res/palette';
+import { useListRowStyles } from './list_row';
+import { themedStyles, useColors } from '../res/use_colors';
 
 /** A chapter to move to: in this book, or the first or last of a neighbouring book. */
 export interface ChapterMove {
@@ -60,16 +60,19 @@ export function useChapterMoves(
 
 /** The row after a chapter's last verse: "Next chapter: Psalms 120", its name in its text. */
 export function NextChapterRow({ next }: { next: ChapterMove }) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={next.go}
       accessibilityRole="button"
       accessibilityLabel={`Next chapter, ${next.label}`}
-      android_ripple={{ color: palette.rippleDark }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [listRowStyles.row, styles.next, pressed && listRowStyles.pressed]}
     >
       <Text style={styles.nextText}>Next chapter: {next.label}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={palette.blueGrey700} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.link} />
     </Pressable>
   );
 }
@@ -92,6 +95,7 @@ export function ChapterSwipe({
   next: ChapterMove | null;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const onEnd = useCallback(
     (dx: number, vx: number) => {
       const far = Math.abs(dx) > swipeDistance;
@@ -118,8 +122,8 @@ export function ChapterSwipe({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   next: { justifyContent: 'space-between' },
-  nextText: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.blueGrey700 },
+  nextText: { fontFamily, fontSize: 16, fontWeight: '700', color: c.link },
   swipeArea: { flex: 1 },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { fontFamily } from '../res/theme';
 import type { PrefetchHandle } from '../queries';
@@ -8,7 +8,7 @@ import { usePressAhead } from '../shared/press_ahead';
 import { createRovingFocus, useRovingCell, type RovingFocus } from '../shared/roving_focus';
 import { bouncyListProps } from '../shared/list_props';
 import { webWheel } from '../shared/web_wheel';
-import { palette } from '../res/palette';
+import { themedStyles } from '../res/use_colors';
 import type { AutoScrollController } from './strip_auto_scroll';
 
 // A strip cell is a 50 × 50 box on a card with a 4 margin all round: every cell is this wide.
@@ -44,6 +44,7 @@ export const ChapterStrip = memo(function ChapterStrip({
   readAhead,
   width,
 }: ChapterStripProps) {
+  const styles = useStyles();
   const { attach, onLayout, onScroll, onUserScroll } = controller;
   // The cells watch the current chapter themselves: a tap redraws the two whose colour changes,
   // not the list and every cell in it. Told once the page is drawn, so the verses are not held up.
@@ -122,6 +123,7 @@ const StripCell = memo(function StripCell({
   onPress,
   readAhead,
 }: StripCellProps) {
+  const styles = useStyles();
   const shown = useSyncExternalStore(current.subscribe, () => current.get() === index + 1);
   const press = usePressAhead(
     () => readAhead(index),
@@ -155,15 +157,15 @@ const StripCell = memo(function StripCell({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   stripRow: { height: stripHeight, alignItems: 'center', justifyContent: 'center' },
   stripContent: { alignItems: 'center' },
   stripCard: {
     margin: 4,
     borderRadius: 4,
-    backgroundColor: palette.white,
+    backgroundColor: c.stripCell,
     elevation: 1,
-    shadowColor: palette.black,
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -175,8 +177,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shownBox: { backgroundColor: palette.lightPurple },
-  otherBox: { backgroundColor: palette.white },
+  shownBox: { backgroundColor: c.stripCurrent },
+  otherBox: { backgroundColor: c.stripCell },
   pressed: { opacity: 0.6 },
-  stripNumber: { fontFamily, fontWeight: '700', fontSize: 16, color: palette.grey900 },
-});
+  stripNumber: { fontFamily, fontWeight: '700', fontSize: 16, color: c.text },
+}));

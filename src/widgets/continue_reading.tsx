@@ -1,7 +1,7 @@
 // Home's line under the tiles that goes back to the place last read, through the book list and
 // the chapter grid as a person would have come, with the "Bibles" tile's ad and review.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { showAd } from '../ads/interstitial';
 import { linking, pushPagesAbove, stackFromPath } from '../navigation/linking';
@@ -9,7 +9,7 @@ import { navigationRef } from '../navigation/routes';
 import { fontFamily } from '../res/theme';
 import { useActOnce } from '../shared/act_once';
 import { readingPlacePath, readReadingPlace } from '../shared/reading_place';
-import { palette } from '../res/palette';
+import { themedStyles } from '../res/use_colors';
 
 interface Focusable {
   addListener(event: 'focus', callback: () => void): () => void;
@@ -17,6 +17,7 @@ interface Focusable {
 
 /** Shown only when there is a place to go on from; read again each time home is shown. */
 export function ContinueReading({ navigation }: { navigation: Focusable }) {
+  const styles = useStyles();
   const [place, setPlace] = useState(readReadingPlace);
   const gate = useActOnce();
   useEffect(
@@ -49,8 +50,8 @@ export function ContinueReading({ navigation }: { navigation: Focusable }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 16, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
-  text: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.blueGrey700 },
-});
+  text: { fontFamily, fontSize: 16, fontWeight: '700', color: c.link },
+}));

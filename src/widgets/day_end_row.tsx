@@ -6,12 +6,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, StackNavigation } from '../navigation/routes';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 import { fontFamily } from '../res/theme';
 import { showAppToast } from '../shared/toast';
 import { fetchPlanProgress, setDayRead, useDevotion } from '../queries';
 import { dayChapters, type Chapter } from '../study/day_chapters';
-import { listRowStyles } from './list_row';
+import { useListRowStyles } from './list_row';
 
 /** Whether the chapter shown is the last of the day's reading. */
 export function isDaysLastChapter(chapters: readonly Chapter[], shown: Chapter): boolean {
@@ -37,6 +37,9 @@ interface DayEndRowProps {
 
 /** Nothing unless the reader shows the day's last chapter. */
 export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   const chapters = useDayChapters(day);
   const [marked, setMarked] = useState(false);
   if (!isDaysLastChapter(chapters, shown)) return null;
@@ -67,7 +70,7 @@ export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
         <MaterialIcons
           name={marked ? 'check-box' : 'check-box-outline-blank'}
           size={24}
-          color={palette.blueGrey700}
+          color={colors.link}
         />
         <Text style={styles.text}>{marked ? `Day ${day} is read` : `Mark Day ${day} read`}</Text>
       </Pressable>
@@ -77,23 +80,23 @@ export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
         accessibilityLabel={`Back to the devotion of Day ${day}`}
         style={({ pressed }) => [listRowStyles.row, pressed && listRowStyles.pressed]}
       >
-        <MaterialIcons name="arrow-back" size={24} color={palette.blueGrey700} />
+        <MaterialIcons name="arrow-back" size={24} color={colors.link} />
         <Text style={styles.text}>{`Back to the devotion of Day ${day}`}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  column: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
+const useStyles = themedStyles((c) => ({
+  column: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
   text: {
     fontFamily,
     fontSize: 16,
     fontWeight: '700',
-    color: palette.blueGrey700,
+    color: c.link,
     marginLeft: 12,
   },
-});
+}));
 
 /** The reader's day-end row, where the reader was opened for a plan day (its `day` param). */
 export function ReaderDayEnd({ shown }: { shown: Chapter }) {

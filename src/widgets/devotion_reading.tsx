@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { fontFamily } from '../res/theme';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 import { chapterBookKey, dayChapters, dayReading } from '../study/day_chapters';
 import type { StackNavigation } from '../navigation/routes';
 import { usePushOnce } from '../shared/push_once';
@@ -19,6 +19,7 @@ interface DevotionReadingProps {
  * first chapter, and the reading plan.
  */
 export function DevotionReading({ day, html, navigation }: DevotionReadingProps) {
+  const styles = useStyles();
   const push = usePushOnce(navigation);
   const first = html === undefined ? undefined : dayChapters(html)[0];
   const reading = html === undefined ? null : dayReading(html);
@@ -54,6 +55,8 @@ interface RowButtonProps {
 }
 
 function RowButton({ icon, text, label, onPress }: RowButtonProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -61,13 +64,13 @@ function RowButton({ icon, text, label, onPress }: RowButtonProps) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={20} color={palette.blueGrey700} />
+      <MaterialIcons name={icon} size={20} color={colors.link} />
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,7 +91,7 @@ const styles = StyleSheet.create({
     fontFamily,
     fontSize: 15,
     fontWeight: '700',
-    color: palette.blueGrey700,
+    color: c.link,
     textDecorationLine: 'underline',
   },
-});
+}));

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { fontFamily, primaryColor } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import { ImportRefused } from '../backup/export_format';
 import {
   exportNotesAndBookmarks,
@@ -13,7 +13,7 @@ import {
 } from '../backup/export_import';
 import { addedSummary } from '../backup/import_plan';
 import backupFiles from '../platform/backup_files';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 import { showAppToast } from '../shared/toast';
 
 type Dialog =
@@ -84,6 +84,7 @@ export function ExportImportActions({
   onExport: () => void;
   onImport: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.actions}>
       <AppBarAction icon="save-alt" label="Export to a file" onPress={onExport} />
@@ -101,6 +102,8 @@ function AppBarAction({
   label: string;
   onPress: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -109,7 +112,7 @@ function AppBarAction({
       hitSlop={8}
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={palette.white} />
+      <MaterialIcons name={icon} size={24} color={colors.appBarText} />
     </Pressable>
   );
 }
@@ -128,6 +131,7 @@ function ImportDialog({
   onClose: () => void;
   onConfirm: (preview: ImportPreview) => void;
 }) {
+  const styles = useStyles();
   // The last dialog stays drawn while the modal fades out.
   const [last, setLast] = useState(dialog);
   if (dialog && dialog !== last) setLast(dialog);
@@ -172,6 +176,7 @@ function DialogButton({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -185,13 +190,13 @@ function DialogButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   action: { padding: 4 },
   actionPressed: { opacity: 0.6 },
   scrim: {
     flex: 1,
-    backgroundColor: palette.scrim,
+    backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -202,13 +207,13 @@ const styles = StyleSheet.create({
     padding: 24,
     paddingBottom: 8,
     borderRadius: 8,
-    backgroundColor: palette.white,
+    backgroundColor: c.sheet,
   },
-  title: { fontFamily, fontSize: 18, fontWeight: '700', color: palette.grey900 },
-  text: { fontFamily, marginTop: 12, fontSize: 15, lineHeight: 21, color: palette.grey800 },
+  title: { fontFamily, fontSize: 18, fontWeight: '700', color: c.text },
+  text: { fontFamily, marginTop: 12, fontSize: 15, lineHeight: 21, color: c.textMuted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
-  buttonPressed: { backgroundColor: palette.grey200 },
-  buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: primaryColor },
-  buttonTextDisabled: { color: palette.grey500 },
-});
+  buttonPressed: { backgroundColor: c.pressed },
+  buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: c.action },
+  buttonTextDisabled: { color: c.disabledText },
+}));

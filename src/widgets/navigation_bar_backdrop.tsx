@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasNavigationBarBackdrop } from '../platform/system_ui';
-import { palette } from '../res/palette';
+import { useColors } from '../res/use_colors';
 
 /**
  * The black behind Android's navigation bar. Edge to edge, the bar is see-through and the app
@@ -11,13 +11,14 @@ import { palette } from '../res/palette';
  * their own bottom safe area. Nothing where the system has no such bar.
  */
 export function NavigationBarBackdrop() {
+  const colors = useColors();
   const { bottom } = useSafeAreaInsets();
   if (!hasNavigationBarBackdrop() || bottom <= 0) return null;
   return (
     <View
       testID="navigation-bar-backdrop"
       pointerEvents="none"
-      style={[styles.strip, { height: bottom, backgroundColor: palette.black }]}
+      style={[styles.strip, { height: bottom, backgroundColor: colors.navigationBar }]}
     />
   );
 }

@@ -2,20 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
-  StyleSheet,
   TextInput,
   View,
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
-import { fontFamily, primaryColor } from '../res/theme';
-import { palette } from '../res/palette';
+import { fontFamily } from '../res/theme';
+import { themedStyles, useColors } from '../res/use_colors';
 
 const inputFontSize = 16;
 const inputLineHeight = 22;
 const inputPaddingVertical = 14;
-const restingBorder = palette.grey500;
 
 export interface OutlinedTextFieldProps {
   label: string;
@@ -51,6 +49,8 @@ export function OutlinedTextField({
   initialSelection,
   onSelectionChange,
 }: OutlinedTextFieldProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   // Given once: the field is not held to it as the user moves the cursor.
   const [selection] = useState(initialSelection);
@@ -81,7 +81,7 @@ export function OutlinedTextField({
     top: restingTop,
     fontSize: labelFontSize,
     lineHeight: labelLineHeight,
-    color: focused ? primaryColor : palette.grey600,
+    color: focused ? colors.action : colors.tertiaryText,
     transform: [
       { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, floatingShift] }) },
       { scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, floatingScale] }) },
@@ -92,7 +92,7 @@ export function OutlinedTextField({
     <View
       style={[
         styles.box,
-        focused ? { borderColor: primaryColor, borderWidth: 2, margin: 0 } : null,
+        focused ? { borderColor: colors.action, borderWidth: 2, margin: 0 } : null,
       ]}
     >
       <View
@@ -141,10 +141,10 @@ export function OutlinedTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     borderWidth: 1,
-    borderColor: restingBorder,
+    borderColor: c.inputBorder,
     borderRadius: 4,
     // Keeps the text still when the focused border grows to 2.
     margin: 1,
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     lineHeight: inputLineHeight,
     paddingHorizontal: 12,
     paddingVertical: inputPaddingVertical,
-    color: palette.grey900,
+    color: c.text,
     outlineStyle: 'none' as never,
   },
   inputPadding: { paddingVertical: inputPaddingVertical },
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     paddingHorizontal: 4,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     transformOrigin: 'left top',
   },
-});
+}));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../res/theme';
 import { persistenceRefusalTold, persistenceRefused } from '../backup/keep_data';
-import { palette } from '../res/palette';
+import { themedStyles, useColors } from '../res/use_colors';
 
 /**
  * Told once, quietly, where the notes are listed: the browser would not promise to keep the app's
@@ -12,6 +12,8 @@ import { palette } from '../res/palette';
  * again; the export is one tap away on it.
  */
 export function PersistenceNotice({ onExport }: { onExport: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const refused = useSyncExternalStore(persistenceRefused.subscribe, persistenceRefused.get);
   // Held by this page once seen, though the refusal is then told and no longer stands.
   const [shown, setShown] = useState(false);
@@ -43,26 +45,26 @@ export function PersistenceNotice({ onExport }: { onExport: () => void }) {
         hitSlop={8}
         style={({ pressed }) => [styles.close, pressed && styles.pressed]}
       >
-        <MaterialIcons name="close" size={18} color={palette.grey700} />
+        <MaterialIcons name="close" size={18} color={colors.secondaryText} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 8,
-    backgroundColor: palette.amber50,
+    backgroundColor: c.notice,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
+    borderBottomColor: c.divider,
   },
-  text: { flex: 1, fontFamily, fontSize: 13, lineHeight: 18, color: palette.grey800 },
+  text: { flex: 1, fontFamily, fontSize: 13, lineHeight: 18, color: c.textMuted },
   button: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
-  buttonText: { fontFamily, fontSize: 14, fontWeight: '700', color: palette.blueGrey800 },
+  buttonText: { fontFamily, fontSize: 14, fontWeight: '700', color: c.linkStrong },
   close: { marginLeft: 4, padding: 4, borderRadius: 12 },
-  pressed: { backgroundColor: palette.grey200 },
-});
+  pressed: { backgroundColor: c.pressed },
+}));

@@ -8,7 +8,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../navigation/routes';
-import { fontFamily, primaryColor } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import {
   BIBLE_KEY,
   downloadState,
@@ -20,7 +20,7 @@ import {
 import { COMMENTARY_ASSET_KEY } from '../commentary/commentary_name';
 import { useSizeConfig } from '../res/size_config';
 import { LoadFailure } from '../shared/load_failure';
-import { palette } from '../res/palette';
+import { themedStyles } from '../res/use_colors';
 
 const DATA_PAGES: ReadonlySet<RouteName> = new Set([
   'BooksList',
@@ -86,6 +86,7 @@ function PreparingCover({
   download: Download | null;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   // Each state is a kept object, so the snapshot changes only with a download that counts here.
   const state = useSyncExternalStore(onDownloadState, () => waiting(download));
   return (
@@ -111,6 +112,7 @@ function PreparingCover({
  * reports no progress of its own) the bar is full and the text has no figure.
  */
 function Progress({ name, received, total }: { name: string; received?: number; total?: number }) {
+  const styles = useStyles();
   const { widthMultiplier } = useSizeConfig();
   const percent =
     received === undefined || !total ? null : Math.min(100, Math.floor((received / total) * 100));
@@ -134,22 +136,22 @@ function Progress({ name, received, total }: { name: string; received?: number; 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: { flex: 1 },
   cover: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: c.background,
     paddingHorizontal: 24,
   },
   text: {
     fontFamily,
     fontSize: 16,
-    color: palette.messageGrey,
+    color: c.messageText,
     textAlign: 'center',
     marginBottom: 16,
   },
-  track: { height: 6, borderRadius: 3, backgroundColor: palette.blueGrey100, overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: primaryColor },
-});
+  track: { height: 6, borderRadius: 3, backgroundColor: c.badge, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: c.primary },
+}));

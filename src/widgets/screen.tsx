@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import { palette } from '../res/palette';
+import { useColors } from '../res/use_colors';
 import { BannerAdWidget } from './banner_ad_widget';
 
 // The app bar above a page takes the top inset; a page without one takes it itself.
@@ -10,7 +10,7 @@ const belowAppBar: Edge[] = ['left', 'right', 'bottom'];
 const everyEdge: Edge[] = ['top', 'left', 'right', 'bottom'];
 
 /**
- * The frame of a page: clear of the safe areas, on its background (white unless told), its
+ * The frame of a page: clear of the safe areas, on its background (the theme's page background unless told), its
  * column centred where the page sets its own width, and the banner slot at the foot where the
  * page has one.
  */
@@ -19,7 +19,7 @@ export function Screen({
   banner = false,
   appBar = true,
   centred = false,
-  background = palette.white,
+  background,
 }: {
   children: ReactNode;
   banner?: boolean;
@@ -27,9 +27,14 @@ export function Screen({
   centred?: boolean;
   background?: string;
 }) {
+  const colors = useColors();
   return (
     <SafeAreaView
-      style={[styles.page, { backgroundColor: background }, centred ? styles.centred : null]}
+      style={[
+        styles.page,
+        { backgroundColor: background ?? colors.background },
+        centred ? styles.centred : null,
+      ]}
       edges={appBar ? belowAppBar : everyEdge}
     >
       {children}

@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamily, primaryColor } from '../res/theme';
+import { fontFamily } from '../res/theme';
 import { importRows, previewImport, type ImportPreview } from '../backup/export_import';
 import { addedSummary } from '../backup/import_plan';
 import { newestCopy } from '../backup/kept_copies';
 import { onStorageNotice, peekStorageNotice, takeStorageNotice } from '../database/storage_notice';
-import { palette } from '../res/palette';
+import { themedStyles } from '../res/use_colors';
 import { dateStamp } from '../shared/date_stamp';
 import { showAppToast } from '../shared/toast';
 
@@ -17,6 +17,7 @@ import { showAppToast } from '../shared/toast';
  * own newest copy holds rows that did not come back, it offers to bring them back.
  */
 export function StorageNoticeCard() {
+  const styles = useStyles();
   const notice = useSyncExternalStore(onStorageNotice, peekStorageNotice);
   const insets = useSafeAreaInsets();
   const offer = useKeptCopyOffer(notice);
@@ -88,20 +89,20 @@ function useKeptCopyOffer(notice: string | null) {
   return offer?.notice === notice ? offer : null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     position: 'absolute',
     left: 16,
     right: 16,
     padding: 16,
     borderRadius: 8,
-    backgroundColor: palette.white,
-    boxShadow: `0px 3px 8px ${palette.shadow}`,
+    backgroundColor: c.surface,
+    boxShadow: `0px 3px 8px ${c.shadowStrong}`,
   },
-  text: { fontFamily, fontSize: 15, lineHeight: 21, color: palette.grey900 },
+  text: { fontFamily, fontSize: 15, lineHeight: 21, color: c.text },
   offer: { marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  pressed: { backgroundColor: palette.grey200 },
-  buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: primaryColor },
-});
+  pressed: { backgroundColor: c.pressed },
+  buttonText: { fontFamily, fontSize: 15, fontWeight: '700', color: c.action },
+}));

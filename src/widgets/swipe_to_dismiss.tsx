@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
-import { palette } from '../res/palette';
+import { themedStyles } from '../res/use_colors';
 
 // The usual swipe-to-dismiss feel: a drag past 40 % of the row's width, or a fling faster than
 // 700 points a second towards the side it is dragged to, dismisses it; anything less snaps back.
@@ -25,6 +25,7 @@ export interface SwipeToDismissProps {
  * React Native's Animated, so it needs no animation library of its own.
  */
 export function SwipeToDismiss({ background, onDismissed, testID, children }: SwipeToDismissProps) {
+  const styles = useStyles();
   // Made once per row; react-native-web has no useAnimatedValue.
   const [offset] = useState(() => new Animated.Value(0));
   const [height] = useState(() => new Animated.Value(0));
@@ -96,8 +97,8 @@ export function SwipeToDismiss({ background, onDismissed, testID, children }: Sw
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   clip: { overflow: 'hidden' },
   // Opaque, so the background shows only where the row has moved away from it.
-  front: { backgroundColor: palette.white },
-});
+  front: { backgroundColor: c.surface },
+}));

@@ -4,7 +4,7 @@ import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { changeTextSize, textSizeSteps, useTextSizeStep } from '../shared/text_size';
-import { palette } from '../res/palette';
+import { useColors } from '../res/use_colors';
 
 // The app bar is drawn again whenever its page's address changes; these need not be.
 export const TextSizeButtons = memo(function TextSizeButtons() {
@@ -35,6 +35,7 @@ interface SizeButtonProps {
 }
 
 function SizeButton({ label, icon, disabled, onPress }: SizeButtonProps) {
+  const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
@@ -46,7 +47,11 @@ function SizeButton({ label, icon, disabled, onPress }: SizeButtonProps) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {/* Still legible on the app bar, so the end reached reads as an end, not a missing button. */}
-      <MaterialIcons name={icon} size={24} color={disabled ? palette.blueGrey200 : palette.white} />
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={disabled ? colors.appBarTextDisabled : colors.appBarText}
+      />
     </Pressable>
   );
 }

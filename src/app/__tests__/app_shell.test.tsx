@@ -12,6 +12,7 @@ import { App } from '../app';
 import { linking, stackFromPath } from '../../navigation/linking';
 import { navigationRef } from '../../navigation/routes';
 import { storeListingLink } from '../../res/settings';
+import { themes } from '../../res/colors';
 import { makeTheme } from '../../res/theme';
 
 async function renderApp() {
@@ -97,7 +98,7 @@ describe('shell', () => {
   it("titles the section pages in the theme's font at the navigator's own weight", async () => {
     await freshDatabase();
     await renderApp();
-    const { fonts } = makeTheme();
+    const { fonts } = makeTheme(themes.light);
     // The navigator's default title face on this platform (bold on iOS, medium elsewhere).
     const face = Platform.select({ ios: fonts.bold, default: fonts.medium });
     for (const path of ['/bible', '/devotion', '/notes', '/bookmarks', '/search']) {

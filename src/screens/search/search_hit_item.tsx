@@ -1,24 +1,27 @@
 // The rows of the search's results: the passage a reference names, and a found verse.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { fontFamily } from '../../res/theme';
 import type { Passage } from '../../database/db_helper';
 import type { SearchHit } from '../../models/search_hit';
 import { prefetchChapter } from '../../queries';
-import { palette } from '../../res/palette';
+import { themedStyles, useColors } from '../../res/use_colors';
 import { usePressAhead } from '../../shared/press_ahead';
-import { ListDivider, listRowStyles } from '../../widgets/list_row';
+import { ListDivider, useListRowStyles } from '../../widgets/list_row';
 
 /** The passage a typed reference names, above the word hits. */
 export function PassageItem({ passage, onPress }: { passage: Passage; onPress: () => void }) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <>
       <Pressable
         onPress={onPress}
         // Named by what it shows: "Go to John 3:16" and the verse's words.
         accessibilityRole="button"
-        android_ripple={{ color: palette.rippleDark }}
+        android_ripple={{ color: colors.ripple }}
         testID="passage"
         style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
       >
@@ -63,6 +66,9 @@ export const SearchHitItem = memo(function SearchHitItem({
   marked,
   onPress,
 }: SearchHitItemProps) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   const text = hit.verse.verse;
   const parts: { text: string; matched: boolean }[] = [];
   let at = 0;
@@ -81,7 +87,7 @@ export const SearchHitItem = memo(function SearchHitItem({
     <Pressable
       {...press}
       accessibilityRole="button"
-      android_ripple={{ color: palette.rippleDark }}
+      android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [listRowStyles.row, styles.hit, pressed && listRowStyles.pressed]}
     >
       <Text style={styles.reference}>{hit.reference}</Text>
@@ -100,16 +106,16 @@ export const SearchHitItem = memo(function SearchHitItem({
   );
 }, sameHitRow);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   hit: { flexDirection: 'column', alignItems: 'stretch' },
   // A shade darker than the primary: the primary on white is short of the contrast small text needs.
   reference: {
     fontFamily,
     fontWeight: '700',
     fontSize: 14,
-    color: palette.blueGrey600,
+    color: c.linkSoft,
     marginBottom: 2,
   },
-  verseText: { fontFamily, fontSize: 16, color: palette.grey900 },
-  matched: { fontWeight: '700', backgroundColor: palette.yellow200 },
-});
+  verseText: { fontFamily, fontSize: 16, color: c.text },
+  matched: { fontWeight: '700', backgroundColor: c.mark },
+}));

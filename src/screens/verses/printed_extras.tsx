@@ -2,10 +2,10 @@
 // subscription), drawn apart from the verse rows: not verses, so no number, no press, no
 // bookmark, and left out of a selection of the text.
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { extrasForChapter } from '../../extras/kjv_extras';
-import { palette } from '../../res/palette';
+import { themedStyles } from '../../res/use_colors';
 
 export interface PrintedAround {
   /** Above the verse, in print order: a title, then a letter heading. */
@@ -60,6 +60,7 @@ interface PrintedLinesProps {
 
 /** A verse row with its printed lines above and after it. */
 export function WithPrintedLines({ around, textScale, children }: PrintedLinesProps) {
+  const styles = useStyles();
   if (!around.above.length && around.after === undefined) return children;
   const size = textScale !== 1 && { fontSize: printedFontSize * textScale };
   return (
@@ -87,7 +88,7 @@ export function WithPrintedLines({ around, textScale, children }: PrintedLinesPr
 // Smaller than the verses' 16.
 const printedFontSize = 14;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // In line with the verse text, past the verse numbers' column.
   printed: {
     writingDirection: 'ltr',
@@ -96,8 +97,8 @@ const styles = StyleSheet.create({
     fontFamily: 'Open Sans Italic',
     fontStyle: 'italic',
     fontSize: printedFontSize,
-    color: palette.grey700,
+    color: c.secondaryText,
   },
   above: { paddingTop: 12, paddingBottom: 2 },
   after: { paddingTop: 8, paddingBottom: 12 },
-});
+}));

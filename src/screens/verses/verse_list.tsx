@@ -10,7 +10,6 @@ import {
   FlatList,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type FlatListProps,
@@ -20,9 +19,9 @@ import {
 
 import { Book } from '../../models/books';
 import type { Verse } from '../../models/verse';
-import { palette } from '../../res/palette';
+import { themedStyles, useColors } from '../../res/use_colors';
 import { useSizeConfig } from '../../res/size_config';
-import { accentRed, fontFamily } from '../../res/theme';
+import { fontFamily } from '../../res/theme';
 import { bouncyListProps } from '../../shared/list_props';
 import { LoadFailure } from '../../shared/load_failure';
 import { afterPaint } from '../../shared/after_paint';
@@ -37,7 +36,7 @@ import {
   type ChapterMove,
 } from '../../widgets/chapter_moves';
 import { ChapterStrip, stripCellExtent } from '../../widgets/chapter_strip';
-import { ListDivider, listRowStyles } from '../../widgets/list_row';
+import { ListDivider, useListRowStyles } from '../../widgets/list_row';
 import { printedAround, printedAroundVerses, WithPrintedLines } from './printed_extras';
 import { useChapterReading, type VersesParams } from './use_chapter_reading';
 import { useVerseActions } from './verse_actions';
@@ -317,11 +316,14 @@ const VerseItem = memo(function VerseItem({
   textScale,
   onPress,
 }: VerseItemProps) {
+  const listRowStyles = useListRowStyles();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => onPress(verse)}
       accessibilityRole="button"
-      android_ripple={{ color: palette.rippleDark }}
+      android_ripple={{ color: colors.ripple }}
       testID={marked ? 'marked-verse' : undefined}
       style={({ pressed }) => [
         listRowStyles.row,
@@ -335,7 +337,7 @@ const VerseItem = memo(function VerseItem({
       </Text>
       {bookmarked && (
         <View testID="bookmark-mark" style={styles.bookmarkMark} aria-hidden>
-          <MaterialIcons name="bookmark" size={18} color={accentRed} />
+          <MaterialIcons name="bookmark" size={18} color={colors.accent} />
         </View>
       )}
     </Pressable>
@@ -356,10 +358,10 @@ const versesScrollerStyle = [
     : null,
 ];
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   column: { flex: 1 },
-  marked: { backgroundColor: palette.yellow200 },
-  verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: palette.grey700 },
-  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: palette.grey900 },
+  marked: { backgroundColor: c.mark },
+  verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: c.secondaryText },
+  verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: c.text },
   bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
-});
+}));
