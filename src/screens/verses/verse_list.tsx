@@ -154,7 +154,8 @@ export const VersesReader = memo(function VersesReader({
   // chapter is chosen, whether its rows are read yet or not; after its first frame, which the
   // address's redraw of the navigator would hold up.
   useEffect(
-    () => afterPaint(() => onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse })),
+    () =>
+      afterPaint(() => onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse })),
     [onPlace, readerBook, _currentIndex, shownVerse],
   );
 
