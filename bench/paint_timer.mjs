@@ -14,7 +14,15 @@ import { shotAtRest } from './browser_figures.mjs';
  * timer: at the first frame painted after the page has handled that event, if every mark is
  * shown then. (A page that redraws them ends it as before.)
  */
-export function armPaintTimer(page, startEvent, marks, { handledEvent, timeoutMs = 60_000 } = {}) {
+export async function armPaintTimer(
+  page,
+  startEvent,
+  marks,
+  { handledEvent, timeoutMs = 60_000 } = {},
+) {
+  // The page measured is the one in front: a browser paced at 60 Hz draws a page behind another
+  // seldom (about once a second).
+  await page.bringToFront();
   return page.evaluate(
     ([startEvent, given, handledEvent, timeoutMs]) => {
       const collapse = (s) => s.replace(/\s+/g, ' ').trim();

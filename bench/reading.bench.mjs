@@ -188,6 +188,7 @@ async function runPaced(options, pacing) {
 function swipeSide(page, swipes) {
   return {
     async measure(run) {
+      await page.bringToFront();
       const session = await page.context().newCDPSession(page);
       try {
         await page.evaluate(() => {
