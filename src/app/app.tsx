@@ -24,6 +24,7 @@ import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { OneTabGate } from '../widgets/one_tab_gate';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { PreparingBible } from '../widgets/preparing_bible';
+import { ReadingSettingsButton } from '../widgets/reading_settings';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
 import { startFonts } from './fonts';
 import { linking, openedAddress, pushPagesAbove } from '../navigation/linking';
@@ -59,6 +60,8 @@ function sectionHeader(colors: Colors) {
     title: appTitle,
   };
 }
+
+const devotionBarActions = () => <ReadingSettingsButton lineSpacing={false} />;
 
 const namesOf = (state: NavigationState | undefined) => state?.routes.map((r) => r.name) ?? [];
 
@@ -163,7 +166,7 @@ export function App() {
                   <Stack.Screen
                     name="Devotion"
                     component={DevotionScreen}
-                    options={{ title: "Today's Devotion" }}
+                    options={{ title: "Today's Devotion", headerRight: devotionBarActions }}
                   />
                   <Stack.Screen
                     name="Plan"

@@ -26,7 +26,9 @@ import { bouncyListProps } from '../../shared/list_props';
 import { LoadFailure } from '../../shared/load_failure';
 import { afterPaint } from '../../shared/after_paint';
 import { LoadingIndicator } from '../../shared/loading_indicator';
+import { useLineSpacing } from '../../shared/line_spacing';
 import { useTextScale } from '../../shared/text_size';
+import { verseColumnStyle, verseFontSize, verseTextStyle } from './verse_text_style';
 import { webWheel } from '../../shared/web_wheel';
 import { BottomSheet, SheetRow } from '../../widgets/bottom_sheet';
 import {
@@ -159,6 +161,9 @@ export const VersesReader = memo(function VersesReader({
     [onPlace, readerBook, _currentIndex, shownVerse],
   );
 
+  const textScale = useTextScale();
+  const column = useMemo(() => verseColumnStyle(textScale), [textScale]);
+
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),
     [buildVerseItem],
@@ -179,6 +184,7 @@ export const VersesReader = memo(function VersesReader({
       <FlatList
         {...bouncyListProps}
         style={versesScrollerStyle}
+        contentContainerStyle={column}
         // Each chapter gets a list of its own, which starts at its top: a list kept across a
         // chapter change would keep the offset the previous chapter was scrolled to.
         key={listedChapter}
@@ -254,6 +260,7 @@ export function useVersesScreenState(params: VersesParams) {
   const { marked, isBookmarked } = chapter;
   const { onVerseRowPressed } = actions;
   const textScale = useTextScale();
+  const lineSpacing = useLineSpacing();
   // The printed KJV's lines of the chapter listed, by verse.
   const rows = chapter.verses.value;
   const printed = useMemo(() => {
@@ -270,11 +277,12 @@ export function useVersesScreenState(params: VersesParams) {
           marked={item.verseNumber === marked}
           bookmarked={isBookmarked(item.verseNumber)}
           textScale={textScale}
+          lineSpacing={lineSpacing}
           onPress={onVerseRowPressed}
         />
       </WithPrintedLines>
     ),
-    [onVerseRowPressed, marked, isBookmarked, textScale, printed],
+    [onVerseRowPressed, marked, isBookmarked, textScale, lineSpacing, printed],
   );
   return { ...chapter, ...actions, buildVerseItem };
 }
@@ -306,6 +314,8 @@ interface VerseItemProps {
   bookmarked: boolean;
   /** The reading text size's factor on the verse text. */
   textScale: number;
+  /** The line height over the font size, or null for the font's own. */
+  lineSpacing: number | null;
   onPress: (verse: Verse) => void;
 }
 
@@ -315,6 +325,7 @@ const VerseItem = memo(function VerseItem({
   marked,
   bookmarked,
   textScale,
+  lineSpacing,
   onPress,
 }: VerseItemProps) {
   const listRowStyles = useListRowStyles();
@@ -333,9 +344,7 @@ const VerseItem = memo(function VerseItem({
       ]}
     >
       <Text style={styles.verseNumber}>{index + 1}</Text>
-      <Text style={[styles.verseText, textScale !== 1 && { fontSize: verseFontSize * textScale }]}>
-        {verse.verse}
-      </Text>
+      <Text style={[styles.verseText, verseTextStyle(textScale, lineSpacing)]}>{verse.verse}</Text>
       {bookmarked && (
         <View testID="bookmark-mark" style={styles.bookmarkMark} aria-hidden>
           <MaterialIcons name="bookmark" size={18} color={colors.accent} />
@@ -345,7 +354,6 @@ const VerseItem = memo(function VerseItem({
   );
 });
 
-const verseFontSize = 16;
 // In screen heights; the list holds this many around what is in view.
 const chapterWindow = 201;
 
