@@ -22,8 +22,16 @@ const layers = [
   },
   {
     target: './src/database',
-    from: ['./src/app', './src/screens', './src/widgets', './src/navigation'],
-    message: 'src/database/ serves the pages and imports none of them.',
+    from: [
+      './src/app',
+      './src/screens',
+      './src/widgets',
+      './src/navigation',
+      './src/study',
+      './src/commentary',
+    ],
+    message:
+      'src/database/ serves the pages and the study store and commentary above it, and imports none of them.',
   },
   {
     target: './src/queries',

@@ -4,7 +4,8 @@ module.exports = {
   moduleNameMapper: {
     // Data tests run on the real asset through node:sqlite, with faults to switch on.
     '^(.*/)?platform/storage$': '<rootDir>/test/node_storage.ts',
-    '^(.*/)?platform/device_store$': '<rootDir>/src/platform/device_store.node.ts',
+    // (also as the platform folder's own files name it)
+    '^(.*/platform|\\.)/device_store$': '<rootDir>/src/platform/device_store.node.ts',
     '^(.*/)?platform/backup_files$': '<rootDir>/src/platform/backup_files.node.ts',
     // The ads library needs its native module: tests script the ad service instead.
     '^react-native-google-mobile-ads$': '<rootDir>/test/ads/no_native_ads.ts',

@@ -51,8 +51,10 @@ export async function run(options) {
     const cdp = await browser.context.newCDPSession(page);
     const network = await emulate(cdp, quick);
     const finished = [];
+    const urls = new Map();
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
     cdp.on('Network.loadingFinished', (e) =>
-      finished.push({ at: e.timestamp, bytes: e.encodedDataLength }),
+      finished.push({ at: e.timestamp, bytes: e.encodedDataLength, url: urls.get(e.requestId) }),
     );
     let timeBase = null;
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -66,10 +68,17 @@ export async function run(options) {
     const homeUnder = await page.evaluate(() => window.launchScreenLeft?.homeUnder === true);
     await page.getByRole('button', { name: 'Bibles' }).click();
     const books = await paintedAt(page, () => document.body.innerText.includes('Genesis'));
-    const bytesBy = (ms) =>
-      finished.filter((f) => (f.at - timeBase) * 1000 <= ms + 1).reduce((n, f) => n + f.bytes, 0);
-    const limit = (ms, chain) =>
-      ((bytesBy(ms) * 8) / PROFILE.downBitsPerSecond) * 1000 + chain * PROFILE.rttMs;
+    await page.goBack();
+    const homeWhole = await homeDrawnWhole(page, home);
+    const finishedBy = (ms) => finished.filter((f) => (f.at - timeBase) * 1000 <= ms + 1);
+    const bytesBy = (ms) => finishedBy(ms).reduce((n, f) => n + f.bytes, 0);
+    // What the first book list needs: home's, then the database, its worker and wasm, and the
+    // book list's code; not the other pages' code and faces.
+    const homeFiles = new Set(finishedBy(home).map((f) => f.url));
+    const booksNeed = /\.sqlite3\.gz$|\/worker-[0-9a-f]+\.js$|\.wasm$|\/books_list_screen-/;
+    const neededBytes = finishedBy(books)
+      .filter((f) => homeFiles.has(f.url) || booksNeed.test(f.url ?? ''))
+      .reduce((n, f) => n + f.bytes, 0);
     if (quick) {
       console.log(
         `web_load (quick): first visit without emulation, home painted ${(home / 1000).toFixed(2)} s, ` +
@@ -82,14 +91,22 @@ export async function run(options) {
         `web_load: slow phone (${PROFILE.rttMs} ms RTT, ${PROFILE.downBitsPerSecond / 1e6} Mbps, ` +
           `CPU ${PROFILE.cpuSlowdown}x), cold, from the address typed`,
       );
-      for (const [what, ms, chain] of [
-        ['home painted', home, CHAINS.home],
-        ['first book list', books, CHAINS.books],
-      ]) {
-        const l = limit(ms, chain);
+      const figures = [
+        ['home painted', home, CHAINS.home, bytesBy(home)],
+        ['home with its pictures and icons', homeWhole, CHAINS.home, bytesBy(homeWhole)],
+        ['first book list', books, CHAINS.books, bytesBy(books)],
+        [
+          "first book list, against the bytes it needs (home's, the database, its worker and wasm, the book list's code)",
+          books,
+          CHAINS.books,
+          neededBytes,
+        ],
+      ];
+      for (const [what, ms, chain, bytes] of figures) {
+        const l = ((bytes * 8) / PROFILE.downBitsPerSecond) * 1000 + chain * PROFILE.rttMs;
         console.log(
           `  ${what}: ${(ms / 1000).toFixed(2)} s; transfer limit ${(l / 1000).toFixed(2)} s ` +
-            `(${(bytesBy(ms) / 1024).toFixed(0)} KB, ${chain} round trips); ratio ${(ms / l).toFixed(2)} ` +
+            `(${(bytes / 1024).toFixed(0)} KB, ${chain} round trips); ratio ${(ms / l).toFixed(2)} ` +
             `(goal ≤ 1.25: ${ms / l <= 1.25 ? 'met' : 'NOT met'})`,
         );
       }
@@ -209,6 +226,28 @@ function median(list) {
   const sorted = [...list].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * When home was first drawn whole: its labels (painted at `labels`), its pictures and its menu's
+ * icons (drawn from their outlines with the labels, or from the icon font once it is in), in
+ * milliseconds since the navigation began. Read back after the cold visit's book list, from the
+ * pictures' and the font's resource timings.
+ */
+async function homeDrawnWhole(page, labels) {
+  await page.getByText('Devotions', { exact: true }).filter({ visible: true }).waitFor();
+  return page.evaluate((labelsAt) => {
+    const ends = (test) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => test(e.name))
+        .map((e) => e.responseEnd);
+    const shown = new Set([...document.images].map((img) => img.currentSrc));
+    const pictures = ends((name) => shown.has(name));
+    const outlines = document.querySelector('[aria-label="Share this app"] svg') !== null;
+    const font = outlines ? [] : ends((name) => /MaterialIcons[^/]*\.ttf$/.test(name));
+    return Math.max(labelsAt, ...pictures, ...font.slice(0, 1));
+  }, labels);
 }
 
 /** Milliseconds since the page's navigation began to the frame after `check` first held. */

@@ -2,80 +2,8 @@
 // on the test interstitial and the verse actions sheet.
 import assert from 'node:assert/strict';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
+import { scan, scanToast } from './axe_scan.mjs';
 import { frames, goBack, openApp, test, visible } from './harness.mjs';
-
-// The app's own colour scheme puts white text on its blue-grey primary (#607D8B: the app bar
-// actions, "Add Note", the editor's "Save") and on its red accent (#F44336: the toasts, the
-// bookmark swipe background). Those pairs fall short of the contrast ratio axe asks for, and they
-// are the app's look, so color-contrast is accepted for exactly those two pairs and no other.
-const acceptedContrast = new Set(['#ffffff on #607d8b', '#ffffff on #f44336']);
-
-function acceptedContrastNode(node) {
-  const data = [...node.any, ...node.all, ...node.none].find((c) => c.data?.fgColor)?.data;
-  return data && acceptedContrast.has(`${data.fgColor} on ${data.bgColor}`);
-}
-
-/** Fails on any critical or serious violation axe found. */
-function assertNoBlocking({ violations }, what) {
-  const blocking = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) =>
-      v.id === 'color-contrast'
-        ? { ...v, nodes: v.nodes.filter((n) => !acceptedContrastNode(n)) }
-        : v,
-    )
-    .filter((v) => v.nodes.length > 0);
-  const report = blocking
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n` +
-        v.nodes
-          .slice(0, 5)
-          .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`)
-          .join('\n'),
-    )
-    .join('\n  ');
-  assert.equal(blocking.length, 0, `${what}: accessibility violations\n  ${report}`);
-}
-
-/**
- * Scans the whole page once no toast is up (a toast fading out mid-scan shows half-blended
- * colours, no test of contrast; toasts get a scan of their own); also fails on a Tab stop that
- * is no control.
- */
-async function scan(page, what) {
-  await page.locator('[role="alert"]').waitFor({ state: 'detached', timeout: 10_000 });
-  // A Tab stop that is no control (no role) is a stop a keyboard user must pass for nothing.
-  const strayStops = await page.evaluate(() =>
-    [...document.querySelectorAll('[tabindex="0"]')]
-      .filter((el) => el.checkVisibility() && !el.getAttribute('role'))
-      .filter((el) => !['BUTTON', 'INPUT', 'TEXTAREA', 'A', 'SELECT'].includes(el.tagName))
-      .map((el) => `${el.tagName.toLowerCase()} "${el.textContent.slice(0, 40)}"`),
-  );
-  assert.deepEqual(strayStops, [], `${what}: Tab stops that are no control`);
-  assertNoBlocking(await new AxeBuilder({ page }).analyze(), what);
-}
-
-/** Scans only the toast saying `message`, once it has fully faded in. */
-async function scanToast(page, message) {
-  const toast = page.getByRole('alert').filter({ hasText: message });
-  await toast.waitFor();
-  await toast.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const shown = () =>
-          [el, ...el.querySelectorAll('*')].every((e) => getComputedStyle(e).opacity === '1');
-        const poll = () => (shown() ? resolve() : requestAnimationFrame(poll));
-        poll();
-      }),
-  );
-  assertNoBlocking(
-    await new AxeBuilder({ page }).include('[role="alert"]').analyze(),
-    `toast "${message}"`,
-  );
-}
 
 /** Tabs through the page until the field labelled `label` has the focus (a keyboard user's way). */
 async function tabTo(page, label) {
@@ -227,8 +155,13 @@ test("axe: the reader's text size, next-chapter row and bookmark mark; continue 
   await person.press(visible(page.getByText('Psalms', { exact: true })));
   await person.press(visible(page.getByRole('button', { name: 'Chapter 119', exact: true })));
   await visible(page.getByText(/^Blessed are the undefiled/)).waitFor();
-  await visible(page.getByRole('button', { name: 'Smaller text' })).waitFor();
+  await person.press(visible(page.getByRole('button', { name: 'Reading settings' })));
+  // Once it has slid in and become the page's modal dialog.
+  await page.getByRole('dialog', { name: 'Reading settings' }).waitFor();
+  await scan(page, 'the reading settings');
   await person.press(visible(page.getByRole('button', { name: 'Larger text' })));
+  await person.press(visible(page.getByRole('button', { name: 'Close' })));
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   const list = visible(page.getByTestId('verse-list'));
   const next = visible(page.getByRole('button', { name: 'Next chapter, Psalms 120' }));
   // The row sits under the last verse: down to it.

@@ -92,9 +92,12 @@ test('served like a static host: compressed text, cached hashed files, a packed 
     .locator('link[rel="preload"][as="font"]')
     .evaluateAll((links) => links.map((l) => l.getAttribute('href')));
   assert.ok(!preloads.some((href) => /Montserrat/.test(href)), `preloads: ${preloads}`);
-  // It waits for home: everything home draws with was asked for first.
+  // It waits for home: everything home draws with was asked for first (its faces are the ones
+  // preloaded; the pages after home bring theirs, and the icon font, later).
   const order = (re) => server.requests.findLastIndex((p) => re.test(p));
-  for (const before of [/\/index-[0-9a-f]+\.js$/, /\.ttf$/, /\.svg$/]) {
+  const homeFaceFiles = preloads.map((href) => new RegExp(`${href.replace(/\./g, '\\.')}$`));
+  assert.ok(homeFaceFiles.length >= 3, `preloads: ${preloads}`);
+  for (const before of [/\/index-[0-9a-f]+\.js$/, ...homeFaceFiles, /\.svg$/]) {
     assert.ok(order(before) < order(PACKED), `${before} before the database`);
   }
 });

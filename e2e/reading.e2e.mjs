@@ -540,22 +540,27 @@ async function fontSizeOf(locator) {
 }
 
 testByMouseAndTouch(
-  'A− and A+ step the verse text size, kept over a reload and used by the devotion',
+  'A− and A+ in the reading settings step the verse text size to ×2, kept over a reload and used by the devotion',
   async ({ page, baseUrl, person }) => {
     const verse = () => visible(page.getByText(/^There was a man of the Pharisees/));
-    await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
-    assert.equal(await fontSizeOf(verse()), 16, "the text's own size in the middle");
+    const settings = () => visible(page.getByRole('button', { name: 'Reading settings' }));
     const larger = visible(page.getByRole('button', { name: 'Larger text' }));
     const smaller = visible(page.getByRole('button', { name: 'Smaller text' }));
+    const closePanel = () => person.press(visible(page.getByRole('button', { name: 'Close' })));
+    await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
+    assert.equal(await fontSizeOf(verse()), 16, "the text's own size in the middle");
+    await person.press(settings());
     const sizes = [];
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 5; i++) {
       const before = await fontSizeOf(verse());
       await person.press(larger);
       await soon(page, async () => (await fontSizeOf(verse())) !== before, 5_000);
       sizes.push(await fontSizeOf(verse()));
     }
-    assert.deepEqual(sizes, [18.4, 20.8], 'two steps up from the middle');
+    assert.deepEqual(sizes, [18.4, 20.8, 24, 28, 32], 'even steps up from the middle to ×2');
     assert.equal(await larger.getAttribute('aria-disabled'), 'true', 'the largest is the end');
+    await visible(page.getByText('200%', { exact: true })).waitFor();
+    await closePanel();
     const title = await visible(page.getByRole('heading', { name: 'John', exact: true })).evaluate(
       (el) => getComputedStyle(el).fontSize,
     );
@@ -563,7 +568,7 @@ testByMouseAndTouch(
 
     await page.reload();
     await visible(page.getByText(/^There was a man of the Pharisees/)).waitFor({ timeout: 30_000 });
-    assert.equal(await fontSizeOf(verse()), 20.8, 'kept over the reload');
+    assert.equal(await fontSizeOf(verse()), 32, 'kept over the reload');
     assert.equal(
       await visible(page.getByRole('heading', { name: 'John', exact: true })).evaluate(
         (el) => getComputedStyle(el).fontSize,
@@ -586,13 +591,21 @@ testByMouseAndTouch(
       ]);
     let devotionSizes = [];
     await soon(page, async () => (devotionSizes = await paragraphSizes()).length > 0, 20_000);
-    assert.ok(devotionSizes.includes(18.2), `devotion paragraphs at 14 × 1.3: ${devotionSizes}`);
+    assert.ok(devotionSizes.includes(28), `devotion paragraphs at 14 × 2: ${devotionSizes}`);
+    // The devotion's own panel steps its text too.
+    await person.press(settings());
+    await person.press(smaller);
+    await soon(page, async () => (await paragraphSizes()).includes(24.5), 5_000);
+    await closePanel();
 
     await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
-    for (let i = 0; i < 4; i++) await person.press(smaller);
+    assert.equal(await fontSizeOf(verse()), 28, 'the step the devotion chose');
+    await person.press(settings());
+    for (let i = 0; i < 6; i++) await person.press(smaller);
     await soon(page, async () => (await fontSizeOf(verse())) === 12.8, 5_000);
     assert.equal(await fontSizeOf(verse()), 12.8, 'the smallest step');
     assert.equal(await smaller.getAttribute('aria-disabled'), 'true');
+    await closePanel();
     await shot(page, `reading-text-smaller-${person.input}`);
   },
 );

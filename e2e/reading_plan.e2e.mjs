@@ -4,9 +4,11 @@ import assert from 'node:assert/strict';
 
 import {
   atRest,
+  frames,
   goBack,
   openApp,
   personAt,
+  scrollDown,
   shot,
   testByMouseAndTouch,
   visible,
@@ -37,9 +39,29 @@ testByMouseAndTouch(
   },
 );
 
+/** Whether the locator's element is wholly inside the list's part of the screen. */
+async function inList(list, locator) {
+  const box = (await locator.count()) ? await locator.boundingBox() : null;
+  const shown = await list.boundingBox();
+  return box !== null && box.y >= shown.y && box.y + box.height <= shown.y + shown.height;
+}
+
+/** Scrolls the verses (a wheel turn, or a finger's swipe) until `locator` is on screen. */
+async function scrollTo(page, person, locator) {
+  const list = visible(page.getByTestId('verse-list'));
+  const inView = () => inList(list, locator);
+  for (let turn = 0; turn < 40 && !(await inView()); turn++) {
+    await scrollDown(page, list, person, 400);
+    await frames(page, 3);
+  }
+  assert.ok(await inView(), 'scrolled to the end without it coming into view');
+  // Pressed once the list has come to rest under it, as a person's finger lands.
+  await atRest(page, () => locator.boundingBox());
+}
+
 testByMouseAndTouch(
-  "reading Day 1's chapters through offers to mark Day 1 read, and leads back to its devotion",
-  async ({ page, baseUrl, person }) => {
+  "reading Day 1's chapters through to the last one's end marks Day 1 read, and leads back to its devotion",
+  async ({ page, browser, baseUrl, person }) => {
     await page.clock.setFixedTime(new Date(2027, 0, 1, 9));
     await openApp(page, baseUrl);
     // The plan started today, as its page starts it.
@@ -53,17 +75,17 @@ testByMouseAndTouch(
     await visible(page.getByText(GENESIS_1_3)).waitFor();
     for (const chapter of [2, 3]) {
       const next = visible(page.getByRole('button', { name: `Next chapter, Genesis ${chapter}` }));
-      await next.scrollIntoViewIfNeeded();
-      // Pressed once the list has come to rest under it, as a person's finger lands.
-      await atRest(page, () => next.boundingBox());
+      await next.waitFor();
+      await scrollTo(page, person, next);
       await person.press(next);
       await page.waitForURL(new RegExp(`/bible/genesis/${chapter}\\b`));
     }
+    // Genesis 3 is laid out to its end, the day's row under it; not read to it yet.
     const mark = visible(page.getByRole('button', { name: 'Mark Day 1 read' }));
-    await mark.scrollIntoViewIfNeeded();
-    await atRest(page, () => mark.boundingBox());
-    await person.press(mark);
-    await visible(page.getByRole('button', { name: 'Day 1 is read' })).waitFor();
+    await mark.waitFor();
+    const read = visible(page.getByRole('button', { name: 'Day 1 is read' }));
+    await scrollTo(page, person, read.or(mark));
+    await read.waitFor();
     await person.press(
       visible(page.getByRole('button', { name: 'Back to the devotion of Day 1' })),
     );
@@ -71,7 +93,20 @@ testByMouseAndTouch(
     await reading(page, 1).waitFor();
     await person.press(visible(page.getByRole('link', { name: 'Reading plan' })));
     await visible(page.getByText('1 of 366')).waitFor();
+
+    // Kept: the plan page after a restart still has it.
+    const context = await browser.restart();
+    const again = context.pages()[0] ?? (await context.newPage());
+    await again.clock.setFixedTime(new Date(2027, 0, 1, 9));
+    await openApp(again, baseUrl);
+    const personAgain = personAt(again, person.input);
+    await personAgain.press(again.getByRole('button', { name: 'Devotions' }));
+    await personAgain.press(visible(again.getByRole('link', { name: 'Reading plan' })));
+    await visible(again.getByText('1 of 366')).waitFor({ timeout: 30_000 });
+    const check = visible(again.getByRole('checkbox', { name: 'Day 1 read' }));
+    assert.equal(await check.getAttribute('aria-checked'), 'true');
   },
+  { gesture: true },
 );
 
 testByMouseAndTouch(

@@ -5,29 +5,38 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { atRest, goBack, openApp, shot, soon, testByMouseAndTouch, visible } from './harness.mjs';
 
-/** How many verses hold every needle in their text as " lower case words " (a plain scan). */
-function scanCount(needles, where = '') {
+/**
+ * The references of the verses that hold every needle in their text as " lower case words " (a
+ * plain scan), in the Bible's order.
+ */
+function scanReferences(needles, where = '') {
   const db = new DatabaseSync(path.resolve('assets/databases/vlt.sqlite3'), { readOnly: true });
   try {
     return db
-      .prepare(`SELECT text FROM verses ${where}`)
-      .all()
-      .map(
-        (r) =>
-          ' ' +
-          String(r.text)
-            .toLowerCase()
-            .replace(/['’]/g, '')
-            .replace(/[^a-z0-9]+/g, ' ') +
-          ' ',
+      .prepare(
+        'SELECT long_name, chapter, verse, text FROM verses JOIN books USING (book_number)' +
+          ` ${where} ORDER BY book_number, chapter, verse`,
       )
-      .filter((t) => needles.every((n) => t.includes(n))).length;
+      .all()
+      .filter((r) => {
+        const padded = ` ${String(r.text)
+          .toLowerCase()
+          .replace(/['’]/g, '')
+          .replace(/[^a-z0-9]+/g, ' ')} `;
+        return needles.every((n) => padded.includes(n));
+      })
+      .map((r) => `${r.long_name} ${r.chapter}:${r.verse}`);
   } finally {
     db.close();
   }
 }
 
+const scanCount = (needles, where) => scanReferences(needles, where).length;
+
 const counted = (n) => `${n.toLocaleString('en-US')} ${n === 1 ? 'verse' : 'verses'}`;
+
+/** A hit row's reference, "John 3:16". */
+const hitReferences = (page) => visible(page.getByText(/^[1-3]?\s?[A-Z][a-z]+( [a-z]+)* \d+:\d+$/));
 
 async function openSearch(page, person) {
   await person.press(page.getByRole('button', { name: 'Bibles' }));
@@ -127,6 +136,40 @@ testByMouseAndTouch(
       'true',
     );
     assert.equal(await field.inputValue(), 'the lord ');
+  },
+);
+
+testByMouseAndTouch(
+  'the verse meant comes first; "Bible order" lists the hits as the Bible has them, kept on a reload',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    const field = await openSearch(page, person);
+    await person.typeInto(field, 'Jesus wept');
+    const inBibleOrder = scanReferences([' jesus ', ' wept']);
+    assert.notEqual(inBibleOrder[0], 'John 11:35');
+    const count = counted(inBibleOrder.length);
+    await visible(page.getByText(count, { exact: true })).waitFor();
+    const firstIs = (reference) =>
+      soon(page, async () => (await hitReferences(page).first().innerText()) === reference);
+    assert.ok(await firstIs('John 11:35'), 'John 11:35');
+
+    const order = visible(page.getByRole('switch', { name: 'Bible order' }));
+    assert.equal(await order.getAttribute('aria-checked'), 'false');
+    await person.press(order);
+    assert.ok(await firstIs(inBibleOrder[0]), inBibleOrder[0]);
+    assert.equal(await order.getAttribute('aria-checked'), 'true');
+    assert.deepEqual(
+      await hitReferences(page).allInnerTexts(),
+      inBibleOrder.slice(0, await hitReferences(page).count()),
+    );
+    await visible(page.getByText(count, { exact: true })).waitFor();
+
+    await page.waitForURL((url) => url.searchParams.get('q') === 'Jesus wept');
+    await page.reload();
+    await visible(page.getByText(count, { exact: true })).waitFor({ timeout: 30_000 });
+    assert.ok(await firstIs(inBibleOrder[0]), inBibleOrder[0]);
+    await person.press(visible(page.getByRole('switch', { name: 'Bible order' })));
+    assert.ok(await firstIs('John 11:35'), 'John 11:35');
   },
 );
 

@@ -104,10 +104,12 @@ test('with the storage full, no save says "Note added" that is not stored', asyn
   );
 });
 
-// Quotas that let part of the first install through: the page names the cause, and once there is
-// room a "Try again" installs the Bible.
-for (const megabytes of [1, 6, 12, 16, 21]) {
-  test(`a first start with ${megabytes} MB of storage says the device is out of space`, async ({
+// Quotas too small for the first install: the page names the cause, and once there is room a
+// "Try again" installs the Bible. (The copy is written in one piece, so little more than its own
+// size is enough: with 24 MB it installs at once.)
+for (const megabytes of [1, 6, 12, 16, 24]) {
+  const fits = megabytes >= 24;
+  test(`a first start with ${megabytes} MB of storage ${fits ? 'installs the Bible' : 'says the device is out of space'}`, async ({
     page,
     baseUrl,
     person,
@@ -117,13 +119,15 @@ for (const megabytes of [1, 6, 12, 16, 21]) {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: megabytes * 2 ** 20 });
     await openApp(page, baseUrl);
     await person.press(page.getByRole('button', { name: 'Bibles' }));
-    await visible(page.getByText("Couldn't load the books.")).waitFor({ timeout: 60_000 });
-    await visible(
-      page.getByText('The device is out of storage space. Free some space, then try again.'),
-    ).waitFor();
+    if (!fits) {
+      await visible(page.getByText("Couldn't load the books.")).waitFor({ timeout: 60_000 });
+      await visible(
+        page.getByText('The device is out of storage space. Free some space, then try again.'),
+      ).waitFor();
 
-    await limitQuota(cdp, origin, false);
-    await person.press(visible(page.getByRole('button', { name: 'Try again' })));
+      await limitQuota(cdp, origin, false);
+      await person.press(visible(page.getByRole('button', { name: 'Try again' })));
+    }
     await visible(page.getByText('Genesis', { exact: true })).waitFor({ timeout: 60_000 });
   });
 }

@@ -31,7 +31,7 @@ import {
   readPrintedExtras,
   readVerses,
 } from './db/sources.mjs';
-import { COMMENTARY_NAME } from '../src/commentary/commentary_name.ts';
+import { COMMENTARY_NAME } from '../src/database/commentary_name.ts';
 import {
   COMMENTARY_DIGEST_SQL,
   COMMENTARY_DIGEST_TABLE,

@@ -74,14 +74,21 @@ function homeFaces(dir) {
     .sort();
 }
 
+/** Home's pictures (the app's only ones): asked for with its faces, so they come with its text. */
+function homePictures(dir) {
+  return filesUnder(path.join(dir, 'assets', 'assets', 'images'))
+    .map((f) => `/${path.relative(dir, f).split(path.sep).join('/')}`)
+    .sort();
+}
+
 /**
  * What home needs, asked for in the order that has it drawn soonest on a slow line: the scripts
- * first, with the whole bandwidth (downloads share it evenly), then home's faces, which download
- * while the main bundle is parsed and run. A script tag would run the bundle the moment it is in,
+ * first, with the whole bandwidth (downloads share it evenly), then home's faces and pictures,
+ * which download while the main bundle is parsed and run. A script tag would run the bundle the moment it is in,
  * ahead of any other task, so the faces would wait for it: the scripts are preloaded instead, and
  * added once the main bundle is in (or failed), right after the faces are asked for.
  */
-function scriptLoader(html, faces) {
+function scriptLoader(html, faces, pictures) {
   const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
   const scripts = tags.map((m) => m[1]);
   const main = scripts.filter((s) => /\/index-[0-9a-f]+\.js$/.test(s));
@@ -92,6 +99,7 @@ function scriptLoader(html, faces) {
   // page's own load event (which the preload holds back) starts the app whatever happened.
   const start = `(function () {
       var faces = ${JSON.stringify(faces)};
+      var pictures = ${JSON.stringify(pictures)};
       var scripts = ${JSON.stringify(scripts)};
       var main = ${JSON.stringify(main[0])};
       var started = false;
@@ -112,6 +120,13 @@ function scriptLoader(html, faces) {
           link.as = 'font';
           link.type = 'font/ttf';
           link.crossOrigin = 'anonymous';
+          link.href = href;
+          document.head.appendChild(link);
+        });
+        pictures.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'image';
           link.href = href;
           document.head.appendChild(link);
         });
@@ -182,15 +197,37 @@ function launchScreen(manifest) {
     `<div id="launch-screen" style="${box}" aria-hidden="true">` +
     `<img src="${manifest.icons[0].src}" width="96" height="96" alt="" ` +
     'style="border-radius:22px;box-shadow:0 2px 8px rgba(0,0,0,0.25);" />' +
-    `<p style='${name}'>${manifest.name}</p></div>`
+    `<p style='${name}'>${manifest.name}</p></div>` +
+    `<script>${launchColours}</script>`
   );
 }
+
+// Where the app keeps the launch colours of the chosen theme (system_ui.web.ts writes them).
+const LAUNCH_COLOURS_KEY = 'launchColours';
+
+/**
+ * Colours the launch screen (and the browser's bar) in the theme chosen last time, before the
+ * bundle runs: the colours the app kept for a light and a dark device setting, picked by the
+ * device's setting now. Anything unreadable leaves the theme colour.
+ */
+const launchColours = `(function () {
+      try {
+        var kept = JSON.parse(localStorage.getItem(${JSON.stringify(LAUNCH_COLOURS_KEY)}) || 'null');
+        if (!kept) return;
+        var dark = matchMedia('(prefers-color-scheme: dark)').matches;
+        var colour = dark ? kept.dark : kept.light;
+        if (!/^#[0-9A-Fa-f]{6}$/.test(colour)) return;
+        document.getElementById('launch-screen').style.background = colour;
+        var bar = document.querySelector('meta[name="theme-color"]');
+        if (bar) bar.setAttribute('content', colour);
+      } catch (e) {}
+    })();`;
 
 function patchIndex(dir, manifest, build) {
   const file = path.join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes('id="web-build"')) throw new Error(`${file} is already finished`);
-  const loader = scriptLoader(html, homeFaces(dir));
+  const loader = scriptLoader(html, homeFaces(dir), homePictures(dir));
   const head = [
     ...loader.head,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,

@@ -25,6 +25,7 @@ import { DatabaseSync } from 'node:sqlite';
 
 import { resetDbHelperForTests } from '../src/database/db_helper';
 import { queryClient } from '../src/queries';
+import { keepStudyStoreBesideCopy } from '../src/study/study_start';
 import { resetStudyStoreForTests } from '../src/study/study_store';
 import type { SqlRow, SqlValue } from '../src/platform/storage';
 import {
@@ -92,6 +93,8 @@ export async function freshDatabase(options: FreshDatabaseOptions = {}): Promise
   // What the app had read is forgotten with it.
   queryClient.clear();
   resetStudyStoreForTests();
+  // As the app's start does.
+  keepStudyStoreBesideCopy();
   const documentsDirectory = mkdtempSync(path.join(os.tmpdir(), 'vlt-test-documents-'));
   made.push(documentsDirectory);
   const databasePath = path.join(documentsDirectory, 'vlt.sqlite3');

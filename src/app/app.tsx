@@ -24,7 +24,9 @@ import { NavigationBarBackdrop } from '../widgets/navigation_bar_backdrop';
 import { OneTabGate } from '../widgets/one_tab_gate';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import { PreparingBible } from '../widgets/preparing_bible';
+import { ReadingSettingsButton } from '../widgets/reading_settings';
 import { StorageNoticeCard } from '../widgets/storage_notice_card';
+import { keepStudyStoreBesideCopy } from '../study/study_start';
 import { startFonts } from './fonts';
 import { linking, openedAddress, pushPagesAbove } from '../navigation/linking';
 import { prepareOfflineUse } from './offline_setup';
@@ -49,6 +51,9 @@ import type { Colors } from '../res/colors';
 import { useColors } from '../res/use_colors';
 import { SystemColours } from './system_colours';
 
+// Before anything opens the user's copy: the study store is kept beside it.
+keepStudyStoreBesideCopy();
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function sectionHeader(colors: Colors) {
@@ -59,6 +64,8 @@ function sectionHeader(colors: Colors) {
     title: appTitle,
   };
 }
+
+const devotionBarActions = () => <ReadingSettingsButton lineSpacing={false} />;
 
 const namesOf = (state: NavigationState | undefined) => state?.routes.map((r) => r.name) ?? [];
 
@@ -163,7 +170,7 @@ export function App() {
                   <Stack.Screen
                     name="Devotion"
                     component={DevotionScreen}
-                    options={{ title: "Today's Devotion" }}
+                    options={{ title: "Today's Devotion", headerRight: devotionBarActions }}
                   />
                   <Stack.Screen
                     name="Plan"

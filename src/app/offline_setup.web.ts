@@ -1,7 +1,9 @@
-// Once home has painted on an exported web build: the database worker starts, the service worker
-// that keeps the app working offline is registered, the other pages' code is fetched, and the
-// packed database starts downloading into the cache, so the first data page finds it there or
-// under way. The development server's page has no build description, so it registers no worker.
+// Once home has painted on an exported web build: the database worker starts and the packed
+// database starts downloading into the cache, so the first data page finds it there or under way.
+// The line is theirs: only once the database is in (or its download failed) are the other pages'
+// code and faces fetched and the service worker that keeps the app working offline registered,
+// so a first tap on a slow phone does not share the line with them. The development server's
+// page has no build description, so it registers no worker.
 import { startEarlyDownload, webBuild } from '../platform/web_database_download';
 import { prefetchPages } from './pages';
 
@@ -19,10 +21,11 @@ export function prepareOfflineUse(): void {
   whenPainted(() => {
     // The database worker's download, held back by the page until now (index.html's meta).
     window.dispatchEvent(new Event('expo-sqlite-preload'));
-    prefetchPages();
-    if (build.serviceWorker && 'serviceWorker' in navigator) {
-      navigator.serviceWorker.register(build.serviceWorker).catch(() => undefined);
-    }
-    startEarlyDownload();
+    void startEarlyDownload().then(() => {
+      prefetchPages();
+      if (build.serviceWorker && 'serviceWorker' in navigator) {
+        navigator.serviceWorker.register(build.serviceWorker).catch(() => undefined);
+      }
+    });
   });
 }

@@ -10,9 +10,12 @@ import {
   lazy,
   Suspense,
   useReducer,
+  useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
+
+import { View } from 'react-native';
 
 import { promiseCache } from '../platform/promise_cache';
 import { LoadFailure } from '../shared/load_failure';
@@ -39,12 +42,23 @@ function page(load: () => Promise<Page>): Page {
       },
     ),
   );
-  const fetch = () => loading.get();
+  // The page's code once it is in. React's lazy component suspends on its first render even
+  // then, and holds the page back behind its fallback for some 300 ms: a page opened once its
+  // code is in is drawn straight away instead.
+  let loaded: Page | null = null;
+  const fetch = () =>
+    loading.get().then((module) => {
+      loaded = module.default;
+      return module;
+    });
   loaders.push(fetch);
   // React keeps a lazy component's failure for good: a retry needs a new one.
   let Lazy = lazy(fetch);
   return function LazyPage(props: object) {
     const [, rerender] = useReducer((n: number) => n + 1, 0);
+    // Chosen as the page opens: one drawn through the lazy component keeps it.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
     const retry = () => {
       Lazy = lazy(fetch);
       rerender();
@@ -54,11 +68,20 @@ function page(load: () => Promise<Page>): Page {
       { retry },
       createElement(
         Suspense,
-        { fallback: createElement(LoadingIndicator) },
+        { fallback: createElement(PageCodeLoading) },
         createElement(Lazy, props),
       ),
     );
   };
+}
+
+/** Shown while a page's code is fetched. */
+function PageCodeLoading() {
+  return createElement(
+    View,
+    { testID: 'page-code-loading', style: { flex: 1 } },
+    createElement(LoadingIndicator),
+  );
 }
 
 type PageLoadProps = { retry: () => void; children?: ReactNode };

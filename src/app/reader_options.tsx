@@ -3,7 +3,7 @@ import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextSizeButtons } from '../widgets/text_size_buttons';
+import { ReadingSettingsButton } from '../widgets/reading_settings';
 import { bookAsRead } from '../navigation/route_params';
 import type { RootStackParamList, StackNavigation } from '../navigation/routes';
 import { useColors } from '../res/use_colors';
@@ -12,7 +12,7 @@ import { usePushOnce } from '../shared/push_once';
 /**
  * The reader's app bar, given with the page rather than set by it once it is up, which would draw
  * the page twice before it shows: the book's name where the store knows it already (the page
- * names a book it has to read itself), the chapter's commentary and the text size buttons.
+ * names a book it has to read itself), the chapter's commentary and the reading settings.
  */
 export function readerOptions({
   route,
@@ -25,7 +25,7 @@ export function readerOptions({
     headerRight: () => (
       <View style={styles.row}>
         <CommentaryButton book={book} chapter={chapter} />
-        <TextSizeButtons />
+        <ReadingSettingsButton lineSpacing />
       </View>
     ),
   };

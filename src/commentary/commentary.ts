@@ -1,13 +1,13 @@
 // Matthew Henry's Concise Commentary on a chapter, read from its own read-only database file
 // (commentary_table.ts): installed from the bundled asset on the first chapter asked for (on the
 // web the asset is downloaded then, with progress under COMMENTARY_ASSET_KEY of
-// commentary_name.ts), never into the user's copy of the Bible.
+// database/commentary_name.ts), never into the user's copy of the Bible.
 import { openBundledDatabase, type Serial } from '../database/bundled_database';
 import { readInteger, readText } from '../models/columns';
 import { promiseCache } from '../platform/promise_cache';
 import type { Connection, SqlRow } from '../platform/storage';
 import { COMMENTARY_DIGEST } from './commentary_digest';
-import { COMMENTARY_NAME } from './commentary_name';
+import { COMMENTARY_NAME } from '../database/commentary_name';
 import {
   COMMENTARY_CHAPTER_SQL,
   COMMENTARY_DIGEST_TABLE,

@@ -8,10 +8,10 @@
 // unread) is recognised by what it holds, moved aside the same way and its rows carried into the
 // copy in use. A start cut short anywhere finds each copy at its place, or aside under a fixed
 // name, and carries on.
-import { COMMENTARY_NAME } from '../commentary/commentary_name';
+import { COMMENTARY_NAME } from './commentary_name';
 import { debugPrint } from '../platform/debug_print';
 import storage, { type Connection } from '../platform/storage';
-import { setStudyStoreAsideIfDamaged, startStudyStore } from '../study/study_start';
+import { besideCopy } from './beside_copy';
 import { checkCopy, type CopyCheck } from './copy_check';
 import { documentsPath } from './documents';
 import { holdsUserCopy, recoverRows, type RecoveredCounts } from './row_recovery';
@@ -102,7 +102,7 @@ const USER_COPY_FILE: KeptFile<RecoveredCounts> = {
 export async function openUserCopy(): Promise<Connection> {
   const path = await documentsPath(DATABASE_NAME);
   // While the storage can still be read raw (on the web: before the first database call).
-  await setStudyStoreAsideIfDamaged();
+  await besideCopy().beforeCopyOpens();
   const salvaging = `${path}.salvaging`;
   // Copies found elsewhere, aside as `${salvaging}-1`, `-2`, … until carried over.
   const stray = (n: number) => `${salvaging}-${n}`;
@@ -135,7 +135,7 @@ export async function openUserCopy(): Promise<Connection> {
     await moveAside(stray(n), await damagedName(path), true);
   }
   if (counts) setStorageNotice(recoveryNotice(counts.notes, counts.bookmarks, counts.leftOut));
-  await startStudyStore(opened.connection);
+  await besideCopy().afterCopyOpens(opened.connection);
   return opened.connection;
 }
 

@@ -8,6 +8,7 @@ import type { Note } from '../models/note';
 import type { SearchHit, SearchResults } from '../models/search_hit';
 import type { Verse } from '../models/verse';
 import type { Reference } from '../search/reference';
+import type { SearchOrder } from '../search/search_match';
 import type { SearchScope, VerseLayout } from '../search/verse_layout';
 import { DbConnection, type Priority } from './db_connection';
 import {
@@ -142,8 +143,13 @@ export class DbHelper {
   // Search.
 
   /** Every verse in the scope that holds all the query's terms, and the first `limit` of them. */
-  searchVerses(query: string, scope: SearchScope, limit: number): Promise<SearchResults> {
-    return this._search.searchVerses(query, scope, limit);
+  searchVerses(
+    query: string,
+    scope: SearchScope,
+    limit: number,
+    order?: SearchOrder,
+  ): Promise<SearchResults> {
+    return this._search.searchVerses(query, scope, limit, order);
   }
 
   /** Hits start to end (exclusive) of a search's verses. */

@@ -4,7 +4,7 @@
 // moved, and reloads: the reload ends its database worker and releases the lock, which the new
 // tab was queued for.
 import { createStore } from '../platform/store';
-import { studyStoreIdle } from '../study/study_store';
+import { besideCopy } from './beside_copy';
 import { databaseIdle } from './db_helper';
 import type { OneTab, TabState } from './one_tab_types';
 
@@ -31,7 +31,7 @@ function own(): Promise<void> {
     channel.onmessage = async (event) => {
       if (event.data !== TAKE_OVER || tabState() !== 'owner') return;
       setState('moved');
-      await Promise.all([databaseIdle(), studyStoreIdle()]).catch(() => undefined);
+      await Promise.all([databaseIdle(), besideCopy().idle()]).catch(() => undefined);
       sessionStorage.setItem(MOVED_KEY, '1');
       location.reload();
     };

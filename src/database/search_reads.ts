@@ -6,7 +6,7 @@ import type { SearchHit, SearchResults } from '../models/search_hit';
 import type { Connection } from '../platform/storage';
 import { promiseCache } from '../platform/promise_cache';
 import type { Reference } from '../search/reference';
-import { matchVerses } from '../search/search_match';
+import { matchVerses, rankVerses, type SearchOrder } from '../search/search_match';
 import { parseSearchQuery } from '../search/search_query';
 import { scopeRange, type SearchScope, type VerseLayout } from '../search/verse_layout';
 import type { Run } from './db_connection';
@@ -50,12 +50,18 @@ export class SearchReads {
     openSearchIndex((step) => this._run(() => step())),
   );
 
-  async searchVerses(query: string, scope: SearchScope, limit: number): Promise<SearchResults> {
+  async searchVerses(
+    query: string,
+    scope: SearchScope,
+    limit: number,
+    order: SearchOrder = 'ranked',
+  ): Promise<SearchResults> {
     const [layout, index] = await Promise.all([this.layout.get(), this.index.get()]);
     const terms = parseSearchQuery(query);
     return this._run(async (db) => {
       const rows = await readIndexRows(index, terms, this._indexRows);
-      const verses = matchVerses(terms, rows, layout.verseCount, scopeRange(layout, scope));
+      const found = matchVerses(terms, rows, layout.verseCount, scopeRange(layout, scope));
+      const verses = order === 'ranked' ? rankVerses(terms, rows, found) : found;
       const hits = await readHits(db, layout, verses.subarray(0, limit));
       return { terms, verses, hits };
     });

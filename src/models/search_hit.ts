@@ -15,7 +15,7 @@ export interface SearchHit {
 export interface SearchResults {
   /** The query as understood, for highlighting the matched words. */
   terms: SearchTerm[];
-  /** The numbers of every matching verse, in canonical order: the count is its length. */
+  /** The numbers of every matching verse, in the order shown: the count is its length. */
   verses: Int32Array;
   /** The first matching verses, ready to show; more come from getSearchHits. */
   hits: SearchHit[];

@@ -90,14 +90,72 @@ function poolHeaders(): Promise<PoolHeader[]> {
   return headers;
 }
 
+/** The path as a header's first bytes hold it. */
+function encodedPath(path: string): Uint8Array {
+  const encoded = new Uint8Array(PATH_SIZE);
+  const { written } = new TextEncoder().encodeInto(poolPath(path), encoded);
+  if (written >= PATH_SIZE) throw new Error(`${path}: path too long`);
+  return encoded;
+}
+
+function headerAt(path: string): Promise<PoolHeader | undefined> {
+  const wanted = encodedPath(path);
+  return poolHeaders().then((found) =>
+    found.find(({ corpus, intact }) => intact && wanted.every((byte, i) => corpus[i] === byte)),
+  );
+}
+
 /** The pool file whose intact header names path, or null. */
 export async function findPoolFile(path: string): Promise<PoolFile | null> {
-  const wanted = new Uint8Array(PATH_SIZE);
-  new TextEncoder().encodeInto(poolPath(path), wanted);
-  const found = (await poolHeaders()).find(
-    ({ corpus, intact }) => intact && wanted.every((byte, i) => corpus[i] === byte),
-  );
+  const found = await headerAt(path);
   return found ? { handle: found.handle } : null;
+}
+
+// SQLITE_OPEN_MAIN_DB | SQLITE_OPEN_CREATE | SQLITE_OPEN_READWRITE: how the pool marks the file
+// of a database (rather than a journal or a temporary file, which it empties).
+const MAIN_DB_FLAGS = 0x106;
+
+/**
+ * Writes a database file into the pool whole: a header naming path, then the bytes, in one
+ * write to the file the pool keeps for path (opened, never written), else to a free one, else to
+ * a new one. The browser swaps the written file in only once it is complete, so a write cut
+ * short (the quota, the browser closed) leaves the file as it was: free, or empty, which the
+ * pool takes for free.
+ */
+export async function writePoolFile(path: string, bytes: Uint8Array): Promise<void> {
+  const header = encodedPath(path);
+  const own = await headerAt(path);
+  if (own && own.size > HEADER_SIZE) throw new Error(`${path} already exists`);
+  const free = own ?? (await poolHeaders()).find(({ corpus, intact }) => intact && !corpus[0]);
+  headers = null;
+  let handle = free?.handle;
+  let created: string | null = null;
+  if (!handle) {
+    const directory = await (await root()).getDirectoryHandle(POOL_DIRECTORY, { create: true });
+    created = Math.random().toString(36).slice(2);
+    handle = await directory.getFileHandle(created, { create: true });
+  }
+  const file = new Uint8Array(HEADER_SIZE + bytes.length);
+  file.set(header);
+  new DataView(file.buffer).setUint32(PATH_SIZE, MAIN_DB_FLAGS);
+  file.set(new Uint8Array(digest(file.subarray(0, CORPUS_SIZE)).buffer), CORPUS_SIZE);
+  file.set(bytes, HEADER_SIZE);
+  try {
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(file);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  } catch (error) {
+    if (created) {
+      const directory = await (await root()).getDirectoryHandle(POOL_DIRECTORY);
+      await directory.removeEntry(created).catch(() => undefined);
+    }
+    throw error;
+  }
 }
 
 /** The names of the pool files with bytes whose header is damaged: the pool would empty them. */

@@ -3,8 +3,10 @@
 // file system on the web, so the documents directory is expo-sqlite's own (virtual) one and the
 // file operations are done through SQLite:
 // - exists: the database at the path has pages (opening a missing one only makes it empty);
-// - writeFile: the bytes are loaded as an in-memory database and copied onto the file with SQLite's
-//   backup, which commits all pages in one transaction, so an interrupted copy leaves no pages.
+// - writeFile: before the page's first database call, the bytes go straight into a pool file in
+//   one write, which the browser swaps in whole; later, they are loaded as an in-memory database
+//   and copied onto the file with SQLite's backup, which commits all pages in one transaction.
+//   Either way an interrupted copy leaves no pages.
 // Until the page's first database call no worker holds the pool's files, so the start's look at
 // the raw bytes, and moving a damaged copy out of the pool, are done on them directly (see
 // opfs_pool.ts); so is the look at pool files whose own header is damaged (strays), which the
@@ -30,6 +32,7 @@ import {
   removeKeptFile,
   strayPoolFile,
   writeKeptFile,
+  writePoolFile,
 } from './opfs_pool';
 import { promiseCache } from './promise_cache';
 import type { Connection, OpenOptions, Storage } from './storage_types';
@@ -130,6 +133,23 @@ async function release(path: string, pool: NonNullable<Awaited<ReturnType<typeof
   if (notedDamage(path)) localStorage.removeItem(DAMAGED_KEY);
 }
 
+/**
+ * Writes the file at path whole, straight into the pool, while the page may still touch it and
+ * no journal is beside it; false where it cannot, for SQLite to write it.
+ */
+async function writeRaw(path: string, bytes: Uint8Array): Promise<boolean> {
+  if (poolInUse || typeof FileSystemFileHandle === 'undefined') return false;
+  if (!('createWritable' in FileSystemFileHandle.prototype)) return false;
+  try {
+    if (await journalBeside(path)) return false;
+  } catch {
+    // No direct access to the origin-private files here.
+    return false;
+  }
+  await writePoolFile(path, bytes);
+  return true;
+}
+
 function database(path: string): Promise<SQLiteDatabase> {
   poolInUse = true;
   return databases.get(path);
@@ -180,6 +200,7 @@ const webStorage: Storage = {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (isKept(path)) return writeKeptFile(path, bytes);
     try {
+      if (await writeRaw(path, bytes)) return;
       const target = await database(path);
       if ((await pageCount(target)) > 0) throw new Error(`${path} already exists`);
       poolInUse = true;

@@ -4,7 +4,7 @@ import deviceStore from './device_store';
 import type { SystemUi } from './system_ui_types';
 
 /** Read by the exported page's first script, which colours the launch screen before the bundle runs. */
-export const LAUNCH_COLOURS_KEY = 'launchColours';
+const LAUNCH_COLOURS_KEY = 'launchColours';
 
 /** Browsers allow a lock only in full screen; outside it the request is refused, harmlessly. */
 export const requestPortraitOrientations: SystemUi['requestPortraitOrientations'] = () => {

@@ -129,11 +129,14 @@ async function forget(packed: PackedDatabase): Promise<void> {
   await (await openCache())?.delete(packed.url);
 }
 
-/** Starts fetching the packed Bible into the cache, unless it is installed already. */
-export function startEarlyDownload(): void {
+/**
+ * Starts fetching the packed Bible into the cache, unless it is installed already. Settles once
+ * the Bible is in (or the download failed, or none was needed): the line is free again.
+ */
+export async function startEarlyDownload(): Promise<void> {
   const packed = packedDatabase(BIBLE_KEY);
   if (!packed || localStorage.getItem(installedKey(packed.key)) === packed.sha256) return;
-  packedBytes(packed).catch(() => undefined);
+  await packedBytes(packed).catch(() => undefined);
 }
 
 /** The unpacked, checked database for the install; waits out failed downloads. */

@@ -28,8 +28,11 @@ export {
 export { usePassage, useSearch, type Search } from './search';
 export {
   fetchPlanProgress,
+  markDayReadToEnd,
   setDayRead,
   startPlan,
+  useDayChapters,
+  useDayRead,
   useDevotionHeadings,
   usePlanProgress,
 } from './plan';

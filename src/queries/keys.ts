@@ -1,4 +1,5 @@
 // Every key of the query cache, from here only: a write names exactly the keys it changes.
+import type { SearchOrder } from '../search/search_match';
 import type { SearchScope } from '../search/verse_layout';
 
 export const queryKeys = {
@@ -22,7 +23,8 @@ export const queryKeys = {
   /** Notes' links to verses: a chapter's, and every one. */
   chapterLinks: (bookNumber: number, chapter: number) => ['links', bookNumber, chapter] as const,
   links: () => ['links', 'all'] as const,
-  search: (query: string, scope: SearchScope) => ['search', query, scope] as const,
+  search: (query: string, scope: SearchScope, order: SearchOrder) =>
+    ['search', query, scope, order] as const,
   passage: (bookNumber: number, chapter: number, verse: number | undefined) =>
     ['passage', bookNumber, chapter, verse ?? 0] as const,
 };

@@ -2,6 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { DbHelper } from '../database/db_helper';
+import { dayChapters, type Chapter } from '../study/day_chapters';
 import { StudyStore, type PlanProgress } from '../study/study_store';
 import { queryClient, readOnce } from './client';
 import { queryKeys } from './keys';
@@ -22,6 +23,26 @@ export function fetchPlanProgress(): Promise<PlanProgress | null> {
     queryKey: queryKeys.plan(),
     queryFn: () => StudyStore.getInstance().planProgress(),
   });
+}
+
+/** Whether the plan, as last read, has `day` read; false before it is started. */
+export function useDayRead(day: number): boolean {
+  const progress = usePlanProgress().value;
+  return progress?.daysRead.some((d) => d.day === day) ?? false;
+}
+
+/**
+ * The day's chapters, read from its devotion (the devotion page's read); empty while they load,
+ * for no such day, or for no day at all (nothing is read).
+ */
+export function useDayChapters(day: number | undefined): Chapter[] {
+  const { data } = useQuery({
+    queryKey: queryKeys.devotion(day ?? 0),
+    queryFn: () => DbHelper.getInstance().getDevotion(day ?? 0),
+    enabled: day !== undefined,
+  });
+  const html = data?.[0]?.devotion;
+  return html ? dayChapters(html) : [];
 }
 
 /** Each day's devotion heading by day; they never change. */
@@ -56,4 +77,15 @@ export async function setDayRead(day: number, read: boolean): Promise<void> {
   } finally {
     await planWritten();
   }
+}
+
+/**
+ * Marks a day read as the reader reads it to its end: nothing before the plan is started or once
+ * the day is read. Whether it marked the day.
+ */
+export async function markDayReadToEnd(day: number): Promise<boolean> {
+  const progress = await fetchPlanProgress();
+  if (progress === null || progress.daysRead.some((d) => d.day === day)) return false;
+  await setDayRead(day, true);
+  return true;
 }

@@ -6,6 +6,7 @@ import { DbHelper, type Passage } from '../database/db_helper';
 import { Book } from '../models/books';
 import type { SearchHit, SearchResults } from '../models/search_hit';
 import type { Reference } from '../search/reference';
+import type { SearchOrder } from '../search/search_match';
 import type { SearchScope } from '../search/verse_layout';
 import { queryClient, readOnce } from './client';
 import { queryKeys } from './keys';
@@ -58,16 +59,16 @@ export interface Search {
   reload: () => void;
 }
 
-export function useSearch(query: string, scope: SearchScope): Search {
+export function useSearch(query: string, scope: SearchScope, order: SearchOrder): Search {
   const search = useInfiniteQuery({
-    queryKey: queryKeys.search(query, scope),
+    queryKey: queryKeys.search(query, scope, order),
     initialPageParam: null as PageStart,
     queryFn: async ({ pageParam }): Promise<HitPage> => {
       if (pageParam) {
         const { results, start } = pageParam;
         return { results, hits: await db().getSearchHits(results, start, start + PAGE) };
       }
-      const results = await db().searchVerses(query, scope, FIRST_PAGE);
+      const results = await db().searchVerses(query, scope, FIRST_PAGE, order);
       await keepLayout();
       return { results, hits: results.hits };
     },

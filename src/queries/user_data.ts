@@ -34,8 +34,13 @@ export function useNote(noteId: number): QueryState<Note | null> {
     useQuery({
       queryKey,
       queryFn: () => db().getNote(noteId),
+      // Not from a list read before a note was written since: that may hold it as it was.
       initialData: () =>
-        queryClient.getQueryData<Note[]>(queryKeys.notes())?.find((note) => note.noteId === noteId),
+        queryClient.getQueryState(queryKeys.notes())?.isInvalidated
+          ? undefined
+          : queryClient
+              .getQueryData<Note[]>(queryKeys.notes())
+              ?.find((note) => note.noteId === noteId),
       staleTime: Infinity,
     }),
     queryKey,

@@ -33,6 +33,8 @@ export interface Colors {
 
   /** Body text and headings. */
   text: string;
+  /** Text the app draws in the page's plain ink: home's title and tiles, the devotion's day. */
+  plainText: string;
   /** Text a shade quieter than the body: dialog text, notices, outlines, the editor's icons. */
   textMuted: string;
   /** Verse numbers, verse previews, descriptions. */
@@ -96,6 +98,9 @@ export interface Colors {
   /** A verse marked for a moment, and the words a search found. */
   mark: string;
   highlight: Record<HighlightName, string>;
+  /** The devotion's text and its links; null where the HTML renderer's own colours hold. */
+  devotionText: string | null;
+  devotionLink: string | null;
   /** The big icons of the devotion page. */
   devotionIcon: string;
   /** What is painted under Android's navigation bar. */
@@ -118,6 +123,7 @@ const light: Colors = {
   rippleRow: palette.grey300,
   rippleOnPrimary: palette.rippleLight,
   text: palette.grey900,
+  plainText: palette.black,
   textMuted: palette.grey800,
   secondaryText: palette.grey700,
   tertiaryText: palette.grey600,
@@ -160,6 +166,8 @@ const light: Colors = {
     pink: '#F8BBD0',
     purple: '#E1BEE7',
   },
+  devotionText: null,
+  devotionLink: null,
   devotionIcon: palette.black,
   navigationBar: palette.black,
   launch: palette.blueGrey,
@@ -185,6 +193,7 @@ const sepia: Colors = {
   rippleRow: '#DCCCA8',
   rippleOnPrimary: '#FFFFFF44',
   text: '#3B2F20',
+  plainText: '#3B2F20',
   textMuted: '#45382A',
   secondaryText: '#5A4935',
   tertiaryText: '#67553F',
@@ -227,6 +236,8 @@ const sepia: Colors = {
     pink: '#EDC6C6',
     purple: '#DCCBE0',
   },
+  devotionText: '#3B2F20',
+  devotionLink: '#2F4F7A',
   devotionIcon: '#3B2F20',
   navigationBar: '#000000',
   launch: '#6B5842',
@@ -246,6 +257,7 @@ const dark: Colors = {
   rippleRow: '#3A3A3A',
   rippleOnPrimary: '#FFFFFF44',
   text: '#E4E4E4',
+  plainText: '#E4E4E4',
   textMuted: '#D2D2D2',
   secondaryText: '#B8B8B8',
   tertiaryText: '#A4A4A4',
@@ -288,6 +300,8 @@ const dark: Colors = {
     pink: '#5A2440',
     purple: '#43295A',
   },
+  devotionText: '#E4E4E4',
+  devotionLink: '#9CC3FF',
   devotionIcon: '#E4E4E4',
   navigationBar: '#000000',
   launch: '#263238',

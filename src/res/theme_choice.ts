@@ -1,38 +1,21 @@
 // The reading theme the user chose, kept on the device: one of the themes, or the device's own
 // light or dark setting, followed as it changes.
-import { useSyncExternalStore } from 'react';
-
-import deviceStore from '../platform/device_store';
-import { createListeners } from '../platform/store';
+import { deviceSetting } from '../platform/device_setting';
 import { themeNames, type ThemeName } from './colors';
 
 export type ThemeChoice = ThemeName | 'device';
 export const themeChoices: readonly ThemeChoice[] = [...themeNames, 'device'];
-const KEY = 'theme';
 
-function storedChoice(): ThemeChoice {
-  const stored = deviceStore.getItem(KEY);
-  return themeChoices.find((c) => c === stored) ?? 'light';
-}
+const setting = deviceSetting<ThemeChoice>(
+  'theme',
+  (stored) => themeChoices.find((c) => c === stored) ?? 'light',
+);
 
-// Read from the device on first use.
-let choice: ThemeChoice | null = null;
-const changes = createListeners();
-
-export function themeChoice(): ThemeChoice {
-  choice ??= storedChoice();
-  return choice;
-}
-
-export function chooseTheme(next: ThemeChoice): void {
-  if (next === themeChoice()) return;
-  choice = next;
-  deviceStore.setItem(KEY, next);
-  changes.notify();
-}
+export const themeChoice = (): ThemeChoice => setting.get();
+export const chooseTheme = (next: ThemeChoice): void => setting.set(next);
 
 export function useThemeChoice(): ThemeChoice {
-  return useSyncExternalStore(changes.subscribe, themeChoice, themeChoice);
+  return setting.use();
 }
 
 /** The theme drawn for a choice while the device's setting is `scheme`. */
@@ -43,5 +26,5 @@ export function resolveTheme(choice: ThemeChoice, scheme: string | null | undefi
 
 /** Tests only: back to the stored choice, as at a start. */
 export function forgetThemeChoiceForTests(): void {
-  choice = null;
+  setting.forgetForTests();
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { fontFamily } from '../res/theme';
 import { useSizeConfig } from '../res/size_config';
@@ -12,7 +12,7 @@ import { useDevotion } from '../queries';
 import { Screen } from '../widgets/screen';
 import { DevotionRenderEngine, DevotionView } from '../widgets/devotion_view';
 import { DevotionReading } from '../widgets/devotion_reading';
-import { useColors } from '../res/use_colors';
+import { themedStyles, useColors } from '../res/use_colors';
 import type { ScreenProps } from '../navigation/routes';
 
 /**
@@ -33,6 +33,7 @@ function useDevotionScreenState({ navigation, route }: ScreenProps<'Devotion'>) 
 }
 
 export function DevotionScreen(props: ScreenProps<'Devotion'>) {
+  const styles = useStyles();
   const { _currentDay, previousDay, nextDay } = useDevotionScreenState(props);
   const { screenWidth } = useSizeConfig();
   const devotions = useDevotion(_currentDay);
@@ -82,6 +83,7 @@ interface DayButtonProps {
 }
 
 function DayButton({ icon, label, onPress }: DayButtonProps) {
+  const styles = useStyles();
   const colors = useColors();
   return (
     <Pressable
@@ -96,12 +98,12 @@ function DayButton({ icon, label, onPress }: DayButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { flex: 1 },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // A fixed size: the day label does not follow the size scale.
-  dayLabel: { fontFamily, fontSize: 18, fontWeight: '700' },
+  dayLabel: { fontFamily, fontSize: 18, fontWeight: '700', color: c.plainText },
   dayButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   devotion: { flex: 1 },
-});
+}));

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useLayoutEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
 import { usePushOnce } from '../shared/push_once';
 import { Screen } from '../widgets/screen';
 import { ContinueReading } from '../widgets/continue_reading';
+import { MaterialIcon } from '../widgets/material_icon';
 import { themedStyles, useColors } from '../res/use_colors';
 
 const titlePicture = require('../../assets/images/jesus.png');
@@ -107,7 +107,7 @@ function PrivacyChoices() {
 }
 
 export function buildMenuButton(
-  icon: ComponentProps<typeof MaterialIcons>['name'],
+  icon: ComponentProps<typeof MaterialIcon>['name'],
   label: string,
   action: () => void,
 ) {
@@ -119,7 +119,7 @@ function MenuButton({
   label,
   action,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof MaterialIcon>['name'];
   label: string;
   action: () => void;
 }) {
@@ -133,7 +133,7 @@ function MenuButton({
       hitSlop={8}
       style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.accent} />
+      <MaterialIcon name={icon} size={24} color={colors.accent} />
     </Pressable>
   );
 }
@@ -181,7 +181,12 @@ export function GridItem({ label, svgPath, tapAction }: GridItemProps) {
 const useStyles = themedStyles((c) => ({
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
-  title: { fontFamily: 'Big Shoulders Text', fontWeight: '700', textAlign: 'center' },
+  title: {
+    fontFamily: 'Big Shoulders Text',
+    fontWeight: '700',
+    textAlign: 'center',
+    color: c.plainText,
+  },
   tileRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   card: {
     margin: 4,
@@ -194,7 +199,7 @@ const useStyles = themedStyles((c) => ({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.6 },
-  tileLabel: { fontFamily: 'Averia Libre', fontWeight: '700', fontSize: 16 },
+  tileLabel: { fontFamily: 'Averia Libre', fontWeight: '700', fontSize: 16, color: c.plainText },
   gap: { flex: 1 },
   actions: { flexDirection: 'row', marginRight: 4 },
   menuButton: { paddingHorizontal: 8, paddingVertical: 4 },

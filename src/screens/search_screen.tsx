@@ -17,6 +17,7 @@ import { PreparingSearchIndex } from '../widgets/preparing_bible';
 import { Screen } from '../widgets/screen';
 import { themedStyles, useColors } from '../res/use_colors';
 import { keyOfHit, PassageItem, SearchHitItem } from './search/search_hit_item';
+import { chooseSearchOrder, useSearchOrder } from './search/search_order';
 import { useSearchResults } from './search/use_search_results';
 
 const scopes: { scope: SearchScope; label: string }[] = [
@@ -110,6 +111,23 @@ const ScopeChoice = memo(function ScopeChoice({
   );
 });
 
+/** Hits in the Bible's order rather than the likeliest first. */
+const BibleOrderSwitch = memo(function BibleOrderSwitch({ bibleOrder }: { bibleOrder: boolean }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={() => chooseSearchOrder(bibleOrder ? 'ranked' : 'bible')}
+      role="switch"
+      aria-checked={bibleOrder}
+      aria-label="Bible order"
+      hitSlop={8}
+      style={[styles.order, bibleOrder && styles.scopeChosen]}
+    >
+      <Text style={[styles.orderText, bibleOrder && styles.scopeTextChosen]}>Bible order</Text>
+    </Pressable>
+  );
+});
+
 /** What the text typed finds in the scope: the passage it names, the count and the hits. */
 function SearchResultsView({
   typed,
@@ -120,9 +138,11 @@ function SearchResultsView({
   scope: SearchScope;
 } & ScreenProps<'Search'>) {
   const styles = useStyles();
+  const order = useSearchOrder();
   const { text, query, search, list, onScroll, openPlace, openHit, passage } = useSearchResults(
     typed,
     scope,
+    order,
     page,
   );
   const shownPassage = passage;
@@ -157,13 +177,18 @@ function SearchResultsView({
   } else if (search.value) {
     body = (
       <>
-        <Text style={styles.count} accessibilityLiveRegion="polite">
-          {verseCount(search.value.verses.length)}
-        </Text>
+        <View style={styles.countRow}>
+          <Text style={styles.count} accessibilityLiveRegion="polite">
+            {verseCount(search.value.verses.length)}
+          </Text>
+          <BibleOrderSwitch bibleOrder={order === 'bible'} />
+        </View>
         <FlatList
           {...bouncyListProps}
           ref={list}
           testID="search-results"
+          // Busy while the latest text's results are on their way (the last ones still shown).
+          aria-busy={search.pending}
           onScroll={onScroll}
           scrollEventThrottle={16}
           data={search.hits}
@@ -219,11 +244,20 @@ const useStyles = themedStyles((c) => ({
   scopeChosen: { backgroundColor: c.primary, borderColor: c.primary },
   scopeText: { fontFamily, fontSize: 13, color: c.linkStrong },
   scopeTextChosen: { color: c.onPrimary, fontWeight: '700' },
-  count: {
-    fontFamily,
-    fontSize: 14,
-    color: c.secondaryText,
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingBottom: 4,
   },
+  count: { fontFamily, fontSize: 14, color: c.secondaryText },
+  order: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.chipBorder,
+  },
+  orderText: { fontFamily, fontSize: 12, color: c.linkStrong },
 }));

@@ -130,3 +130,28 @@ export function raiseVerses(bytes: Uint8Array, counts: Uint16Array, from: number
     if (counts[verse] === from) counts[verse] = from + 1;
   }
 }
+
+/**
+ * For each occurrence in the list at position `back` or later in its verse, sets the bit of the
+ * key `back` places before it: where a run of words would start that has this word `back` words
+ * on. Bits beyond the set's end are left alone.
+ */
+export function markStarts(bytes: Uint8Array, bits: Uint32Array, back: number): void {
+  const end = bits.length * 32;
+  let verse = 0;
+  let i = 0;
+  while (i < bytes.length) {
+    let b = bytes[i++];
+    let value = b & 0x7f;
+    for (let shift = 7; b & 0x80; shift += 7) {
+      b = bytes[i++];
+      value |= (b & 0x7f) << shift;
+    }
+    verse += value >>> 7;
+    const position = value & 0x7f;
+    if (position < back) continue;
+    const start = ((verse << 7) | position) - back;
+    if (start >= end) return;
+    bits[start >>> 5] |= 1 << (start & 31);
+  }
+}

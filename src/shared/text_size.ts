@@ -1,41 +1,26 @@
-// The reading text size: five steps, the middle one the text's own size; kept on the device and
-// read by the reader's verses and the devotion text (nothing else changes size with it).
-import { useSyncExternalStore } from 'react';
+// The reading text size: even steps from ×0.8 to ×2, the third the text's own size; kept on the
+// device and read by the reader's verses and the devotion text (nothing else changes size with it).
+import { stepSetting } from '../platform/device_setting';
 
-import deviceStore from '../platform/device_store';
-import { createListeners } from '../platform/store';
-
-/** Factors on the text's own size, smallest first; the middle one is 1. */
-export const textSizeSteps = [0.8, 0.9, 1, 1.15, 1.3] as const;
+/** Factors on the text's own size, smallest first. A stored step keeps its factor: steps were
+ * only ever added at the large end. */
+export const textSizeSteps = [0.8, 0.9, 1, 1.15, 1.3, 1.5, 1.75, 2] as const;
 const middle = 2;
-const KEY = 'textSizeStep';
 
-function storedStep(): number {
-  const n = Number(deviceStore.getItem(KEY));
-  return deviceStore.getItem(KEY) !== null && Number.isInteger(n) && n >= 0 && n < 5 ? n : middle;
-}
-
-// Read from the device on first use.
-let step: number | null = null;
-const changes = createListeners();
+const setting = stepSetting('textSizeStep', textSizeSteps.length, middle);
 
 export function textSizeStep(): number {
-  step ??= storedStep();
-  return step;
+  return setting.get();
 }
 
 /** Moves one step up (+1) or down (-1), as far as the ends. */
 export function changeTextSize(by: 1 | -1): void {
-  const next = Math.min(textSizeSteps.length - 1, Math.max(0, textSizeStep() + by));
-  if (next === step) return;
-  step = next;
-  deviceStore.setItem(KEY, String(next));
-  changes.notify();
+  setting.set(Math.min(textSizeSteps.length - 1, Math.max(0, textSizeStep() + by)));
 }
 
-/** The current step (0 to 4); a change makes the component render again. */
+/** The current step (0 to 7); a change makes the component render again. */
 export function useTextSizeStep(): number {
-  return useSyncExternalStore(changes.subscribe, textSizeStep, textSizeStep);
+  return setting.use();
 }
 
 /** The factor for the current step. */
@@ -45,5 +30,5 @@ export function useTextScale(): number {
 
 /** Tests only: back to the stored step, as at a start. */
 export function forgetTextSizeForTests(): void {
-  step = null;
+  setting.forgetForTests();
 }

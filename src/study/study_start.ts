@@ -1,10 +1,11 @@
-// What a start does for the study store, called by the opening of the user's copy
-// (copy_repair.ts): before it, the raw look that moves a damaged store aside; after it, the
+// What a start does for the study store, the file kept beside the user's copy (named to the copy's
+// opening, database/copy_repair.ts, as the app starts: keepStudyStoreBesideCopy): before it, the raw look that moves a damaged store aside; after it, the
 // store's opening and check, and the removal of links whose note is gone (a deletion whose link
 // removal failed, or notes a repair of the user's copy could not bring back).
+import { keepBesideCopy } from '../database/beside_copy';
 import type { Connection } from '../platform/storage';
 import { setStudyFileAsideIfDamaged, studyFileExists } from './study_file';
-import { StudyStore } from './study_store';
+import { StudyStore, studyStoreIdle } from './study_store';
 
 /** Before the user's copy opens. Never throws. */
 export async function setStudyStoreAsideIfDamaged(): Promise<void> {
@@ -30,4 +31,13 @@ export async function startStudyStore(userCopy: Connection): Promise<void> {
   } catch {
     // The store tells its own failure to the page that uses it.
   }
+}
+
+/** As the app starts, before the user's copy is first opened. */
+export function keepStudyStoreBesideCopy(): void {
+  keepBesideCopy({
+    beforeCopyOpens: setStudyStoreAsideIfDamaged,
+    afterCopyOpens: startStudyStore,
+    idle: studyStoreIdle,
+  });
 }

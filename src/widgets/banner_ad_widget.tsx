@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { adService } from '../ads/ad_service';
 import {
@@ -15,6 +15,7 @@ import { isBannerLoaded, setBannerLoaded } from '../ads/banner_state';
 import { Completer } from '../ads/completer';
 import type { AdService, BannerAd, BannerAdListener } from '../platform/ads';
 import { fontFamily } from '../res/theme';
+import { themedStyles } from '../res/use_colors';
 import { debugPrint } from '../platform/debug_print';
 
 type Outcome = 'pending' | 'banner' | 'error';
@@ -130,6 +131,7 @@ export const BannerAdWidget = memo(function BannerAdWidget() {
 });
 
 function BannerSlot({ service, units }: { service: AdService; units: AdUnitIds }) {
+  const styles = useStyles();
   const { slot, content } = useBannerAdState(service, units);
   // The banner's view stays in the same place in the tree from the start, because a native banner
   // loads inside it; until it is to be shown it sits in a box of no size.
@@ -145,7 +147,7 @@ function BannerSlot({ service, units }: { service: AdService; units: AdUnitIds }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     width: bannerAdSize.width,
     height: bannerAdSize.height,
@@ -154,6 +156,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'transparent',
   },
-  error: { fontFamily },
+  error: { fontFamily, color: c.plainText },
   nothing: { width: 0, height: 0, overflow: 'hidden' },
-});
+}));

@@ -2,15 +2,14 @@
 // go back to its devotion.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, StackNavigation } from '../navigation/routes';
 import { themedStyles, useColors } from '../res/use_colors';
 import { fontFamily } from '../res/theme';
 import { showAppToast } from '../shared/toast';
-import { fetchPlanProgress, setDayRead, useDevotion } from '../queries';
-import { dayChapters, type Chapter } from '../study/day_chapters';
+import { fetchPlanProgress, setDayRead, useDayChapters, useDayRead } from '../queries';
+import type { Chapter } from '../study/day_chapters';
 import { useListRowStyles } from './list_row';
 
 /** Whether the chapter shown is the last of the day's reading. */
@@ -19,13 +18,6 @@ export function isDaysLastChapter(chapters: readonly Chapter[], shown: Chapter):
   return (
     last !== undefined && last.bookNumber === shown.bookNumber && last.chapter === shown.chapter
   );
-}
-
-/** The day's chapters, read from its devotion; empty while they load or for no such day. */
-function useDayChapters(day: number): Chapter[] {
-  const devotion = useDevotion(day);
-  const html = devotion.value?.[0]?.devotion;
-  return html ? dayChapters(html) : [];
 }
 
 interface DayEndRowProps {
@@ -41,7 +33,8 @@ export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
   const colors = useColors();
   const styles = useStyles();
   const chapters = useDayChapters(day);
-  const [marked, setMarked] = useState(false);
+  // As the plan has it: marked here, on the plan page, or by reading the day to its end.
+  const marked = useDayRead(day);
   if (!isDaysLastChapter(chapters, shown)) return null;
 
   const mark = async () => {
@@ -52,7 +45,6 @@ export function DayEndRow({ day, shown, navigation }: DayEndRowProps) {
         return;
       }
       await setDayRead(day, true);
-      setMarked(true);
     } catch {
       showAppToast(`Couldn't save Day ${day}. Try again.`);
     }

@@ -20,13 +20,19 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { bouncyListProps } from '../shared/list_props';
+import type { Colors } from '../res/colors';
+import { useColors } from '../res/use_colors';
+import { averageAdvance, measureColumn } from '../shared/readable_measure';
 import { useTextScale } from '../shared/text_size';
 
 const paragraphFontSize = 14;
 
 // Paragraphs are the one styled element; everything else keeps the renderer's own look. Their
 // size follows the reading text size (its middle step is this size).
-const tagsStylesAt = (scale: number): MixedStyleRecord => ({
+const tagsStylesAt = (scale: number, colors: Colors): MixedStyleRecord => ({
+  ...(colors.devotionLink && {
+    a: { color: colors.devotionLink, textDecorationColor: colors.devotionLink },
+  }),
   p: {
     fontFamily: 'Montserrat',
     fontSize: paragraphFontSize * scale,
@@ -34,6 +40,7 @@ const tagsStylesAt = (scale: number): MixedStyleRecord => ({
     lineHeight: 1.5 * paragraphFontSize * scale,
     textAlign: 'justify',
     fontWeight: '700',
+    ...(colors.devotionText && { color: colors.devotionText }),
   },
 });
 
@@ -101,10 +108,16 @@ const renderers: CustomTagRendererRecord = Object.fromEntries(
  */
 export function DevotionRenderEngine({ children }: PropsWithChildren) {
   const scale = useTextScale();
-  const tagsStyles = useMemo(() => tagsStylesAt(scale), [scale]);
+  const colors = useColors();
+  const tagsStyles = useMemo(() => tagsStylesAt(scale, colors), [scale, colors]);
+  const baseStyle = useMemo(
+    () => (colors.devotionText ? { color: colors.devotionText } : undefined),
+    [colors],
+  );
   return (
     <TRenderEngineProvider
       tagsStyles={tagsStyles}
+      baseStyle={baseStyle}
       systemFonts={systemFonts}
       ignoredDomTags={ignoredDomTags}
     >
@@ -154,17 +167,24 @@ export function DevotionView({ html, contentWidth }: DevotionViewProps) {
   );
 
   const source = useMemo(() => ({ html }), [html]);
+  // On a wide window the text keeps to the readable measure, centred.
+  const scale = useTextScale();
+  const column = useMemo(
+    () => measureColumn(paragraphFontSize * scale, averageAdvance.montserratBold, 2 * sideMargin),
+    [scale],
+  );
+  const width = Math.min(contentWidth, Number(column.maxWidth));
 
   return (
     <ScrollView ref={scroll} {...bouncyListProps}>
-      <View ref={content} collapsable={false} style={styles.content}>
+      <View ref={content} collapsable={false} style={[styles.content, column]}>
         <AnchorTargets.Provider value={register}>
           <RenderHTMLConfigProvider
             defaultViewProps={defaultViewProps}
             renderers={renderers}
             renderersProps={renderersProps}
           >
-            <RenderHTMLSource source={source} contentWidth={contentWidth - 2 * sideMargin} />
+            <RenderHTMLSource source={source} contentWidth={width - 2 * sideMargin} />
           </RenderHTMLConfigProvider>
         </AnchorTargets.Provider>
       </View>

@@ -17,7 +17,7 @@ import {
   SEARCH_INDEX_KEY,
   type DownloadState,
 } from '../platform/web_database_download';
-import { COMMENTARY_ASSET_KEY } from '../commentary/commentary_name';
+import { COMMENTARY_ASSET_KEY } from '../database/commentary_name';
 import { useSizeConfig } from '../res/size_config';
 import { LoadFailure } from '../shared/load_failure';
 import { themedStyles } from '../res/use_colors';

@@ -35,6 +35,7 @@ export function Screen({
         { backgroundColor: background ?? colors.background },
         centred ? styles.centred : null,
       ]}
+      testID="page-root"
       edges={appBar ? belowAppBar : everyEdge}
     >
       {children}

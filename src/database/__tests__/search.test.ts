@@ -116,7 +116,7 @@ describe('searching the whole Bible', () => {
     '%j in %s finds what a scan of the texts finds',
     async (query, scope, needles, known = {}) => {
       const expected = needles.length ? scan(needles, scope) : [];
-      const results = await DbHelper.getInstance().searchVerses(query, scope, PAGE);
+      const results = await DbHelper.getInstance().searchVerses(query, scope, PAGE, 'bible');
       expect(results.hits.map((h) => h.reference)).toEqual(expected.slice(0, PAGE));
       expect(results.verses.length).toBe(expected.length);
       if (known.count !== undefined) expect(expected.length).toBe(known.count);
@@ -126,7 +126,7 @@ describe('searching the whole Bible', () => {
 
   test('the later pages of a search are the next verses in canonical order', async () => {
     const db = DbHelper.getInstance();
-    const results = await db.searchVerses('the lord ', 'all', PAGE);
+    const results = await db.searchVerses('the lord ', 'all', PAGE, 'bible');
     const expected = scan([' the ', ' lord '], 'all');
     expect(expected.length).toBeGreaterThan(3 * PAGE);
     const pages = [results.hits];
@@ -217,6 +217,71 @@ describe('searching the whole Bible', () => {
     }
     expect(statements.flatMap((s) => s.params)).toEqual(expect.arrayContaining(['drop', 'table']));
     expect(await DbHelper.getInstance().getChapters(10)).toBe(50);
+  });
+});
+
+describe('the likeliest verse first', () => {
+  beforeAll(() => freshDatabase({ installed: 'asset' }));
+  const db = () => DbHelper.getInstance();
+  /** Every hit's reference, in the order given. */
+  const all = async (query: string, scope: SearchScope = 'all', order?: 'bible') => {
+    const results = await db().searchVerses(query, scope, 1, order);
+    const hits = await db().getSearchHits(results, 0, results.verses.length);
+    return hits.map((h) => h.reference);
+  };
+
+  // Memory verses as people type them, and the verse they mean.
+  test.each([
+    ['Jesus wept', 'John 11:35'],
+    ['jesus wep', 'John 11:35'],
+    ['bread of life', 'John 6:35'],
+    ['the LORD is my shepherd', 'Psalms 23:1'],
+    ['faith hope charity', '1 Corinthians 13:13'],
+    ['God so loved the world', 'John 3:16'],
+    ['in the beginning was the Word', 'John 1:1'],
+    ['I am the way, the truth, and the life', 'John 14:6'],
+    ['I can do all things through Christ', 'Philippians 4:13'],
+    ['be still, and know that I am God', 'Psalms 46:10'],
+    ['the wages of sin is death', 'Romans 6:23'],
+    ['all have sinned', 'Romans 3:23'],
+    ['trust in the LORD with all thine heart', 'Proverbs 3:5'],
+    ['they that wait upon the LORD', 'Isaiah 40:31'],
+    ['the just shall live by faith', 'Romans 1:17'],
+    ['the truth shall make you free', 'John 8:32'],
+    ['peace be still', 'Mark 4:39'],
+    ['Our Father which art in heaven', 'Matthew 6:9'],
+    ['love is patient', undefined],
+  ])('%j first finds %s, and as many verses as in Bible order', async (query, first) => {
+    const ranked = await all(query);
+    const bible = await all(query, 'all', 'bible');
+    expect(ranked[0]).toBe(first);
+    expect([...ranked].sort()).toEqual([...bible].sort());
+  });
+
+  // Against a scan: the words as typed, then adjacent with the last still being typed, then the
+  // rest, each in Bible order.
+  test.each<[string, SearchScope]>([
+    ['Jesus wept', 'new'],
+    ['bread of life', 'all'],
+    ['the lord go', 'all'],
+    ['loved the world', 'all'],
+    ['world loved the ', 'all'],
+    ['love', 'all'],
+    ['in the beg', 'old'],
+  ])('%j in %s lists the verses in the order of a scan', async (query, scope) => {
+    const words = parseSearchQuery(query).flatMap((t) => t.words);
+    const typing = !/\s$/.test(query);
+    const phrase = ` ${words.join(' ')}`;
+    const rank = (padded: string) =>
+      padded.includes(`${phrase} `) ? 0 : typing && padded.includes(phrase) ? 1 : 2;
+    const needles = words.map((w, i) => (typing && i === words.length - 1 ? ` ${w}` : ` ${w} `));
+    const padded = new Map(bible.map((v) => [v.reference, v.padded]));
+    const expected = scan(needles, scope)
+      .map((reference, i) => ({ reference, i, rank: rank(padded.get(reference)!) }))
+      .sort((a, b) => a.rank - b.rank || a.i - b.i)
+      .map((v) => v.reference);
+    expect(expected.length).toBeGreaterThan(1);
+    expect(await all(query, scope)).toEqual(expected);
   });
 });
 

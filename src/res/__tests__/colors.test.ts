@@ -19,6 +19,8 @@ function contrast(a: string, b: string): number {
 type Role = Exclude<keyof Colors, 'name' | 'dark' | 'highlight' | 'navigation'>;
 const textOn: [Role, Role][] = [
   ['text', 'background'],
+  ['plainText', 'background'],
+  ['plainText', 'surface'],
   ['text', 'surface'],
   ['text', 'sheet'],
   ['text', 'pressed'],
@@ -44,6 +46,8 @@ const textOn: [Role, Role][] = [
   ['badgeText', 'badge'],
   ['toastText', 'toast'],
   ['error', 'background'],
+  ['devotionText', 'background'],
+  ['devotionLink', 'background'],
   ['errorStrong', 'surface'],
 ];
 
@@ -60,7 +64,7 @@ describe('reading themes', () => {
   it.each(['sepia', 'dark'] as const)('keep text readable in %s (WCAG AA, 4.5:1)', (name) => {
     const colors = themes[name];
     const pairs = [
-      ...textOn.map(([fg, bg]) => [fg, bg, colors[fg], colors[bg]]),
+      ...textOn.map(([fg, bg]) => [fg, bg, colors[fg] ?? '', colors[bg] ?? '']),
       ...highlightNames.map((h) => ['text', `highlight.${h}`, colors.text, colors.highlight[h]]),
     ];
     const failing = pairs
@@ -81,6 +85,7 @@ describe('reading themes', () => {
       rippleOnPrimary: palette.rippleLight,
       pressedShade: palette.pressedShade,
       text: palette.grey900,
+      plainText: palette.black,
       textMuted: palette.grey800,
       secondaryText: palette.grey700,
       tertiaryText: palette.grey600,
@@ -116,6 +121,8 @@ describe('reading themes', () => {
       shadowStrong: palette.shadow,
       notice: palette.amber50,
       mark: palette.yellow200,
+      devotionText: null,
+      devotionLink: null,
       devotionIcon: palette.black,
       navigationBar: palette.black,
       launch: '#607D8B',

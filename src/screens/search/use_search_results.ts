@@ -11,6 +11,7 @@ import type { SearchHit } from '../../models/search_hit';
 import type { Store } from '../../platform/store';
 import { usePassage, useSearch } from '../../queries';
 import { parseReference } from '../../search/reference';
+import type { SearchOrder } from '../../search/search_match';
 import type { SearchScope } from '../../search/verse_layout';
 import { usePushOnce } from '../../shared/push_once';
 
@@ -19,6 +20,7 @@ const ADDRESS_PAUSE_MS = 300;
 export function useSearchResults(
   typed: Store<string>,
   scope: SearchScope,
+  order: SearchOrder,
   { navigation, route }: ScreenProps<'Search'>,
 ) {
   const text = useSyncExternalStore(typed.subscribe, typed.get);
@@ -26,7 +28,7 @@ export function useSearchResults(
   // then only the latest text is searched: typing never queues searches up, and a replaced
   // search's late result is dropped.
   const [query, setQuery] = useState(text);
-  const search = useSearch(query, scope);
+  const search = useSearch(query, scope, order);
   if (!search.pending && query !== text) setQuery(text);
   // The address holds what was searched, so a reload searches it again. It is written once the
   // typing pauses: the browser's history write would cost every keystroke's frame a few ms.

@@ -25,8 +25,11 @@ import { useSizeConfig } from '../../res/size_config';
 import { fontFamily } from '../../res/theme';
 import { bouncyListProps } from '../../shared/list_props';
 import { LoadFailure } from '../../shared/load_failure';
+import { afterPaint } from '../../shared/after_paint';
 import { LoadingIndicator } from '../../shared/loading_indicator';
+import { useLineSpacing } from '../../shared/line_spacing';
 import { useTextScale } from '../../shared/text_size';
+import { verseColumnStyle, verseFontSize, verseTextStyle } from './verse_text_style';
 import { webWheel } from '../../shared/web_wheel';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import {
@@ -39,6 +42,7 @@ import { ChapterStrip, stripCellExtent } from '../../widgets/chapter_strip';
 import { ListDivider, useListRowStyles } from '../../widgets/list_row';
 import { printedAround, printedAroundVerses, WithPrintedLines } from './printed_extras';
 import { useChapterReading, type VersesParams } from './use_chapter_reading';
+import { useDayReadToEnd } from './use_day_read_to_end';
 import { useVerseActions } from './verse_actions';
 import { SelectionBar } from './selection_bar';
 import { useVerseStudy } from './use_verse_study';
@@ -138,6 +142,7 @@ export const VersesReader = memo(function VersesReader({
     const row = viewableItems.find((t) => t.index === top);
     topVerse.current = row ? row.item.verseNumber : undefined;
   }, []);
+  const viewability = useDayReadToEnd(onViewableItemsChanged, verses.value);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const listedChapter = verses.pending ? undefined : verses.value?.[0]?.chapter;
   const reportPlace = useCallback(() => {
@@ -155,10 +160,16 @@ export const VersesReader = memo(function VersesReader({
   // A rest timed in one chapter says nothing once another is shown.
   useEffect(() => () => clearTimeout(settle.current), [_currentIndex]);
   // A new chapter starts at its top: the address names the chapter alone. Told once, as the
-  // chapter is chosen, whether its rows are read yet or not.
-  useEffect(() => {
-    onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
-  }, [onPlace, readerBook, _currentIndex, shownVerse]);
+  // chapter is chosen, whether its rows are read yet or not; after its first frame, which the
+  // address's redraw of the navigator would hold up.
+  useEffect(
+    () =>
+      afterPaint(() => onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse })),
+    [onPlace, readerBook, _currentIndex, shownVerse],
+  );
+
+  const textScale = useTextScale();
+  const column = useMemo(() => verseColumnStyle(textScale), [textScale]);
 
   const renderVerse = useCallback<ListRenderItem<Verse>>(
     ({ item, index }) => buildVerseItem(item, index),
@@ -180,6 +191,7 @@ export const VersesReader = memo(function VersesReader({
       <FlatList
         {...bouncyListProps}
         style={versesScrollerStyle}
+        contentContainerStyle={column}
         // Each chapter gets a list of its own, which starts at its top: a list kept across a
         // chapter change would keep the offset the previous chapter was scrolled to.
         key={listedChapter}
@@ -198,7 +210,7 @@ export const VersesReader = memo(function VersesReader({
         {...wheel}
         onScroll={reportPlace}
         scrollEventThrottle={100}
-        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfigCallbackPairs={viewability}
         // About a phone screen's worth first (down to a verse to show); the rest is made as it
         // scrolls into view.
         ListFooterComponent={
@@ -256,6 +268,7 @@ export function useVersesScreenState(params: VersesParams) {
   const { highlightOf, notesOf, selected, startSelection, toggleSelected } = study;
   const onPress = selected ? toggleSelected : actions.onVerseRowPressed;
   const textScale = useTextScale();
+  const lineSpacing = useLineSpacing();
   // The printed KJV's lines of the chapter listed, by verse.
   const rows = chapter.verses.value;
   const printed = useMemo(() => {
@@ -275,6 +288,7 @@ export function useVersesScreenState(params: VersesParams) {
           noted={notesOf(item.verseNumber).length > 0}
           selected={selected ? selected.has(item.verseNumber) : undefined}
           textScale={textScale}
+          lineSpacing={lineSpacing}
           onPress={onPress}
           onSelect={selected ? toggleSelected : startSelection}
         />
@@ -290,6 +304,7 @@ export function useVersesScreenState(params: VersesParams) {
       startSelection,
       toggleSelected,
       textScale,
+      lineSpacing,
       printed,
     ],
   );
@@ -351,6 +366,8 @@ interface VerseItemProps {
   selected: boolean | undefined;
   /** The reading text size's factor on the verse text. */
   textScale: number;
+  /** The line height over the font size, or null for the font's own. */
+  lineSpacing: number | null;
   onPress: (verse: Verse) => void;
   /** A long press, "s" or a screen reader's "Select": starts a selection, or adds to it. */
   onSelect: (verse: Verse) => void;
@@ -365,6 +382,7 @@ const VerseItem = memo(function VerseItem({
   noted,
   selected,
   textScale,
+  lineSpacing,
   onPress,
   onSelect,
 }: VerseItemProps) {
@@ -394,9 +412,7 @@ const VerseItem = memo(function VerseItem({
       ]}
     >
       <Text style={styles.verseNumber}>{index + 1}</Text>
-      <Text style={[styles.verseText, textScale !== 1 && { fontSize: verseFontSize * textScale }]}>
-        {verse.verse}
-      </Text>
+      <Text style={[styles.verseText, verseTextStyle(textScale, lineSpacing)]}>{verse.verse}</Text>
       {noted && (
         <View style={styles.bookmarkMark} aria-label="Has a note" role="img">
           <MaterialIcons name="sticky-note-2" size={18} color={colors.tertiaryText} />
@@ -412,7 +428,6 @@ const VerseItem = memo(function VerseItem({
 });
 
 const selectActions = [{ name: 'select', label: 'Select' }];
-const verseFontSize = 16;
 // In screen heights; the list holds this many around what is in view.
 const chapterWindow = 201;
 

@@ -1,7 +1,0 @@
-// The commentary file's name and asset key, apart from its tables and reader: the start's look at
-// the places of the app's read-only files and a page's download progress need only these, so
-// home's bundle carries nothing more of the commentary.
-export const COMMENTARY_NAME = 'commentary.sqlite3';
-
-/** The bundled file's key: its download's progress on the web is downloadState() of this key. */
-export const COMMENTARY_ASSET_KEY = `assets/databases/${COMMENTARY_NAME}`;
