@@ -133,10 +133,24 @@ describe('study on a verse', () => {
     await fireEvent(rowOf(screen.getByText(JOHN_3_17)), 'longPress');
     await fireEvent.press(screen.getByText(JOHN_3_18));
     await fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
-    await waitFor(() => expect(toasts).toContain('Verses added to Bookmarks'));
+    await waitFor(() => expect(toasts).toContain('2 verses added to Bookmarks'));
     expect(
       queryInstalledDatabase(db.databasePath, 'SELECT verses_id FROM bookmarks ORDER BY id'),
     ).toEqual([{ verses_id: '17' }, { verses_id: '18' }]);
+    // Only what was really added is told: 17 and 18 were bookmarked already.
+    for (const [verses, toast] of [
+      [[JOHN_3_17, JOHN_3_18], 'Already in Bookmarks'],
+      [[JOHN_3_16, JOHN_3_17], 'Verse added to Bookmarks'],
+    ] as const) {
+      toasts.length = 0;
+      await fireEvent(rowOf(screen.getByText(verses[0])), 'longPress');
+      await fireEvent.press(screen.getByText(verses[1]));
+      await fireEvent.press(screen.getByRole('button', { name: 'Bookmark' }));
+      await waitFor(() => expect(toasts).toContain(toast));
+    }
+    expect(
+      queryInstalledDatabase(db.databasePath, 'SELECT verses_id FROM bookmarks ORDER BY id'),
+    ).toEqual([{ verses_id: '17' }, { verses_id: '18' }, { verses_id: '16' }]);
   });
 
   it('copies one verse with its reference', async () => {

@@ -8,6 +8,7 @@ import {
   addBookmarkOnce,
   setVerseHighlights,
   useChapterHighlights,
+  useChapterText,
   useChapterLinks,
   useNotes,
 } from '../../queries';
@@ -16,6 +17,7 @@ import { copyText } from '../../shared/copy_text';
 import { dateStamp } from '../../shared/date_stamp';
 import { shareText } from '../../shared/share';
 import { showAppToast } from '../../shared/toast';
+import { bookmarksAddedText } from '../../study/bookmarks_added';
 import { selectionReference } from '../../study/selection_reference';
 import type { HighlightColour } from '../../study/study_tables';
 import type { VerseNote } from './verse_sheet';
@@ -31,6 +33,7 @@ export function useVerseStudy(
   const highlights = useChapterHighlights(bookNumber, chapter).value;
   const links = useChapterLinks(bookNumber, chapter).value;
   const notes = useNotes().value;
+  const bookmarked = useChapterText(bookNumber, chapter).value?.bookmarked;
 
   // Each verse's notes, by verse number: a note on a range is on each of its verses.
   const notesByVerse = useMemo(() => {
@@ -99,6 +102,8 @@ export function useVerseStudy(
     bookmark: () => {
       const stamp = dateStamp();
       const chosen = selectedVerses;
+      // A verse bookmarked already keeps its one bookmark: only the others are added.
+      const added = chosen.filter((v) => bookmarked?.has(v.verseNumber) !== true).length;
       cancelSelection();
       void (async () => {
         try {
@@ -110,9 +115,7 @@ export function useVerseStudy(
           showAppToast('Bookmark not saved');
           return;
         }
-        showAppToast(
-          chosen.length === 1 ? 'Verse added to Bookmarks' : 'Verses added to Bookmarks',
-        );
+        showAppToast(bookmarksAddedText(added));
       })();
     },
     cancel: cancelSelection,
