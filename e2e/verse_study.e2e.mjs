@@ -3,8 +3,11 @@
 // bookmarks page by keyboard and put back, and several verses selected and copied together.
 import assert from 'node:assert/strict';
 
-import { openApp, shot, testByMouseAndTouch, visible } from './harness.mjs';
-import { field, JOHN_3_16, readJohn3 } from './steps.mjs';
+import { goBack, openApp, shot, testByMouseAndTouch, visible } from './harness.mjs';
+import { field, JOHN_3_16, openNotes, readJohn3 } from './steps.mjs';
+
+const JOHN_3_12 =
+  'If I have told you earthly things, and ye believe not, how shall ye believe, if I tell you of heavenly things?';
 
 const JOHN_3_15 = 'That whosoever believeth in him should not perish, but have eternal life.';
 const JOHN_3_17 =
@@ -60,6 +63,17 @@ testByMouseAndTouch(
     const plain = await backgroundOf(verseRow(page, JOHN_3_15));
     assert.notEqual(plain, yellow);
     assert.equal(await backgroundOf(verseRow(page, JOHN_3_17)), plain);
+
+    // In the Dark theme, chosen in the reader's panel, the highlights are still drawn.
+    await person.press(visible(page.getByRole('button', { name: 'Reading settings' })));
+    await person.press(visible(page.getByRole('radio', { name: 'Dark', exact: true })));
+    await person.press(visible(page.getByRole('button', { name: 'Close' })));
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const darkPlain = await backgroundOf(verseRow(page, JOHN_3_15));
+    assert.notEqual(darkPlain, plain, 'the theme changed');
+    for (const verse of [JOHN_3_16, JOHN_3_18])
+      assert.notEqual(await backgroundOf(verseRow(page, verse)), darkPlain);
+    if (person.input === 'touch') await shot(page, 's3-33-highlighted-chapter-dark');
   },
 );
 
@@ -147,5 +161,60 @@ testByMouseAndTouch(
       `John 3:16–18 (KJV)\n${JOHN_3_16}\n${JOHN_3_17}\n${JOHN_3_18}`,
     );
     assert.equal(await page.getByText(/ selected$/).count(), 0, 'the selection ends');
+  },
+);
+
+/** A note written on the verse from its sheet and saved, back in the reader. */
+async function noteOnJohn3(page, person, verse, title) {
+  await person.press(visible(page.getByText(verse, { exact: true })));
+  await person.press(page.getByRole('button', { name: 'Add a note' }));
+  await person.typeInto(field(page, 'Title'), title);
+  await person.typeInto(field(page, 'Description'), 'Earthly things and heavenly things');
+  await person.press(visible(page.getByRole('button', { name: 'Save' })));
+  await verseRow(page, verse).getByRole('img', { name: 'Has a note' }).waitFor();
+}
+
+testByMouseAndTouch(
+  "after a verse's note editor, the reader's Back and the browser's Back leave the reader",
+  async ({ page, baseUrl, person }) => {
+    const chapters = visible(page.getByRole('button', { name: 'Chapter 3', exact: true }));
+    const leftForChapters = async () => {
+      await chapters.waitFor();
+      assert.equal(new URL(page.url()).pathname, '/bible/john');
+    };
+    await openApp(page, baseUrl);
+    await readJohn3(page, person);
+    // Saved, then the reader's Back.
+    await noteOnJohn3(page, person, JOHN_3_12, 'Earthly');
+    await goBack(page, person);
+    await leftForChapters();
+    // The editor left by its Back, then the browser's Back.
+    await person.press(chapters);
+    await person.press(visible(page.getByText(JOHN_3_16, { exact: true })));
+    await person.press(page.getByRole('button', { name: 'Add a note' }));
+    await field(page, 'Title').waitFor();
+    await person.press(visible(page.getByRole('button', { name: 'Back' })));
+    await visible(page.getByText(JOHN_3_16, { exact: true })).waitFor();
+    await page.goBack();
+    await leftForChapters();
+  },
+);
+
+testByMouseAndTouch(
+  "a verse's note is listed with its reference, which opens the reader at the verse",
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await readJohn3(page, person);
+    await noteOnJohn3(page, person, JOHN_3_16, 'Love');
+    // Home the way a person goes: Back, page by page.
+    while (!(await visible(page.getByRole('button', { name: 'Notes' })).count()))
+      await goBack(page, person);
+    await openNotes(page, person);
+    await visible(page.getByText('Love', { exact: true })).waitFor();
+    if (person.input === 'touch') await shot(page, 's3-33-notes-list');
+    await person.press(visible(page.getByRole('link', { name: 'Open John 3:16' })));
+    await visible(page.getByText(JOHN_3_16, { exact: true })).waitFor();
+    const at = new URL(page.url());
+    assert.deepEqual([at.pathname, at.searchParams.get('verse')], ['/bible/john/3', '16']);
   },
 );
