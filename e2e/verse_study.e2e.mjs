@@ -146,7 +146,7 @@ testByMouseAndTouch(
     });
     await openApp(page, baseUrl);
     await readJohn3(page, person);
-    // "s" on the focused verse starts a selection (a long press does on a phone).
+    // "s" on the focused verse starts a selection, as a long press does.
     await verseRow(page, JOHN_3_16).focus();
     await page.keyboard.press('s');
     await page.getByText('1 selected', { exact: true }).waitFor();
@@ -217,4 +217,40 @@ testByMouseAndTouch(
     const at = new URL(page.url());
     assert.deepEqual([at.pathname, at.searchParams.get('verse')], ['/bible/john/3', '16']);
   },
+);
+
+/**
+ * A finger (or the mouse button) held on the verse for a while, then lifted. Scrolled to first:
+ * a box below the fold would put the press on the page's root, not on the verse.
+ */
+async function holdOn(page, person, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (person.input === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+testByMouseAndTouch(
+  'a verse held down starts a selection, and no sheet opens as it is let go',
+  async ({ page, baseUrl, person }) => {
+    await openApp(page, baseUrl);
+    await readJohn3(page, person);
+    await holdOn(page, person, visible(page.getByText(JOHN_3_16, { exact: true })));
+    await page.getByText('1 selected', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0, 'no sheet');
+    assert.equal(await page.evaluate(() => String(getSelection())), '', 'no text selected');
+  },
+  { gesture: true },
 );
