@@ -211,7 +211,10 @@ testByMouseAndTouch(
       await goBack(page, person);
     await openNotes(page, person);
     await visible(page.getByText('Love', { exact: true })).waitFor();
-    if (person.input === 'touch') await shot(page, 's3-33-notes-list');
+    if (person.input === 'touch') {
+      await page.getByText('Note added', { exact: true }).waitFor({ state: 'detached' });
+      await shot(page, 's3-33-notes-list');
+    }
     await person.press(visible(page.getByRole('link', { name: 'Open John 3:16' })));
     await visible(page.getByText(JOHN_3_16, { exact: true })).waitFor();
     const at = new URL(page.url());
