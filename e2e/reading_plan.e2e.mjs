@@ -199,9 +199,7 @@ testByMouseAndTouch(
     await visible(page.getByText('1 of 366')).waitFor();
 
     const dayRead = async (day) =>
-      visible(page.getByRole('checkbox', { name: `Day ${day} read` })).getAttribute(
-        'aria-checked',
-      );
+      visible(page.getByRole('checkbox', { name: `Day ${day} read` })).getAttribute('aria-checked');
     const expectKept = async (count) => {
       await visible(page.getByText(count)).waitFor({ timeout: 30_000 });
       assert.equal(await dayRead(1), 'true');

@@ -35,20 +35,22 @@ export async function startStudyStore(userCopy: Connection): Promise<void> {
   }
 }
 
+// Called as the start reaches the store; set anew by each start named.
 let startReached: () => void = () => undefined;
-const reached = new Promise<void>((resolve) => (startReached = resolve));
-
-/**
- * Settles once the start has reached the store; the user's copy is opened for it where nothing
- * has opened it yet, and where it does not open, rejects as the copy's opening did.
- */
-function studyStoreStarted(): Promise<void> {
-  return Promise.race([reached, DbHelper.getInstance().getBooks().then(() => reached)]);
-}
 
 /** As the app starts, before the user's copy is first opened. */
 export function keepStudyStoreBesideCopy(): void {
-  StudyStore.getInstance().waitForStart(studyStoreStarted);
+  const reached = new Promise<void>((resolve) => (startReached = resolve));
+  // Where nothing has opened the user's copy yet, it is opened for the store; where it does not
+  // open, the store's operation fails as the copy's opening did.
+  StudyStore.getInstance().waitForStart(() =>
+    Promise.race([
+      reached,
+      DbHelper.getInstance()
+        .getBooks()
+        .then(() => reached),
+    ]),
+  );
   keepBesideCopy({
     beforeCopyOpens: setStudyStoreAsideIfDamaged,
     afterCopyOpens: startStudyStore,
