@@ -23,15 +23,31 @@ export function webExport() {
 }
 
 /**
- * The e2e harness's browser at a phone's viewport, on a profile of its own (the database is
- * installed as on a real browser), plus frames drawn as soon as they are ready rather than on a
- * 60 Hz beat, so the figures show the work and not where in a frame it happened to finish.
+ * How the browser paces its frames: `unpaced` draws each as soon as it is ready, so a figure shows
+ * the work and not where in a frame it happened to finish; `60 Hz` draws on the display's beat,
+ * as a user's browser does, so an answer that misses a frame waits for the next.
  */
-export async function openBenchBrowser(input = 'touch') {
+export const PACINGS = ['unpaced', '60 Hz'];
+
+/** The pacings to measure: both, or the one $BENCH_PACING names ("unpaced" or "60"). */
+export function benchPacings() {
+  const only = process.env.BENCH_PACING;
+  if (!only) return PACINGS;
+  const found = PACINGS.filter((p) => p.startsWith(only));
+  if (found.length !== 1) throw new Error(`BENCH_PACING is "unpaced" or "60", not "${only}"`);
+  return found;
+}
+
+/**
+ * The e2e harness's browser at a phone's viewport, on a profile of its own (the database is
+ * installed as on a real browser), its frames paced as `pacing` says (one of `PACINGS`).
+ */
+export async function openBenchBrowser(input = 'touch', pacing = 'unpaced') {
   const profile = mkdtempSync(path.join(tmpdir(), 'veltara-bench-'));
+  const unpaced = pacing === 'unpaced' ? ['--disable-frame-rate-limit', '--disable-gpu-vsync'] : [];
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: await chromiumPath(),
-    args: [...chromiumArgs, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+    args: [...chromiumArgs, ...unpaced],
     headless: true,
     viewport,
     deviceScaleFactor: 2,

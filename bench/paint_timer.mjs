@@ -4,7 +4,8 @@
 //
 // A mark is a text the page must show: `{ text, whole }`, where `whole` asks for a text node that
 // is exactly `text` and otherwise one that contains it; white space is compared collapsed. It must
-// be in an element the browser draws (not hidden, not on a page left behind).
+// be in an element the browser draws (not hidden, not on a page left behind), and no part of the
+// page may be marked aria-busy (results on their way).
 import { shotAtRest } from './browser_figures.mjs';
 
 /**
@@ -13,7 +14,15 @@ import { shotAtRest } from './browser_figures.mjs';
  * timer: at the first frame painted after the page has handled that event, if every mark is
  * shown then. (A page that redraws them ends it as before.)
  */
-export function armPaintTimer(page, startEvent, marks, { handledEvent, timeoutMs = 60_000 } = {}) {
+export async function armPaintTimer(
+  page,
+  startEvent,
+  marks,
+  { handledEvent, timeoutMs = 60_000 } = {},
+) {
+  // The page measured is the one in front: a browser paced at 60 Hz draws a page behind another
+  // seldom (about once a second).
+  await page.bringToFront();
   return page.evaluate(
     ([startEvent, given, handledEvent, timeoutMs]) => {
       const collapse = (s) => s.replace(/\s+/g, ' ').trim();
@@ -39,7 +48,11 @@ export function armPaintTimer(page, startEvent, marks, { handledEvent, timeoutMs
           });
         }
       };
-      const allShown = () => holders.every((el) => el?.isConnected && el.checkVisibility());
+      // A page still busy with the input (a region marked aria-busy, as results being replaced
+      // are) has not shown its answer yet, even where the marks are those it showed before.
+      const allShown = () =>
+        holders.every((el) => el?.isConnected && el.checkVisibility()) &&
+        ![...document.querySelectorAll('[aria-busy="true"]')].some((el) => el.checkVisibility());
       search(document.body);
       window.__paintTimer = new Promise((resolve, reject) => {
         let started;
@@ -53,12 +66,14 @@ export function armPaintTimer(page, startEvent, marks, { handledEvent, timeoutMs
           ended = true;
           observer.disconnect();
           clearTimeout(timer);
-          // A frame is painted after its animation-frame callbacks, so a message posted from one
-          // arrives once that frame is on screen.
+          // A frame is painted after its animation-frame callbacks, so a task posted from one
+          // runs once that frame is on screen: at the highest priority, ahead of what the page
+          // put off until after the frame (its timers and messages), which the frame did not
+          // wait for.
           requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - started);
-            channel.port2.postMessage(null);
+            scheduler.postTask(() => resolve(performance.now() - started), {
+              priority: 'user-blocking',
+            });
           });
         };
         const observer = new MutationObserver((records) => {

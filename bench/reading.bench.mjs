@@ -14,6 +14,7 @@ import { openApp } from '../e2e/harness.mjs';
 import { serve } from '../e2e/serve.mjs';
 import {
   alternate,
+  benchPacings,
   median,
   comparisonLine,
   cpuThrottle,
@@ -36,6 +37,10 @@ const SLOW_FRAME_MS = 33;
 const visible = (locator) => locator.filter({ visible: true });
 
 export async function run(options) {
+  for (const pacing of benchPacings()) await runPaced(options, pacing);
+}
+
+async function runPaced(options, pacing) {
   const plan = runPlan(options, { warmUp: 1, runs: 15 });
   const swipePlan = runPlan(options, { warmUp: 1, runs: 5 });
   const swipes = swipePlan.quick ? 2 : SWIPES.count;
@@ -48,7 +53,7 @@ export async function run(options) {
   const stripFrom = readVerses(PSALMS.bookNumber, STRIP_TAP.from);
   const stripTo = readVerses(PSALMS.bookNumber, STRIP_TAP.to);
   const server = await serve(dist);
-  const browser = await openBenchBrowser('touch');
+  const browser = await openBenchBrowser('touch', pacing);
   try {
     const app = await browser.firstPage();
     await openApp(app, server.url);
@@ -107,7 +112,7 @@ export async function run(options) {
               `${appSide.last() + 1} (reference: ${referenceSide.last() + 1}), the last in view`,
             appTimes,
             referenceTimes,
-            2,
+            1.5,
           ),
         );
       }
@@ -139,7 +144,7 @@ export async function run(options) {
               `${appStrip.last() + 1} (reference: ${referenceStrip.last() + 1}), the last in view`,
             appStripTimes,
             referenceStripTimes,
-            2,
+            1.5,
           ),
         );
         await backToGrid();
@@ -163,7 +168,7 @@ export async function run(options) {
     }
     for (const set of cpu) await set(1);
     console.log(
-      `reading: a tap (a chapter cell of the grid, or the strip's next cell in the reader) → last ` +
+      `reading, frames ${pacing}: a tap (a chapter cell of the grid, or the strip's next cell in the reader) → last ` +
         `verse in view painted, median of ${plan.runs} runs (min–max), app and reference in ` +
         `turn, at CPU 1× and with the CPU slowed 4× (a mid-range phone's stand-in); touch ` +
         `swipes: frames over ${SLOW_FRAME_MS} ms, median of ${swipePlan.runs} runs of ` +
@@ -183,6 +188,7 @@ export async function run(options) {
 function swipeSide(page, swipes) {
   return {
     async measure(run) {
+      await page.bringToFront();
       const session = await page.context().newCDPSession(page);
       try {
         await page.evaluate(() => {

@@ -12,6 +12,7 @@ import { serve } from '../e2e/serve.mjs';
 import { ROOT, SRC } from './node_app.mjs';
 import {
   alternate,
+  benchPacings,
   comparisonLine,
   cpuThrottle,
   escapeHtml,
@@ -105,11 +106,15 @@ async function typeQuery(page, query, expected) {
 }
 
 export async function runSearchWebBench(options) {
+  for (const pacing of benchPacings()) await runPaced(options, pacing);
+}
+
+async function runPaced(options, pacing) {
   const plan = runPlan(options, { warmUp: 2, runs: 20 });
   const dist = webExport();
   const expected = await expectedResults();
   const server = await serve(dist);
-  const browser = await openBenchBrowser('mouse');
+  const browser = await openBenchBrowser('mouse', pacing);
   try {
     const app = await browser.firstPage();
     await openApp(app, server.url);
@@ -144,14 +149,14 @@ export async function runSearchWebBench(options) {
               `${referenceSide.last(0) + 1}), the last in view`,
             appTimes,
             referenceTimes,
-            2,
+            1.5,
           ),
         );
       }
     }
     for (const set of cpu) await set(1);
     console.log(
-      `search as you type: keystroke ("d" on, Backspace off) → count and last hit in view ` +
+      `search as you type, frames ${pacing}: keystroke ("d" on, Backspace off) → count and last hit in view ` +
         `painted, median of ${plan.runs} runs (min–max), app and reference in turn, at CPU 1× ` +
         `and with the CPU slowed 4× (a mid-range phone's stand-in)`,
     );

@@ -187,6 +187,8 @@ function SearchResultsView({
           {...bouncyListProps}
           ref={list}
           testID="search-results"
+          // Busy while the latest text's results are on their way (the last ones still shown).
+          aria-busy={search.pending}
           onScroll={onScroll}
           scrollEventThrottle={16}
           data={search.hits}

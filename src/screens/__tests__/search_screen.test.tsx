@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { failNextDatabaseOperation, freshDatabase } from '../../../test/db';
+import { holdAnswers } from '../../../test/hold';
 import { App } from '../../app/app';
 import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
@@ -69,6 +70,24 @@ describe('search page', () => {
     await shown('"so loved', ['so', 'loved']);
     await fireEvent.changeText(field, 'so loved the world god');
     await shown('so loved the world god', ['God', 'so', 'loved', 'the', 'world']);
+  });
+
+  it("marks the results busy while the next text's are on their way, the last ones still shown", async () => {
+    await freshDatabase();
+    const field = await openSearch();
+    await type(field, 'loved the world');
+    const count = verseCount(await countOf('loved the world'));
+    expect(await screen.findByText(count, {}, slow)).toBeTruthy();
+    const busy = () => screen.getByTestId('search-results').props['aria-busy'];
+    expect(busy()).toBe(false);
+
+    const held = holdAnswers('searchVerses', { once: true });
+    await fireEvent.changeText(field, 'loved the worl');
+    expect(busy()).toBe(true);
+    expect(screen.getByText('John 3:16')).toBeTruthy();
+    await held.releaseAll();
+    expect(await screen.findByText(verseCount(await countOf('loved the worl')))).toBeTruthy();
+    expect(busy()).toBe(false);
   });
 
   it('counts "1 verse", "2,574 verses"', () => {

@@ -24,6 +24,7 @@ import { useSizeConfig } from '../../res/size_config';
 import { fontFamily } from '../../res/theme';
 import { bouncyListProps } from '../../shared/list_props';
 import { LoadFailure } from '../../shared/load_failure';
+import { afterPaint } from '../../shared/after_paint';
 import { LoadingIndicator } from '../../shared/loading_indicator';
 import { useLineSpacing } from '../../shared/line_spacing';
 import { useTextScale } from '../../shared/text_size';
@@ -154,10 +155,13 @@ export const VersesReader = memo(function VersesReader({
   // A rest timed in one chapter says nothing once another is shown.
   useEffect(() => () => clearTimeout(settle.current), [_currentIndex]);
   // A new chapter starts at its top: the address names the chapter alone. Told once, as the
-  // chapter is chosen, whether its rows are read yet or not.
-  useEffect(() => {
-    onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse });
-  }, [onPlace, readerBook, _currentIndex, shownVerse]);
+  // chapter is chosen, whether its rows are read yet or not; after its first frame, which the
+  // address's redraw of the navigator would hold up.
+  useEffect(
+    () =>
+      afterPaint(() => onPlace({ book: readerBook, chapter: _currentIndex, verse: shownVerse })),
+    [onPlace, readerBook, _currentIndex, shownVerse],
+  );
 
   const textScale = useTextScale();
   const column = useMemo(() => verseColumnStyle(textScale), [textScale]);
