@@ -181,3 +181,40 @@ testByMouseAndTouch(
     await reading(again, 3).waitFor();
   },
 );
+
+testByMouseAndTouch(
+  'the plan page reloaded after a day is marked, even with the mark still being written, keeps it and finds nothing damaged',
+  async ({ page, baseUrl, person }) => {
+    await page.clock.setFixedTime(new Date(2027, 0, 1, 9));
+    const damaged = [];
+    page.on('console', (message) => {
+      if (/damaged/.test(message.text())) damaged.push(message.text());
+    });
+    await openApp(page, baseUrl);
+    await person.press(page.getByRole('button', { name: 'Devotions' }));
+    await person.press(visible(page.getByRole('link', { name: 'Reading plan' })));
+    await person.press(visible(page.getByRole('button', { name: 'Start the plan' })));
+    await visible(page.getByText('0 of 366')).waitFor({ timeout: 30_000 });
+    await person.press(visible(page.getByRole('checkbox', { name: 'Day 1 read' })));
+    await visible(page.getByText('1 of 366')).waitFor();
+
+    const dayRead = async (day) =>
+      visible(page.getByRole('checkbox', { name: `Day ${day} read` })).getAttribute('aria-checked');
+    const expectKept = async (count) => {
+      await visible(page.getByText(count)).waitFor({ timeout: 30_000 });
+      assert.equal(await dayRead(1), 'true');
+      assert.equal(await page.getByText(/were damaged/).count(), 0);
+      assert.equal(await page.getByText("Couldn't load the reading plan.").count(), 0);
+    };
+    // Reloaded on the plan page, twice.
+    for (let reload = 0; reload < 2; reload++) {
+      await page.reload();
+      await expectKept('1 of 366');
+    }
+    // Day 2 pressed and the page reloaded at once: the mark is kept or not made, never damage.
+    await person.press(visible(page.getByRole('checkbox', { name: 'Day 2 read' })));
+    await page.reload();
+    await expectKept(/^[12] of 366$/);
+    assert.deepEqual(damaged, []);
+  },
+);

@@ -542,6 +542,31 @@ testByMouseAndTouch(
   { timeout: 180_000 },
 );
 
+testByMouseAndTouch(
+  'study rows just stored, the page reloaded where it reads them: nothing lost, nothing said damaged',
+  async ({ page, baseUrl, person }) => {
+    const damaged = [];
+    page.on('console', (message) => {
+      if (/damaged/.test(message.text())) damaged.push(message.text());
+    });
+    await openApp(page, baseUrl);
+    await storeStudyRows(page, person);
+    // The reader reads John 3's highlights, the notes page its notes' links, as each page opens.
+    await readJohn3(page, person);
+    await page.reload();
+    await visible(page.getByText(JOHN_3_16)).waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 3; i++) await goBack(page, person);
+    await openNotes(page, person);
+    await page.reload();
+    await visible(page.getByText(STUDY_NOTES[0], { exact: true })).waitFor({ timeout: 30_000 });
+    await goBack(page, person);
+    assertStudyRowsKept(await exportedStudy(page, person));
+    assert.equal(await page.getByText(STUDY_NOTICE_START).count(), 0, 'nothing said damaged');
+    assert.deepEqual(damaged, []);
+    assert.deepEqual(await keptCopies(page, 'vlt-study.sqlite3'), {}, 'nothing kept aside');
+  },
+);
+
 /**
  * A crash in the middle of a write of the study store, as SQLite leaves it: the journal holds
  * the pages as they were, the store some pages of the write (here, garbage). `first`: the write

@@ -3,6 +3,7 @@
 // store's opening and check, and the removal of links whose note is gone (a deletion whose link
 // removal failed, or notes a repair of the user's copy could not bring back).
 import { keepBesideCopy } from '../database/beside_copy';
+import { DbHelper } from '../database/db_helper';
 import type { Connection } from '../platform/storage';
 import { setStudyFileAsideIfDamaged, studyFileExists } from './study_file';
 import { StudyStore, studyStoreIdle } from './study_store';
@@ -19,6 +20,7 @@ export async function setStudyStoreAsideIfDamaged(): Promise<void> {
  * does not open fails its own operations, and the next one tries again.
  */
 export async function startStudyStore(userCopy: Connection): Promise<void> {
+  startReached();
   const store = StudyStore.getInstance();
   // No store yet (nothing highlighted, linked or planned): nothing to look at.
   if (store.absent || !(await studyFileExists().catch(() => true))) return;
@@ -33,8 +35,22 @@ export async function startStudyStore(userCopy: Connection): Promise<void> {
   }
 }
 
+// Called as the start reaches the store; set anew by each start named.
+let startReached: () => void = () => undefined;
+
 /** As the app starts, before the user's copy is first opened. */
 export function keepStudyStoreBesideCopy(): void {
+  const reached = new Promise<void>((resolve) => (startReached = resolve));
+  // Where nothing has opened the user's copy yet, it is opened for the store; where it does not
+  // open, the store's operation fails as the copy's opening did.
+  StudyStore.getInstance().waitForStart(() =>
+    Promise.race([
+      reached,
+      DbHelper.getInstance()
+        .getBooks()
+        .then(() => reached),
+    ]),
+  );
   keepBesideCopy({
     beforeCopyOpens: setStudyStoreAsideIfDamaged,
     afterCopyOpens: startStudyStore,

@@ -58,6 +58,11 @@ export class StudyStore {
   private _absent = false;
   private _started = false;
   private _queue: Promise<unknown> = Promise.resolve();
+  // Where the app's start names it: settles once the start has reached the store (the user's copy
+  // open), rejects where the copy does not open. A page's first read waits for it, so the store is
+  // never opened beside the start's own look at the raw storage (on the web, a page reloaded on
+  // the plan would otherwise open it while the start still reads the pool directly).
+  private _startReached: (() => Promise<void>) | null = null;
   // Links whose note is gone but whose removal failed: removed before any other link operation,
   // so a note that gets the same key never shows another note's verse.
   private readonly _linksToRemove = new Set<number>();
@@ -67,9 +72,14 @@ export class StudyStore {
     return StudyStore._instance;
   }
 
-  /** Whether any operation has been asked of the store in this start. */
+  /** Whether an operation has begun on the store in this start. */
   get opening(): boolean {
     return this._started;
+  }
+
+  /** The app's start: operations wait for `reached` before the store is first opened. */
+  waitForStart(reached: () => Promise<void>): void {
+    this._startReached = reached;
   }
 
   /**
@@ -106,9 +116,11 @@ export class StudyStore {
     statement: (db: Connection) => Promise<T>,
     none?: () => T,
     noteIds?: readonly number[],
+    fromStart = false,
   ): Promise<T> {
-    this._started = true;
     const result = this._queue.then(async () => {
+      if (!fromStart && !this._db && this._startReached) await this._startReached();
+      this._started = true;
       const db = await this._connection(!none, noteIds);
       return db ? statement(db) : none!();
     });
@@ -134,6 +146,7 @@ export class StudyStore {
       },
       () => undefined,
       noteIds,
+      true,
     );
   }
 

@@ -14,6 +14,7 @@ import { closeNodeConnections, configureNodeStorage } from '../../../test/node_s
 import { deleteNoteWithLink } from '../note_deletion';
 import { emptyStudyStore } from '../study_file';
 import { STUDY_SCHEMA, STUDY_STORE_NAME } from '../study_schema';
+import { keepStudyStoreBesideCopy } from '../study_start';
 import { resetStudyStoreForTests, StudyStore } from '../study_store';
 import { HIGHLIGHT_COLOURS, type HighlightColour } from '../study_tables';
 
@@ -166,6 +167,35 @@ describe('stored and read back', () => {
     await store.markDayRead(1);
     await store.startPlan('2027-03-01');
     expect(await store.planProgress()).toEqual({ start: '2027-03-01', daysRead: [] });
+  });
+});
+
+describe("a page's read asked before anything opened the user's copy", () => {
+  test('opens the copy first, then reads the store', async () => {
+    const statements: string[] = [];
+    await freshDatabase({ storage: { trace: (sql) => statements.push(sql) } });
+    await (await start()).startPlan('2027-01-01');
+    await StudyStore.getInstance().markDayRead(1, new Date('2027-01-01T08:00:00.000Z'));
+    restart();
+    statements.length = 0;
+    // As the app's start names it; then the plan page is the first to ask.
+    keepStudyStoreBesideCopy();
+    expect(await StudyStore.getInstance().planProgress()).toEqual({
+      start: '2027-01-01',
+      daysRead: [{ day: 1, readAt: '2027-01-01T08:00:00.000Z' }],
+    });
+    // The start's look at the notes (the user's copy open) before the store's first read.
+    const first = (pattern: RegExp) => statements.findIndex((sql) => pattern.test(sql));
+    expect(first(/FROM notes\b/)).toBeGreaterThanOrEqual(0);
+    expect(first(/FROM notes\b/)).toBeLessThan(first(/FROM plan\b/));
+    expect(await DbHelper.getInstance().getBooks()).toHaveLength(66);
+  });
+
+  test('fails where the copy does not open, and opens once it does', async () => {
+    await freshDatabase({ asset: null });
+    await expect(StudyStore.getInstance().planProgress()).rejects.toThrow();
+    await freshDatabase();
+    expect(await StudyStore.getInstance().planProgress()).toBeNull();
   });
 });
 
