@@ -48,6 +48,37 @@ test('axe: home, book list, chapter grid, reader and its verse sheet', async ({
   await scan(page, 'verse actions sheet');
 });
 
+test('axe: the verse sheet of a bookmarked, highlighted verse; the selection of verses', async ({
+  page,
+  baseUrl,
+  person,
+}) => {
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await person.press(visible(page.getByText('John', { exact: true })));
+  await person.press(visible(page.getByRole('button', { name: 'Chapter 3', exact: true })));
+  const verse = visible(page.getByText('For God so loved the world', { exact: false }));
+  await person.press(verse);
+  await person.press(page.getByRole('button', { name: 'Highlight green' }));
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await person.press(verse);
+  await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await scan(page, 'reader with a highlighted, bookmarked verse');
+  await person.press(verse);
+  await page.getByRole('dialog').getByText('Bookmarked · Highlighted green').waitFor();
+  await scan(page, 'verse sheet of a bookmarked, highlighted verse');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // "s" on a focused verse starts a selection, as a long press does.
+  await visible(page.getByRole('button').filter({ has: verse })).focus();
+  await page.keyboard.press('s');
+  await page.getByText('1 selected', { exact: true }).waitFor();
+  await person.press(page.getByRole('button', { name: 'Highlight', exact: true }));
+  await page.getByRole('button', { name: 'Highlight yellow' }).waitFor();
+  await scan(page, 'selection of verses, its colours open');
+});
+
 test('axe: bookmarks and notes, empty and with a row; the editor; the devotion', async ({
   page,
   baseUrl,

@@ -497,19 +497,23 @@ testByMouseAndTouch(
 );
 
 testByMouseAndTouch(
-  'a bookmarked verse is marked in the text, kept once, and its card opens it',
+  'a bookmarked verse is marked in the text, offered no second bookmark, and its card opens it',
   async ({ page, baseUrl, person }) => {
     await openAt(page, baseUrl, '/bible/john/3', /^There was a man of the Pharisees/);
     const verse16 = visible(page.getByText(/^For God so loved the world, /));
     const row16 = visible(page.getByRole('button', { name: /^16\s*For God so loved/ }));
-    for (let i = 0; i < 2; i++) {
-      await verse16.scrollIntoViewIfNeeded();
-      await person.press(verse16);
-      await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
-      await page.getByText('Verse added to Bookmarks').first().waitFor();
-      await row16.getByTestId('bookmark-mark').waitFor();
-      await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'detached' });
-    }
+    await verse16.scrollIntoViewIfNeeded();
+    await person.press(verse16);
+    await person.press(page.getByRole('button', { name: 'Add to Bookmark' }));
+    await page.getByText('Verse added to Bookmarks').first().waitFor();
+    await row16.getByTestId('bookmark-mark').waitFor();
+    await page.getByRole('button', { name: 'Add to Bookmark' }).waitFor({ state: 'detached' });
+    // Bookmarked once: its sheet offers no second bookmark, only to remove this one.
+    await person.press(verse16);
+    await page.getByRole('button', { name: 'Remove from Bookmarks' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Add to Bookmark' }).count(), 0);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(await visible(page.getByTestId('bookmark-mark')).count(), 1);
     await shot(page, `reading-bookmark-mark-${person.input}`);
 

@@ -62,7 +62,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
       NotesList: 'notes',
       AddNote: {
         path: 'notes/:note',
-        parse: { note: (note: string) => (note === 'new' ? 'new' : Number(note)) },
+        // A verse a new note is for rides in the query: /notes/new?book=john&chapter=3&verse=16.
+        parse: {
+          note: (note: string) => (note === 'new' ? 'new' : Number(note)),
+          chapter: Number,
+          verse: Number,
+        },
       },
       BookMarks: 'bookmarks',
       Search: 'search',

@@ -22,7 +22,8 @@ export type RootStackParamList = {
   /** The year's reading plan, reached from the devotion page. */
   Plan: undefined;
   NotesList: undefined;
-  AddNote: { note: number | 'new' };
+  /** A new note may come with a verse to tie it to: its book's key, chapter and verse. */
+  AddNote: { note: number | 'new'; book?: string; chapter?: number; verse?: number };
   BookMarks: undefined;
   Search: { q?: string } | undefined;
 };

@@ -37,3 +37,14 @@ export {
   usePlanProgress,
 } from './plan';
 export { useChapterCommentary } from './commentary';
+export {
+  linkNoteToVerses,
+  removeVerseBookmark,
+  restoreBookmark,
+  setVerseHighlights,
+  useChapterHighlights,
+  useChapterLinks,
+  useHighlightedVerses,
+  useNoteLinks,
+  type HighlightedVerse,
+} from './study';

@@ -16,6 +16,13 @@ export const queryKeys = {
   notes: () => ['notes'] as const,
   note: (noteId: number) => ['note', noteId] as const,
   bookmarks: () => ['bookmarks'] as const,
+  /** The study store's highlights: a chapter's, and every one with its verse's text. */
+  chapterHighlights: (bookNumber: number, chapter: number) =>
+    ['highlights', bookNumber, chapter] as const,
+  highlightedVerses: () => ['highlights', 'all'] as const,
+  /** Notes' links to verses: a chapter's, and every one. */
+  chapterLinks: (bookNumber: number, chapter: number) => ['links', bookNumber, chapter] as const,
+  links: () => ['links', 'all'] as const,
   search: (query: string, scope: SearchScope, order: SearchOrder) =>
     ['search', query, scope, order] as const,
   passage: (bookNumber: number, chapter: number, verse: number | undefined) =>

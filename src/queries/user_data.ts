@@ -6,9 +6,11 @@ import { useQuery } from '@tanstack/react-query';
 import { DbHelper, type ChapterText } from '../database/db_helper';
 import type { Bookmark } from '../models/bookmark';
 import type { Note } from '../models/note';
+import { deleteNoteWithLink } from '../study/note_deletion';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
 import { useQueryState, type QueryState } from './state';
+import { notesLinksChanged } from './study';
 
 const db = () => DbHelper.getInstance();
 
@@ -68,9 +70,11 @@ export async function updateNote(note: Note): Promise<number> {
   return changes;
 }
 
+/** Deletes the note and then its link to a verse, if it has one. */
 export async function deleteNote(noteId: number): Promise<number> {
-  const changes = await db().deleteNote(noteId);
+  const changes = await deleteNoteWithLink(noteId);
   notesChanged(noteId);
+  notesLinksChanged();
   return changes;
 }
 

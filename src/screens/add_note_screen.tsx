@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useNoteParam } from '../navigation/route_params';
+import { useBookParam, useNoteParam } from '../navigation/route_params';
 import type { ScreenProps } from '../navigation/routes';
 import { fontFamily } from '../res/theme';
 import {
   addNote as storeNote,
   deleteNote as removeNote,
+  linkNoteToVerses,
   updateNote as changeNote,
 } from '../queries';
 import { storageProblem } from '../database/storage_problem';
@@ -28,6 +29,13 @@ import { showAppToast } from '../shared/toast';
 import { OutlinedTextField } from '../widgets/outlined_text_field';
 import { Screen } from '../widgets/screen';
 import { themedStyles, useColors } from '../res/use_colors';
+import type { VerseLinkTarget } from '../study/study_tables';
+
+/** The verse a new note is written for, and how it is named ("John 3:16"). */
+interface AttachedVerse {
+  target: VerseLinkTarget;
+  name: string;
+}
 
 /**
  * The editor's state: its mode comes from whether a note was handed in, and never changes; the two
@@ -35,7 +43,11 @@ import { themedStyles, useColors } from '../res/use_colors';
  * to the store is started and the page stays, with the text as typed, until the store has
  * confirmed it: then it closes and says so; a refusal keeps the page open and says that instead.
  */
-function useAddNoteState(note: Note | undefined, close: () => void) {
+function useAddNoteState(
+  note: Note | undefined,
+  close: () => void,
+  attached: AttachedVerse | undefined,
+) {
   const isEditing = note !== undefined;
   const headingText = isEditing ? 'Update Note' : 'Add Note';
   const buttonText = isEditing ? 'Update' : 'Save';
@@ -97,8 +109,13 @@ function useAddNoteState(note: Note | undefined, close: () => void) {
 
   const addNote = (toStore: Note) =>
     busy.run(() => {
-      const stored = (note ? changeNote(toStore) : storeNote(toStore)).then((result) => {
+      const stored = (note ? changeNote(toStore) : storeNote(toStore)).then(async (result) => {
         debugPrint('added ' + result);
+        // Tied to its verse only once the note is stored; a tie that fails leaves the note.
+        if (!note && attached)
+          await linkNoteToVerses(result, attached.target).catch(() =>
+            showToast(`Note not tied to ${attached.name}`),
+          );
         // An update of a note that is no longer there changes no row: nothing was saved.
         return !note || result > 0 ? (true as const) : 'This note is no longer there.';
       });
@@ -150,6 +167,9 @@ export function AddNote({ navigation, route }: ScreenProps<'AddNote'>) {
   // the app handing its database to another tab, removes no page and keeps the draft.
   useEffect(() => navigation.addListener('beforeRemove', dropNoteDraft), [navigation]);
   const param = route.params?.note ?? 'new';
+  const { book, chapter, verse } = route.params ?? {};
+  if (param === 'new' && book !== undefined && isCount(chapter) && isCount(verse))
+    return <VerseNoteEditor book={book} chapter={chapter} verse={verse} close={close} />;
   if (param === 'new') return <NoteEditor note={undefined} close={close} />;
   return <StoredNoteEditor noteId={param} close={close} />;
 }
@@ -173,11 +193,49 @@ function StoredNoteEditor({ noteId, close }: { noteId: number; close: () => void
   );
 }
 
-function NoteEditor({ note, close }: { note: Note | undefined; close: () => void }) {
+const isCount = (n: number | undefined): n is number => Number.isSafeInteger(n) && n! > 0;
+
+/** A new note for a verse, once its book is known (an unknown book gives a free-standing note). */
+function VerseNoteEditor({
+  book,
+  chapter,
+  verse,
+  close,
+}: {
+  book: string;
+  chapter: number;
+  verse: number;
+  close: () => void;
+}) {
+  const found = useBookParam(book);
+  if (found.pending && !found.value) return <Screen appBar={false}>{null}</Screen>;
+  const attached = found.value
+    ? {
+        target: {
+          bookNumber: found.value.bookNumber,
+          chapter,
+          firstVerse: verse,
+          lastVerse: verse,
+        },
+        name: `${found.value.longName} ${chapter}:${verse}`,
+      }
+    : undefined;
+  return <NoteEditor note={undefined} close={close} attached={attached} />;
+}
+
+function NoteEditor({
+  note,
+  close,
+  attached,
+}: {
+  note: Note | undefined;
+  close: () => void;
+  attached?: AttachedVerse;
+}) {
   const colors = useColors();
   const styles = useStyles();
   const { screenWidth, textMultiplier, heightMultiplier } = useSizeConfig();
-  const state = useAddNoteState(note, close);
+  const state = useAddNoteState(note, close, attached);
 
   return (
     <Screen appBar={false}>
@@ -197,6 +255,11 @@ function NoteEditor({ note, close }: { note: Note | undefined; close: () => void
           <Text style={[styles.heading, { fontSize: 4 * textMultiplier }]}>
             {state.headingText}
           </Text>
+          {attached ? (
+            <Text style={styles.attached} accessibilityLabel={`For ${attached.name}`}>
+              {attached.name}
+            </Text>
+          ) : null}
           <View style={{ height: 3 * heightMultiplier }} />
           <OutlinedTextField
             label="Title"
@@ -300,6 +363,7 @@ const useStyles = themedStyles((c) => ({
     justifyContent: 'center',
   },
   saveBarPressed: { opacity: 0.85 },
+  attached: { fontFamily, marginTop: 8, fontSize: 16, color: c.link },
   refusal: { fontFamily, marginTop: 12, fontSize: 14, color: c.errorStrong },
   saveLabel: {
     fontFamily,

@@ -11,7 +11,10 @@ import { LoadFailure } from '../shared/load_failure';
 import { CentredMessage } from '../shared/centred_message';
 import { useFollowUpOnPop } from '../shared/follow_up_on_pop';
 import { usePushOnce } from '../shared/push_once';
-import { rereadNotes, userRowsImported, useNotes } from '../queries';
+import { bookKey } from '../navigation/route_params';
+import { rereadNotes, useBooks, useNoteLinks, userRowsImported, useNotes } from '../queries';
+import { verseList } from '../study/selection_reference';
+import type { VerseLink } from '../study/study_tables';
 import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { ExportImportActions, useExportImport } from '../widgets/export_import';
 import { PersistenceNotice } from '../widgets/persistence_notice';
@@ -48,6 +51,21 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
       : push('AddNote', { note: note.noteId });
   useFollowUpOnPop('NotesList', 'AddNote', rereadNotes);
 
+  // A note tied to verses names them; its reference opens the reader there.
+  const links = useNoteLinks().value;
+  const books = useBooks().value;
+  const referenceOf = (note: Note) => {
+    const link = note.noteId === undefined ? undefined : links?.get(note.noteId);
+    const book = link && books?.find((b) => b.bookNumber === link.bookNumber);
+    if (!link || !book) return undefined;
+    const verses = verseList(range(link));
+    return {
+      name: `${book.longName} ${link.chapter}:${verses}`,
+      open: () =>
+        push('Verses', { book: bookKey(book), chapter: link.chapter, verse: link.firstVerse }),
+    };
+  };
+
   const { exportAll, importFile, dialog } = useExportImport(userRowsImported);
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -73,7 +91,13 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
               {...bouncyListProps}
               data={shown}
               keyExtractor={(note, index) => String(note.noteId ?? `new-${index}`)}
-              renderItem={({ item }) => <NoteCard note={item} onPress={() => openEditor(item)} />}
+              renderItem={({ item }) => (
+                <NoteCard
+                  note={item}
+                  onPress={() => openEditor(item)}
+                  reference={referenceOf(item)}
+                />
+              )}
               // Room to scroll the last card out from under the button.
               contentContainerStyle={styles.listContent}
             />
@@ -96,7 +120,19 @@ export function NotesList({ navigation }: ScreenProps<'NotesList'>) {
   );
 }
 
-function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
+function range({ firstVerse, lastVerse }: VerseLink): number[] {
+  return Array.from({ length: lastVerse - firstVerse + 1 }, (_, i) => firstVerse + i);
+}
+
+function NoteCard({
+  note,
+  onPress,
+  reference,
+}: {
+  note: Note;
+  onPress: () => void;
+  reference: { name: string; open: () => void } | undefined;
+}) {
   const colors = useColors();
   const styles = useStyles();
   const { textMultiplier } = useSizeConfig();
@@ -115,6 +151,17 @@ function NoteCard({ note, onPress }: { note: Note; onPress: () => void }) {
         </View>
         <Text style={[styles.date, { fontSize: 1.5 * textMultiplier }]}>{note.date}</Text>
       </Pressable>
+      {reference ? (
+        <Pressable
+          onPress={reference.open}
+          accessibilityRole="link"
+          accessibilityLabel={`Open ${reference.name}`}
+          style={({ pressed }) => [styles.reference, pressed ? styles.pressed : null]}
+        >
+          <MaterialIcons name="menu-book" size={16} color={colors.link} />
+          <Text style={styles.referenceText}>{reference.name}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -138,6 +185,23 @@ const useStyles = themedStyles((c) => ({
   },
   pressed: { backgroundColor: c.pressed },
   cardTexts: { flex: 1 },
+  reference: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginHorizontal: 8,
+    marginBottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 4,
+  },
+  referenceText: {
+    fontFamily,
+    marginLeft: 6,
+    fontSize: 14,
+    fontWeight: '600',
+    color: c.link,
+  },
   title: { fontFamily, fontSize: 16, fontWeight: '700', color: c.text },
   description: { fontFamily, marginTop: 4, fontSize: 14, lineHeight: 20, color: c.secondaryText },
   date: { fontFamily, marginLeft: 12, color: c.tertiaryText },

@@ -20,7 +20,8 @@ interface BottomSheetProps {
   onClose: () => void;
   /**
    * Runs once each time the sheet has left the screen. iOS cannot present another sheet (the
-   * share sheet) while a modal is still sliding away, so work of that kind waits for this.
+   * share sheet) while a modal is still sliding away, and a browser's modal holds the focus until
+   * it has gone, so work of that kind waits for this.
    */
   onDismissed?: () => void;
   children: ReactNode;
@@ -97,8 +98,8 @@ export function BottomSheet({ visible, label, onClose, onDismissed, children }: 
 }
 
 /**
- * Calls `onDismissed` once per closing: at once where a modal's exit does not block a new
- * presentation, and on iOS when the modal reports it has gone (or the fallback time has passed).
+ * Calls `onDismissed` once per closing: at once on Android, whose modal exit blocks no new
+ * presentation, and elsewhere when the modal reports it has gone (or the fallback time has passed).
  * Returns the handler for the modal's own onDismiss.
  */
 function useDismissedSignal(visible: boolean, onDismissed: (() => void) | undefined) {
@@ -113,7 +114,9 @@ function useDismissedSignal(visible: boolean, onDismissed: (() => void) | undefi
     const closing = wasVisible.current && !visible;
     wasVisible.current = visible;
     if (!closing) return;
-    if (Platform.OS !== 'ios') {
+    // A browser's modal keeps its focus trap until it has gone: a page opened before then would
+    // have its fields' focus taken back.
+    if (Platform.OS === 'android') {
       callback.current?.();
       return;
     }
@@ -155,6 +158,19 @@ export function SheetRow({ icon, label, onPress }: SheetRowProps) {
   );
 }
 
+/** What a sheet is for, as its heading, with a quiet line under it when there is more to say. */
+export function SheetHeading({ title, detail }: { title: string; detail?: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.heading}>
+      <Text role="heading" aria-level={2} style={styles.headingTitle}>
+        {title}
+      </Text>
+      {detail ? <Text style={styles.headingDetail}>{detail}</Text> : null}
+    </View>
+  );
+}
+
 const useStyles = themedStyles((c) => ({
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: c.scrim },
@@ -172,5 +188,8 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: 16,
   },
   pressed: { backgroundColor: c.pressedShade },
+  heading: { paddingHorizontal: 16, paddingBottom: 8 },
+  headingTitle: { fontFamily, fontSize: 18, fontWeight: '700', color: c.text },
+  headingDetail: { fontFamily, marginTop: 2, fontSize: 14, color: c.secondaryText },
   rowLabel: { fontFamily, fontSize: 16, marginLeft: 32, color: c.text },
 }));

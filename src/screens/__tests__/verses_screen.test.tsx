@@ -374,21 +374,37 @@ describe('verse actions', () => {
     }
   });
 
-  it('keeps one bookmark for a verse added twice, with the toast each time, and marks its row', async () => {
+  it('names its verse and offers the bookmark row that applies: added once, then removed', async () => {
     const show = jest.spyOn(Toast, 'show').mockReturnValue(null as never);
     const row = await openJohn3WithoutFirstTwoVerses();
-    expect(screen.queryAllByTestId('bookmark-mark', { includeHiddenElements: true })).toHaveLength(
-      0,
+    const marks = () => screen.queryAllByTestId('bookmark-mark', { includeHiddenElements: true });
+    expect(marks()).toHaveLength(0);
+
+    await fireEvent.press(row);
+    expect(within(sheetModal()).getByRole('heading').props.children).toBe('John 3:5');
+    expect(screen.queryByRole('button', { name: 'Remove from Bookmarks' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add to Bookmark' }));
+    await waitFor(() =>
+      expect(show).toHaveBeenLastCalledWith('Verse added to Bookmarks', expect.anything()),
     );
-    for (let i = 0; i < 2; i++) {
-      await fireEvent.press(row);
-      await fireEvent.press(screen.getByRole('button', { name: 'Add to Bookmark' }));
-      await waitFor(() => expect(show).toHaveBeenCalledTimes(i + 1));
-      expect(show).toHaveBeenLastCalledWith('Verse added to Bookmarks', expect.anything());
-    }
     expect(storedBookmarks(db).map((b) => [b.id, b.verses_id])).toEqual([[1, '5']]);
-    const [mark] = screen.getAllByTestId('bookmark-mark', { includeHiddenElements: true });
+    const [mark] = marks();
     expect(within(mark.parent!).getByText(new RegExp('^' + verse5))).toBeTruthy();
+
+    // Bookmarked now: the sheet says so and offers only to remove it.
+    await fireEvent.press(row);
+    expect(within(sheetModal()).getByText('Bookmarked')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add to Bookmark' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove from Bookmarks' }));
+    await waitFor(() =>
+      expect(show).toHaveBeenLastCalledWith('Bookmark removed', expect.anything()),
+    );
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(storedBookmarks(db)).toEqual([]);
+    expect(marks()).toHaveLength(0);
+
+    await fireEvent.press(row);
+    expect(screen.getByRole('button', { name: 'Add to Bookmark' })).toBeTruthy();
   });
 
   it("marks the chapter's bookmarked verses as it opens", async () => {

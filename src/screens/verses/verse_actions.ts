@@ -1,10 +1,17 @@
-// The verse actions: the sheet a verse's tap opens, and its bookmark and share.
+// The verse actions: the sheet a verse's tap opens, and its bookmark, share, copy, highlight and
+// notes.
 import { useCallback, useRef, useState } from 'react';
 
 import { Bookmark } from '../../models/bookmark';
 import type { Verse } from '../../models/verse';
 import { debugPrint } from '../../platform/debug_print';
-import { addBookmarkOnce } from '../../queries';
+import { Book } from '../../models/books';
+import { bookKey } from '../../navigation/route_params';
+import type { StackNavigation } from '../../navigation/routes';
+import { addBookmarkOnce, removeVerseBookmark, setVerseHighlights } from '../../queries';
+import { copyText } from '../../shared/copy_text';
+import { selectionReference } from '../../study/selection_reference';
+import type { HighlightColour } from '../../study/study_tables';
 import { useActOnce } from '../../shared/act_once';
 import { dateStamp } from '../../shared/date_stamp';
 import { shareText } from '../../shared/share';
@@ -82,8 +89,68 @@ export function useVerseActions(bookName: string) {
     [closeSheet],
   );
 
+  const removeBookmark = useCallback(
+    async (bookmark: Bookmark) => {
+      closeSheet();
+      try {
+        await removeVerseBookmark(verseOf(bookmark));
+      } catch {
+        showAppToast('Bookmark not removed');
+        return;
+      }
+      showAppToast('Bookmark removed');
+    },
+    [closeSheet],
+  );
+
+  // One verse with its reference: "John 3:16 (KJV)" and then its text.
+  const copyVerse = useCallback(
+    (bookmark: Bookmark) => {
+      closeSheet();
+      const reference = selectionReference(bookmark.bookName, bookmark.chapter, [
+        Number(bookmark.verseId),
+      ]);
+      void copyText(`${reference}\n${bookmark.verse}`);
+    },
+    [closeSheet],
+  );
+
+  const highlightVerse = useCallback(
+    (bookmark: Bookmark, colour: HighlightColour | null) => {
+      closeSheet();
+      setVerseHighlights([verseOf(bookmark)], colour).catch(() =>
+        showAppToast('Highlight not saved'),
+      );
+    },
+    [closeSheet],
+  );
+
+  // The editor opens over the reader once the sheet has gone.
+  const addNote = useCallback(
+    (bookmark: Bookmark, navigation: Pick<StackNavigation, 'push'>) =>
+      closeSheet(() =>
+        navigation.push('AddNote', {
+          note: 'new',
+          book: bookKey(new Book(bookmark.bookNumber, bookmark.bookName)),
+          chapter: bookmark.chapter,
+          verse: Number(bookmark.verseId),
+        }),
+      ),
+    [closeSheet],
+  );
+  const openNote = useCallback(
+    (noteId: number, navigation: Pick<StackNavigation, 'push'>) =>
+      closeSheet(() => navigation.push('AddNote', { note: noteId })),
+    [closeSheet],
+  );
+
   return {
     sheetBookmark,
+    removeBookmark,
+    copyVerse,
+    highlightVerse,
+    addNote,
+    openNote,
     _onVersePressed,
     onVerseRowPressed,
     onSheetAction,
@@ -92,5 +159,13 @@ export function useVerseActions(bookName: string) {
     addBookMark,
     shareVerse,
     showToast,
+  };
+}
+
+function verseOf(bookmark: Bookmark) {
+  return {
+    bookNumber: bookmark.bookNumber,
+    chapter: bookmark.chapter,
+    verse: Number(bookmark.verseId),
   };
 }

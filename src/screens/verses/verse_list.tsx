@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { Book } from '../../models/books';
+import type { StackNavigation } from '../../navigation/routes';
 import type { Verse } from '../../models/verse';
 import { themedStyles, useColors } from '../../res/use_colors';
 import { useSizeConfig } from '../../res/size_config';
@@ -30,7 +31,7 @@ import { useLineSpacing } from '../../shared/line_spacing';
 import { useTextScale } from '../../shared/text_size';
 import { verseColumnStyle, verseFontSize, verseTextStyle } from './verse_text_style';
 import { webWheel } from '../../shared/web_wheel';
-import { BottomSheet, SheetRow } from '../../widgets/bottom_sheet';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import {
   ChapterSwipe,
   NextChapterRow,
@@ -43,6 +44,10 @@ import { printedAround, printedAroundVerses, WithPrintedLines } from './printed_
 import { useChapterReading, type VersesParams } from './use_chapter_reading';
 import { useDayReadToEnd } from './use_day_read_to_end';
 import { useVerseActions } from './verse_actions';
+import { SelectionBar } from './selection_bar';
+import { useVerseStudy } from './use_verse_study';
+import { VerseSheetContent } from './verse_sheet';
+import type { HighlightColour } from '../../study/study_tables';
 
 type ViewableChanged = NonNullable<FlatListProps<Verse>['onViewableItemsChanged']>;
 /** Where the reader is: told when a chapter opens and each time the list comes to rest. */
@@ -239,17 +244,11 @@ export const VersesReader = memo(function VersesReader({
         onClose={state.closeSheet}
         onDismissed={state.runAfterSheet}
       >
-        <SheetRow
-          icon="bookmark"
-          label="Add to Bookmark"
-          onPress={() => state.onSheetAction((bookmark) => void state.addBookMark(bookmark))}
-        />
-        <SheetRow
-          icon="share"
-          label="Share Verse"
-          onPress={() => state.onSheetAction(state.shareVerse)}
-        />
+        {state.sheetBookmark ? <VerseSheet state={state} /> : null}
       </BottomSheet>
+      {state.selected ? (
+        <SelectionBar count={state.selected.size} actions={state.selectionActions} />
+      ) : null}
     </>
   );
 });
@@ -259,8 +258,15 @@ export const VersesReader = memo(function VersesReader({
 export function useVersesScreenState(params: VersesParams) {
   const chapter = useChapterReading(params);
   const actions = useVerseActions(params.bookName);
+  const study = useVerseStudy(
+    params.bookNumber,
+    chapter._currentIndex,
+    params.bookName,
+    chapter.verses.value,
+  );
   const { marked, isBookmarked } = chapter;
-  const { onVerseRowPressed } = actions;
+  const { highlightOf, notesOf, selected, startSelection, toggleSelected } = study;
+  const onPress = selected ? toggleSelected : actions.onVerseRowPressed;
   const textScale = useTextScale();
   const lineSpacing = useLineSpacing();
   // The printed KJV's lines of the chapter listed, by verse.
@@ -278,15 +284,54 @@ export function useVersesScreenState(params: VersesParams) {
           index={index}
           marked={item.verseNumber === marked}
           bookmarked={isBookmarked(item.verseNumber)}
+          highlight={highlightOf(item.verseNumber)}
+          noted={notesOf(item.verseNumber).length > 0}
+          selected={selected ? selected.has(item.verseNumber) : undefined}
           textScale={textScale}
           lineSpacing={lineSpacing}
-          onPress={onVerseRowPressed}
+          onPress={onPress}
+          onSelect={selected ? toggleSelected : startSelection}
         />
       </WithPrintedLines>
     ),
-    [onVerseRowPressed, marked, isBookmarked, textScale, lineSpacing, printed],
+    [
+      onPress,
+      marked,
+      isBookmarked,
+      highlightOf,
+      notesOf,
+      selected,
+      startSelection,
+      toggleSelected,
+      textScale,
+      lineSpacing,
+      printed,
+    ],
   );
-  return { ...chapter, ...actions, buildVerseItem };
+  return { ...chapter, ...actions, ...study, buildVerseItem };
+}
+
+/** The sheet's content for its verse, with what the chapter knows of it. */
+function VerseSheet({ state }: { state: ReturnType<typeof useVersesScreenState> }) {
+  const bookmark = state.sheetBookmark!;
+  const verse = Number(bookmark.verseId);
+  const act = state.onSheetAction;
+  const navigation = useNavigation<StackNavigation>();
+  return (
+    <VerseSheetContent
+      bookmark={bookmark}
+      bookmarked={state.isBookmarked(verse)}
+      highlight={state.highlightOf(verse)}
+      notes={state.notesOf(verse)}
+      onBookmark={() => act((b) => void state.addBookMark(b))}
+      onRemoveBookmark={() => act((b) => void state.removeBookmark(b))}
+      onShare={() => act(state.shareVerse)}
+      onCopy={() => act(state.copyVerse)}
+      onHighlight={(colour) => act((b) => state.highlightVerse(b, colour))}
+      onAddNote={() => act((b) => state.addNote(b, navigation))}
+      onOpenNote={(noteId) => act(() => state.openNote(noteId, navigation))}
+    />
+  );
 }
 
 function ReaderFooter({ next, shown }: { next: ChapterMove | null; shown: Chapter }) {
@@ -314,11 +359,18 @@ interface VerseItemProps {
   /** The verse the page was opened to show, for its first moments. */
   marked: boolean;
   bookmarked: boolean;
+  highlight: HighlightColour | undefined;
+  /** Whether notes are tied to the verse. */
+  noted: boolean;
+  /** In a selection: whether the verse is in it; undefined when none is being made. */
+  selected: boolean | undefined;
   /** The reading text size's factor on the verse text. */
   textScale: number;
   /** The line height over the font size, or null for the font's own. */
   lineSpacing: number | null;
   onPress: (verse: Verse) => void;
+  /** A long press, "s" or a screen reader's "Select": starts a selection, or adds to it. */
+  onSelect: (verse: Verse) => void;
 }
 
 const VerseItem = memo(function VerseItem({
@@ -326,9 +378,13 @@ const VerseItem = memo(function VerseItem({
   index,
   marked,
   bookmarked,
+  highlight,
+  noted,
+  selected,
   textScale,
   lineSpacing,
   onPress,
+  onSelect,
 }: VerseItemProps) {
   const listRowStyles = useListRowStyles();
   const colors = useColors();
@@ -336,17 +392,32 @@ const VerseItem = memo(function VerseItem({
   return (
     <Pressable
       onPress={() => onPress(verse)}
+      onLongPress={() => onSelect(verse)}
+      onKeyDown={(e: { nativeEvent: { key: string } }) => {
+        if (e.nativeEvent.key === 's') onSelect(verse);
+      }}
       accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityActions={selectActions}
+      onAccessibilityAction={() => onSelect(verse)}
       android_ripple={{ color: colors.ripple }}
       testID={marked ? 'marked-verse' : undefined}
       style={({ pressed }) => [
         listRowStyles.row,
+        holdable,
+        highlight && { backgroundColor: colors.highlight[highlight] },
         marked && styles.marked,
+        selected && styles.selected,
         pressed && listRowStyles.pressed,
       ]}
     >
       <Text style={styles.verseNumber}>{index + 1}</Text>
       <Text style={[styles.verseText, verseTextStyle(textScale, lineSpacing)]}>{verse.verse}</Text>
+      {noted && (
+        <View style={styles.bookmarkMark} aria-label="Has a note" role="img">
+          <MaterialIcons name="sticky-note-2" size={18} color={colors.tertiaryText} />
+        </View>
+      )}
       {bookmarked && (
         <View testID="bookmark-mark" style={styles.bookmarkMark} aria-hidden>
           <MaterialIcons name="bookmark" size={18} color={colors.accent} />
@@ -356,6 +427,7 @@ const VerseItem = memo(function VerseItem({
   );
 });
 
+const selectActions = [{ name: 'select', label: 'Select' }];
 // In screen heights; the list holds this many around what is in view.
 const chapterWindow = 201;
 
@@ -369,9 +441,14 @@ const versesScrollerStyle = [
     : null,
 ];
 
+// A browser would start selecting the text under a held press, which ends the press: a long
+// press selects verses instead (and "Copy" copies them).
+const holdable = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
+
 const useStyles = themedStyles((c) => ({
   column: { flex: 1 },
   marked: { backgroundColor: c.mark },
+  selected: { backgroundColor: c.pressed, borderLeftWidth: 4, borderLeftColor: c.primary },
   verseNumber: { width: 40, marginRight: 16, fontFamily, fontSize: 14, color: c.secondaryText },
   verseText: { flex: 1, fontFamily, fontSize: verseFontSize, color: c.text },
   bookmarkMark: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 2 },
