@@ -77,20 +77,18 @@ export function useChapterReading({
     return () => autoScrollController.stop();
   }, [_scrollToIndex, autoScrollController, chapterIndex]);
 
-  // A tap on the cell already shown must still re-query.
+  // A tap on the cell already shown must still re-query. The same function for the page's life:
+  // the strip's cells are drawn again whenever it changes.
   const { reload } = chapterText;
-  const shown = useRef(_currentIndex);
+  const shown = useRef({ chapter: _currentIndex, reload });
   useEffect(() => {
-    shown.current = _currentIndex;
+    shown.current = { chapter: _currentIndex, reload };
   });
-  const selectChapter = useCallback(
-    (index: number) => {
-      if (index + 1 === shown.current) reload();
-      setCurrentIndex(index + 1);
-      setTapped(true);
-    },
-    [reload],
-  );
+  const selectChapter = useCallback((index: number) => {
+    if (index + 1 === shown.current.chapter) shown.current.reload();
+    setCurrentIndex(index + 1);
+    setTapped(true);
+  }, []);
 
   const readAhead = useCallback(
     (index: number) => prefetchChapter(bookNumber, index + 1),

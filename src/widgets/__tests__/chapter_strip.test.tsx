@@ -1,8 +1,9 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
+import { DbHelper } from '../../database/db_helper';
 import { useVersesScreenState } from '../../screens/verses/verse_list';
 import { prefetchChapter } from '../../queries';
 import { ChapterStrip, stripCellExtent } from '../chapter_strip';
@@ -123,5 +124,31 @@ describe('reader closed before the strip is laid out', () => {
     await unmount();
     await frames(0);
     expect(scroll.settled).toBe(true);
+  });
+});
+
+describe('a strip tap', () => {
+  // The strip's cells are drawn with the reader's select function: a new one after each tap
+  // would draw every cell in the strip again, not just the two whose colour changes.
+  it('keeps the one select function across chapters, and a tap of the shown cell reads again', async () => {
+    jest.useRealTimers();
+    await freshDatabase();
+    const { result } = await renderHook(() =>
+      useVersesScreenState({
+        bookNumber: JOHN,
+        chapterCount: cellCount,
+        chapterIndex: 2,
+        bookName: 'John',
+      }),
+    );
+    const { selectChapter } = result.current;
+    await act(async () => selectChapter(9));
+    await waitFor(() => expect(result.current.verses.value?.[0]?.chapter).toBe(10));
+    expect(result.current.selectChapter).toBe(selectChapter);
+    const reads = jest.spyOn(DbHelper.prototype, 'getChapterText');
+    await act(async () => selectChapter(9));
+    await waitFor(() => expect(result.current.verses.pending).toBe(false));
+    expect(reads.mock.calls.map(([book, chapter]) => [book, chapter])).toEqual([[JOHN, 10]]);
+    expect(result.current.verses.value?.[0]?.chapter).toBe(10);
   });
 });
