@@ -246,9 +246,11 @@ try {
   check('iOS: app name', () =>
     expectEqual(info.CFBundleDisplayName, appName, 'CFBundleDisplayName'),
   );
-  check('light look on both platforms, whatever the system setting', () => {
-    expectEqual(string('expo_system_ui_user_interface_style'), 'light', 'Android style');
-    expectEqual(info.UIUserInterfaceStyle, 'Light', 'UIUserInterfaceStyle');
+  // The app draws its own theme (Light unless chosen otherwise); the system's light or dark
+  // setting must still reach it, for "Match the device".
+  check("the system's light or dark setting reaches the app on both platforms", () => {
+    expectEqual(string('expo_system_ui_user_interface_style'), 'automatic', 'Android style');
+    expectEqual(info.UIUserInterfaceStyle, 'Automatic', 'UIUserInterfaceStyle');
   });
   check('iOS: AdMob app id and SKAdNetwork items', () => {
     expectEqual(info.GADApplicationIdentifier, adsPlugin.iosAppId, 'GADApplicationIdentifier');
