@@ -131,3 +131,38 @@ for (const megabytes of [1, 6, 12, 16, 24]) {
     await visible(page.getByText('Genesis', { exact: true })).waitFor({ timeout: 60_000 });
   });
 }
+
+// Chromium does not always call a write cut short by the quota a QuotaExceededError: with the
+// stream's bytes still on their way it can say "AbortError: Failed to write data to data pipe"
+// (about one install in twenty at 12 MB). The browser here is made to say it every time.
+test('a first start whose write the quota cut short, reported as aborted, still says the device is out of space', async ({
+  page,
+  baseUrl,
+  person,
+}) => {
+  await page.addInitScript(() => {
+    const proto = FileSystemWritableFileStream.prototype;
+    for (const name of ['write', 'close']) {
+      const real = proto[name];
+      proto[name] = function (...args) {
+        return real.apply(this, args).catch((error) => {
+          throw error?.name === 'QuotaExceededError'
+            ? new DOMException('Failed to write data to data pipe', 'AbortError')
+            : error;
+        });
+      };
+    }
+  });
+  const origin = new URL(baseUrl).origin;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 12 * 2 ** 20 });
+  await openApp(page, baseUrl);
+  await person.press(page.getByRole('button', { name: 'Bibles' }));
+  await visible(page.getByText("Couldn't load the books.")).waitFor({ timeout: 60_000 });
+  await visible(
+    page.getByText('The device is out of storage space. Free some space, then try again.'),
+  ).waitFor({ timeout: 5_000 });
+  await limitQuota(cdp, origin, false);
+  await person.press(visible(page.getByRole('button', { name: 'Try again' })));
+  await visible(page.getByText('Genesis', { exact: true })).waitFor({ timeout: 60_000 });
+});

@@ -154,8 +154,19 @@ export async function writePoolFile(path: string, bytes: Uint8Array): Promise<vo
       const directory = await (await root()).getDirectoryHandle(POOL_DIRECTORY);
       await directory.removeEntry(created).catch(() => undefined);
     }
-    throw error;
+    throw asQuotaError(error);
   }
+}
+
+/**
+ * The write stream refused: nothing here aborts it, so an AbortError is the browser refusing the
+ * bytes. Chromium says so when the quota cuts a write short with the bytes still on their way
+ * ("AbortError: Failed to write data to data pipe"), where it would otherwise say
+ * QuotaExceededError.
+ */
+function asQuotaError(error: unknown): unknown {
+  if ((error as { name?: unknown })?.name !== 'AbortError') return error;
+  return new DOMException(`The storage refused the write (${String(error)})`, 'QuotaExceededError');
 }
 
 /** The names of the pool files with bytes whose header is damaged: the pool would empty them. */

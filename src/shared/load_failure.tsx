@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { debugPrint } from '../platform/debug_print';
 import { fontFamily } from '../res/theme';
 import { storageProblem } from '../database/storage_problem';
 import { themedStyles, useColors } from '../res/use_colors';
@@ -24,6 +26,10 @@ export function LoadFailure({
   const colors = useColors();
   const styles = useStyles();
   const problem = storageProblem(error);
+  useEffect(() => {
+    const e = error as { name?: unknown; message?: unknown } | undefined;
+    debugPrint(`${message} ${String(e?.name ?? '')}: ${String(e?.message ?? error)}`);
+  }, [message, error]);
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{message}</Text>
