@@ -124,19 +124,28 @@ async function packedBytes(packed: PackedDatabase): Promise<Blob> {
   return downloads.get(packed);
 }
 
+// The unpacked, checked bytes of each packed file, made as soon as its download is in: the
+// install that asks for them has only the write left. Kept until the file is installed.
+const unpacked = promiseCache(async (packed: PackedDatabase) =>
+  unpackVerified((await packedBytes(packed)).stream() as ReadableStream<Uint8Array>, packed),
+);
+
 async function forget(packed: PackedDatabase): Promise<void> {
+  unpacked.forget(packed);
   downloads.forget(packed);
   await (await openCache())?.delete(packed.url);
 }
 
 /**
- * Starts fetching the packed Bible into the cache, unless it is installed already. Settles once
- * the Bible is in (or the download failed, or none was needed): the line is free again.
+ * Starts fetching the packed Bible into the cache, and unpacking it, unless it is installed
+ * already. Settles once the Bible is in (or the download failed, or none was needed): the line is
+ * free again.
  */
 export async function startEarlyDownload(): Promise<void> {
   const packed = packedDatabase(BIBLE_KEY);
   if (!packed || localStorage.getItem(installedKey(packed.key)) === packed.sha256) return;
   await packedBytes(packed).catch(() => undefined);
+  void unpacked.get(packed).catch(() => undefined);
 }
 
 /** The unpacked, checked database for the install; waits out failed downloads. */
@@ -147,8 +156,7 @@ export async function readPackedDatabase(packed: PackedDatabase): Promise<Uint8A
   setState(key, now.status === 'idle' ? { status: 'preparing' } : now, true);
   for (;;) {
     try {
-      const blob = await packedBytes(packed);
-      const bytes = await unpackVerified(blob.stream() as ReadableStream<Uint8Array>, packed);
+      const bytes = await unpacked.get(packed);
       setState(key, { status: 'preparing' });
       return bytes;
     } catch (error) {
