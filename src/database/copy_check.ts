@@ -6,7 +6,8 @@
 // quick_check of every page (about 45 ms on a phone-class CPU, `npm run bench`). A copy that
 // fails is damaged.
 import storage, { type Connection } from '../platform/storage';
-import { statedPageSize, viewFile, walkFreeList } from './sqlite_file';
+import { statedPageSize, viewFile } from './sqlite_file/file_view';
+import { walkFreeList } from './sqlite_file/free_list';
 import { USER_TABLES, type UserTable } from './user_tables';
 
 export const TABLES = ['books', 'verses', 'devotions', 'notes', 'bookmarks'] as const;

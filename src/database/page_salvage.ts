@@ -1,4 +1,4 @@
-// The user's rows read from the raw bytes of a damaged copy (sqlite_file.ts reads them without
+// The user's rows read from the raw bytes of a damaged copy (sqlite_file/ reads them without
 // trusting them). A table whose b-tree is whole gives its rows from the tree alone: what the tree
 // no longer reaches was deleted. For a table whose tree is damaged, the table-leaf pages that no
 // tree reaches are read too, as SQLite's own recovery does, and their rows kept when their values
@@ -6,18 +6,10 @@
 // (deleted rows) cannot pass for a lost leaf. Where it cannot be, such rows are left out, and
 // counted.
 import type { SqlValue } from '../platform/storage';
-import {
-  leafCells,
-  page,
-  readFreeList,
-  readSchema,
-  readTree,
-  statedPageSize,
-  TABLE_LEAF,
-  viewFile,
-  type FileView,
-  type TreeRow,
-} from './sqlite_file';
+import { leafCells } from './sqlite_file/cells';
+import { page, statedPageSize, TABLE_LEAF, viewFile, type FileView } from './sqlite_file/file_view';
+import { readFreeList } from './sqlite_file/free_list';
+import { readSchema, readTree, type TreeRow } from './sqlite_file/tree';
 
 /** How a column's values are stored: the rowid alias (NULL in the record), INTEGER or TEXT. */
 export type ColumnKind = 'key' | 'integer' | 'text';
