@@ -5,7 +5,7 @@ import { holdAnswers } from '../../../test/hold';
 import { App } from '../../app/app';
 import { navigationRef } from '../../navigation/routes';
 import { DbHelper } from '../../database/db_helper';
-import { verseCount } from '../search_screen';
+import { verseCount } from '../search/search_words';
 
 // The first search of a process reads the verse layout: room for it on a busy machine.
 const slow = { timeout: 5000 };
