@@ -3,9 +3,7 @@
 // header of the pool's own (the SQLite path it holds, open flags, a digest of both), then the
 // bytes of that SQLite file. The pool empties a file whose header fails its digest, so such files
 // are listed here first (strays), for the app to see what they hold before the pool drops them.
-//
-// Files the app keeps aside (a damaged copy) are plain files at the top of the origin-private
-// file system, outside the pool's folder, where the pool never looks.
+// (Files kept aside, outside the pool, are opfs_kept_files.ts.)
 
 const POOL_DIRECTORY = 'expo-sqlite';
 const HEADER_SIZE = 4096;
@@ -215,44 +213,4 @@ export async function releasePoolFile(pool: PoolFile): Promise<void> {
   header.set(new Uint8Array(digest(header.subarray(0, CORPUS_SIZE)).buffer), CORPUS_SIZE);
   await writable.write(header);
   await writable.close();
-}
-
-/** The name of a kept file for a path: its last part. */
-function keptName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-export async function keptFile(path: string): Promise<FileSystemFileHandle | null> {
-  try {
-    return await (await root()).getFileHandle(keptName(path));
-  } catch (error) {
-    if ((error as DOMException).name === 'NotFoundError') return null;
-    throw error;
-  }
-}
-
-/** Writes a kept file whole: the browser swaps it in only once it is complete. */
-export async function writeKeptFile(path: string, bytes: Uint8Array): Promise<void> {
-  if (await keptFile(path)) throw new Error(`${path} already exists`);
-  const handle = await (await root()).getFileHandle(keptName(path), { create: true });
-  try {
-    const writable = await handle.createWritable({ keepExistingData: false });
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-  } catch (error) {
-    // Out of space, say: no empty file is left under the name for the next try to trip over.
-    await removeKeptFile(path).catch(() => undefined);
-    throw error;
-  }
-}
-
-export async function removeKeptFile(path: string): Promise<void> {
-  await (await root()).removeEntry(keptName(path)).catch((error: DOMException) => {
-    if (error.name !== 'NotFoundError') throw error;
-  });
 }

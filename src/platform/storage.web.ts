@@ -10,7 +10,10 @@
 // Until the page's first database call no worker holds the pool's files, so the start's look at
 // the raw bytes, and moving a damaged copy out of the pool, are done on them directly (see
 // opfs_pool.ts); so is the look at pool files whose own header is damaged (strays), which the
-// pool would empty. A copy kept aside is a plain file outside the pool, read and renamed directly.
+// pool would empty. A copy kept aside is a plain file outside the pool, read and renamed directly
+// (opfs_kept_files.ts).
+// One file past the usual length: the raw look at the pool and SQLite's own use of it hand the
+// same files over at the page's first database call (`poolInUse`), and every operation picks one.
 import { Asset } from 'expo-asset';
 import {
   backupDatabaseAsync,
@@ -22,16 +25,14 @@ import {
 } from 'expo-sqlite';
 
 import { connectionFor } from './expo_sqlite_connection';
+import { keptFile, removeKeptFile, writeKeptFile } from './opfs_kept_files';
 import {
   findPoolFile,
   journalStartPages,
-  keptFile,
   poolStrays,
   readPoolFile,
   releasePoolFile,
-  removeKeptFile,
   strayPoolFile,
-  writeKeptFile,
   writePoolFile,
 } from './opfs_pool';
 import { promiseCache } from './promise_cache';
