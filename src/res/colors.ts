@@ -1,5 +1,7 @@
 // The reading themes, each a set of named colour roles: pages draw with roles, never with a raw
 // colour, so a theme is one object here. Light is the app's own look, value for value.
+// Theme data, past the usual length: the roles and every theme's value for each stay in one file,
+// so a role added is added to every theme at once (the type check says which one lacks it).
 import { palette } from './palette';
 
 export const themeNames = ['light', 'sepia', 'dark'] as const;
