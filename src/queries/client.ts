@@ -22,3 +22,8 @@ export const queryClient = new QueryClient({
 // The books and chapter counts never change: read once per process. (A chapter's
 // bookmarks are set or invalidated by the writes that change them.)
 export const readOnce = { staleTime: Infinity } as const;
+
+// The user's rows change only through the app's own writes (one tab at a time holds the
+// database), and each write sets or invalidates exactly the keys it changes: what was read stays
+// true until then, so a page opened again draws it at once and reads nothing.
+export const keptUntilWritten = { staleTime: Infinity } as const;

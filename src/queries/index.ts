@@ -1,12 +1,12 @@
 // The one way pages read and cache data: a hook per read, on TanStack Query.
 export { queryClient } from './client';
 export { queryKeys } from './keys';
+export { prefetchChapter } from './chapter_prefetch';
 export type { QueryState } from './state';
 export {
   booksAsRead,
   fetchBooks,
   fetchChapterCount,
-  prefetchChapter,
   useBooks,
   useChapterCount,
   useChapterText,

@@ -16,6 +16,9 @@ export const queryKeys = {
   notes: () => ['notes'] as const,
   note: (noteId: number) => ['note', noteId] as const,
   bookmarks: () => ['bookmarks'] as const,
+  /** Every key of the highlights, and of the notes' links. */
+  highlightKeys: () => ['highlights'] as const,
+  linkKeys: () => ['links'] as const,
   /** The study store's highlights: a chapter's, and every one with its verse's text. */
   chapterHighlights: (bookNumber: number, chapter: number) =>
     ['highlights', bookNumber, chapter] as const,

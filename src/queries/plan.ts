@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { DbHelper } from '../database/db_helper';
 import { dayChapters, type Chapter } from '../study/day_chapters';
 import { StudyStore, type PlanProgress } from '../study/study_store';
-import { queryClient, readOnce } from './client';
+import { keptUntilWritten, queryClient, readOnce } from './client';
 import { queryKeys } from './keys';
 import { useQueryState, type QueryState } from './state';
 
@@ -12,7 +12,11 @@ import { useQueryState, type QueryState } from './state';
 export function usePlanProgress(): QueryState<PlanProgress | null> {
   const queryKey = queryKeys.plan();
   return useQueryState(
-    useQuery({ queryKey, queryFn: () => StudyStore.getInstance().planProgress() }),
+    useQuery({
+      queryKey,
+      queryFn: () => StudyStore.getInstance().planProgress(),
+      ...keptUntilWritten,
+    }),
     queryKey,
   );
 }
@@ -40,6 +44,7 @@ export function useDayChapters(day: number | undefined): Chapter[] {
     queryKey: queryKeys.devotion(day ?? 0),
     queryFn: () => DbHelper.getInstance().getDevotion(day ?? 0),
     enabled: day !== undefined,
+    ...readOnce,
   });
   const html = data?.[0]?.devotion;
   return html ? dayChapters(html) : [];

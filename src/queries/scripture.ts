@@ -89,7 +89,7 @@ export interface PrefetchHandle {
  * so a scroll's start (a press too) never holds up what is on its way to the screen. A press let
  * go without a tap drops its read, unless a page has come for it.
  */
-export function prefetchChapter(bookNumber: number, chapter: number): PrefetchHandle {
+export function prefetchChapterText(bookNumber: number, chapter: number): PrefetchHandle {
   const queryKey = queryKeys.chapterText(bookNumber, chapter);
   let landed = false;
   let kept = false;

@@ -13,7 +13,7 @@ import type {
   VerseLinkTarget,
   VerseRef,
 } from '../study/study_tables';
-import { queryClient } from './client';
+import { keptUntilWritten, queryClient } from './client';
 import { queryKeys } from './keys';
 import { fetchBooks } from './scripture';
 import { useQueryState, type QueryState } from './state';
@@ -26,20 +26,32 @@ export function useChapterHighlights(
   bookNumber: number,
   chapter: number,
 ): QueryState<ReadonlyMap<number, HighlightColour>> {
-  const queryKey = queryKeys.chapterHighlights(bookNumber, chapter);
-  return useQueryState(
-    useQuery({ queryKey, queryFn: () => store().chapterHighlights(bookNumber, chapter) }),
-    queryKey,
-  );
+  const query = chapterHighlightsQuery(bookNumber, chapter);
+  return useQueryState(useQuery(query), query.queryKey);
+}
+
+const chapterHighlightsQuery = (bookNumber: number, chapter: number) => ({
+  queryKey: queryKeys.chapterHighlights(bookNumber, chapter),
+  queryFn: () => store().chapterHighlights(bookNumber, chapter),
+  ...keptUntilWritten,
+});
+
+const chapterLinksQuery = (bookNumber: number, chapter: number) => ({
+  queryKey: queryKeys.chapterLinks(bookNumber, chapter),
+  queryFn: () => store().chapterLinks(bookNumber, chapter),
+  ...keptUntilWritten,
+});
+
+/** Reads a chapter's highlights and notes' links ahead, for the press that may open it. */
+export function prefetchChapterMarks(bookNumber: number, chapter: number): void {
+  void queryClient.prefetchQuery(chapterHighlightsQuery(bookNumber, chapter));
+  void queryClient.prefetchQuery(chapterLinksQuery(bookNumber, chapter));
 }
 
 /** The links of notes on verses of a chapter, in verse order. */
 export function useChapterLinks(bookNumber: number, chapter: number): QueryState<VerseLink[]> {
-  const queryKey = queryKeys.chapterLinks(bookNumber, chapter);
-  return useQueryState(
-    useQuery({ queryKey, queryFn: () => store().chapterLinks(bookNumber, chapter) }),
-    queryKey,
-  );
+  const query = chapterLinksQuery(bookNumber, chapter);
+  return useQueryState(useQuery(query), query.queryKey);
 }
 
 /** Every note's link, by the note's key. */
@@ -130,7 +142,7 @@ export function notesLinksChanged(bookNumber?: number, chapter?: number): void {
   void queryClient.invalidateQueries({
     queryKey:
       bookNumber === undefined || chapter === undefined
-        ? ['links']
+        ? queryKeys.linkKeys()
         : queryKeys.chapterLinks(bookNumber, chapter),
   });
   void queryClient.invalidateQueries({ queryKey: queryKeys.links(), exact: true });

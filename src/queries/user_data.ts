@@ -7,7 +7,7 @@ import { DbHelper, type ChapterText } from '../database/db_helper';
 import type { Bookmark } from '../models/bookmark';
 import type { Note } from '../models/note';
 import { deleteNoteWithLink } from '../study/note_deletion';
-import { queryClient } from './client';
+import { keptUntilWritten, queryClient } from './client';
 import { queryKeys } from './keys';
 import { useQueryState, type QueryState } from './state';
 import { notesLinksChanged } from './study';
@@ -16,7 +16,10 @@ const db = () => DbHelper.getInstance();
 
 export function useNotes(): QueryState<Note[]> {
   const queryKey = queryKeys.notes();
-  return useQueryState(useQuery({ queryKey, queryFn: () => db().getNotes() }), queryKey);
+  return useQueryState(
+    useQuery({ queryKey, queryFn: () => db().getNotes(), ...keptUntilWritten }),
+    queryKey,
+  );
 }
 
 /** Reads the notes again (a page's list once an editor above it has closed). */
@@ -116,4 +119,7 @@ export function userRowsImported(): void {
   void queryClient.invalidateQueries({ queryKey: queryKeys.notes() });
   void queryClient.invalidateQueries({ queryKey: queryKeys.bookmarks() });
   void queryClient.invalidateQueries({ queryKey: queryKeys.chapterTexts(), refetchType: 'none' });
+  // The study rows of the file: highlights, notes' links, the plan's days.
+  for (const queryKey of [queryKeys.highlightKeys(), queryKeys.linkKeys(), queryKeys.plan()])
+    void queryClient.invalidateQueries({ queryKey });
 }
