@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 
 import { freshDatabase } from '../../../test/db';
 import { DbHelper } from '../../database/db_helper';
-import { useVersesScreenState } from '../../screens/verses/verse_list';
+import { useVersesScreenState } from '../../screens/verses/use_reader_state';
 import { prefetchChapter } from '../../queries';
 import { ChapterStrip, stripCellExtent } from '../chapter_strip';
 import { createAutoScrollController } from '../strip_auto_scroll';
