@@ -18,7 +18,8 @@ import { createStore } from './store';
 
 export type * from './ads_types';
 
-// AdMob through react-native-google-mobile-ads.
+// AdMob through react-native-google-mobile-ads. One file: the interstitials, the banner and the
+// consent all speak through the one library module, loaded once (or missing, below).
 type Library = typeof GoogleMobileAds;
 type LibraryInterstitial = GoogleMobileAds.InterstitialAd;
 
