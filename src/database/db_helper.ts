@@ -5,7 +5,7 @@ import type { Book } from '../models/books';
 import type { Bookmark } from '../models/bookmark';
 import type { Devotion } from '../models/devotion';
 import type { Note } from '../models/note';
-import type { SearchHit, SearchResults } from '../models/search_hit';
+import type { SearchHit, SearchResults } from '../search/search_hit';
 import type { Verse } from '../models/verse';
 import type { Reference } from '../search/reference';
 import type { SearchOrder } from '../search/search_match';

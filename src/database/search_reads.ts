@@ -2,7 +2,7 @@
 // its own (the Bible's copy holds only the five tables); it and the layout of the verses are
 // read-only content, so they are opened and looked up once per process.
 import type { Book } from '../models/books';
-import type { SearchHit, SearchResults } from '../models/search_hit';
+import type { SearchHit, SearchResults } from '../search/search_hit';
 import type { Connection } from '../platform/storage';
 import { promiseCache } from '../platform/promise_cache';
 import type { Reference } from '../search/reference';

@@ -3,7 +3,7 @@
 // that read it and the verses. DbHelper runs these in its queue, like every other statement.
 import { Book } from '../models/books';
 import { readBlob, readInteger, readText, withStorageClasses } from '../models/columns';
-import type { SearchHit } from '../models/search_hit';
+import type { SearchHit } from '../search/search_hit';
 import { Verse } from '../models/verse';
 import type { Connection, SqlValue } from '../platform/storage';
 import { SEARCH_INDEX_DIGEST } from '../search/search_index_digest';

@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 
 import { DbHelper, type Passage } from '../database/db_helper';
 import { Book } from '../models/books';
-import type { SearchHit, SearchResults } from '../models/search_hit';
+import type { SearchHit, SearchResults } from '../search/search_hit';
 import type { Reference } from '../search/reference';
 import type { SearchOrder } from '../search/search_match';
 import type { SearchScope } from '../search/verse_layout';

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { fontFamily } from '../../res/theme';
 import type { Passage } from '../../database/db_helper';
-import type { SearchHit } from '../../models/search_hit';
+import type { SearchHit } from '../../search/search_hit';
 import { prefetchChapter } from '../../queries';
 import { themedStyles, useColors } from '../../res/use_colors';
 import { usePressAhead } from '../../shared/press_ahead';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 
-import type { SearchHit } from '../../models/search_hit';
+import type { SearchHit } from '../../search/search_hit';
 import type { ScreenProps } from '../../navigation/routes';
 import type { Store } from '../../platform/store';
 import { matchedRanges, parseSearchQuery } from '../../search/search_query';

@@ -7,7 +7,7 @@ import { keepInAddress } from '../../navigation/linking';
 import { bookKey } from '../../navigation/route_params';
 import type { ScreenProps } from '../../navigation/routes';
 import { Book } from '../../models/books';
-import type { SearchHit } from '../../models/search_hit';
+import type { SearchHit } from '../../search/search_hit';
 import type { Store } from '../../platform/store';
 import { usePassage, useSearch } from '../../queries';
 import { parseReference } from '../../search/reference';

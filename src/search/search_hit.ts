@@ -1,5 +1,5 @@
-import type { SearchTerm } from '../search/search_query';
-import type { Verse } from './verse';
+import type { SearchTerm } from './search_query';
+import type { Verse } from '../models/verse';
 
 /** One verse found by a search, with what its row shows and the reader needs to open it. */
 export interface SearchHit {
