@@ -170,6 +170,20 @@ const charactersPerLine = (locator) =>
     return el.getBoundingClientRect().width / (context.measureText(text).width / text.length);
   });
 
+/**
+ * Until the page has laid the text out at a new window size, a comfortable line: at a phone's
+ * width a line already holds fewer than 72 characters, so that alone says nothing.
+ */
+const laidOutAtMeasure = (page, locator) =>
+  soon(
+    page,
+    async () => {
+      const chars = await charactersPerLine(locator);
+      return chars >= 55 && chars <= 72;
+    },
+    5_000,
+  );
+
 /** How far the element is off the window's centre line, in pixels. */
 const offCentre = (locator) =>
   locator.evaluate((el) => {
@@ -191,7 +205,7 @@ testByMouseAndTouch(
       { width: 1180, height: 820 },
     ]) {
       await page.setViewportSize(size);
-      await soon(page, async () => (await charactersPerLine(verse)) <= 72, 5_000);
+      await laidOutAtMeasure(page, verse);
       const chars = await charactersPerLine(verse);
       assert.ok(chars >= 55 && chars <= 72, `verse line at ${size.width}: ${chars} characters`);
       assert.ok((await offCentre(verse)) < 40, 'the column is centred');
@@ -216,7 +230,7 @@ testByMouseAndTouch(
     await page.goto(`${baseUrl}/bible/john/3?ads=fail`);
     await verse.waitFor({ timeout: 30_000 });
     await page.setViewportSize({ width: 1180, height: 820 });
-    await soon(page, async () => (await charactersPerLine(verse)) <= 72, 5_000);
+    await laidOutAtMeasure(page, verse);
     const widthOf = () => verse.evaluate((el) => el.getBoundingClientRect().width);
     const normalWidth = await widthOf();
     await person.press(visible(page.getByRole('button', { name: 'Reading settings' })));
