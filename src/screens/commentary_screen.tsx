@@ -14,7 +14,7 @@ import { LoadingIndicator } from '../shared/loading_indicator';
 import { usePushOnce } from '../shared/push_once';
 import { PreparingCommentary } from '../widgets/preparing_bible';
 import { Screen } from '../widgets/screen';
-import { rangeLabel } from './commentary_state';
+import { rangeLabel } from './commentary/commentary_state';
 
 /**
  * Matthew Henry's Concise Commentary on one chapter: the book's and the chapter's introductions,

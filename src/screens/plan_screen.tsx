@@ -12,7 +12,7 @@ import { DayRow } from './plan/day_row';
 import { usePlanStyles as useStyles } from './plan/plan_styles';
 import { PlanSummaryHeader } from './plan/plan_summary_header';
 import { StartPlan } from './plan/start_plan';
-import { usePlanState } from './plan_state';
+import { usePlanState } from './plan/plan_state';
 
 const DAYS = Array.from({ length: PLAN_DAYS }, (_, i) => i + 1);
 

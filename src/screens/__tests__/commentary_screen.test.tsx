@@ -4,7 +4,7 @@ import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { linking, stackFromPath } from '../../navigation/linking';
 import { navigationRef } from '../../navigation/routes';
-import { rangeLabel } from '../commentary_state';
+import { rangeLabel } from '../commentary/commentary_state';
 
 beforeEach(async () => {
   jest.restoreAllMocks();

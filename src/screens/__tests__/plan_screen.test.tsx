@@ -5,7 +5,7 @@ import { freshDatabase } from '../../../test/db';
 import { App } from '../../app/app';
 import { navigationRef } from '../../navigation/routes';
 import { StudyStore } from '../../study/study_store';
-import { checkStartDate } from '../plan_state';
+import { checkStartDate } from '../plan/plan_state';
 
 async function openPlan() {
   await render(<App />);

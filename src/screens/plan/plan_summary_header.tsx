@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useSizeConfig } from '../../res/size_config';
 import { PLAN_DAYS } from '../../study/study_tables';
-import type { PlanState } from '../plan_state';
+import type { PlanState } from './plan_state';
 import { usePlanStyles as useStyles } from './plan_styles';
 import { plural, startDay } from './plan_words';
 

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useSizeConfig } from '../../res/size_config';
 import { OutlinedTextField } from '../../widgets/outlined_text_field';
-import { todayForStart, type PlanState } from '../plan_state';
+import { todayForStart, type PlanState } from './plan_state';
 import { usePlanStyles as useStyles } from './plan_styles';
 import { plural } from './plan_words';
 

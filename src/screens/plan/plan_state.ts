@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
 
-import { setDayRead, startPlan, useDevotionHeadings, usePlanProgress } from '../queries';
-import { showAppToast } from '../shared/toast';
-import { dayReading } from '../study/day_chapters';
-import { planDate, planSummary, type PlanSummary } from '../study/plan';
-import type { PlanProgress } from '../study/study_store';
-import { isPlanDate } from '../study/study_tables';
+import { setDayRead, startPlan, useDevotionHeadings, usePlanProgress } from '../../queries';
+import { showAppToast } from '../../shared/toast';
+import { dayReading } from '../../study/day_chapters';
+import { planDate, planSummary, type PlanSummary } from '../../study/plan';
+import type { PlanProgress } from '../../study/study_store';
+import { isPlanDate } from '../../study/study_tables';
 
 /** What a start date typed in the plan page gives: the date, or why it is refused. */
 export function checkStartDate(text: string): { start: string } | { refusal: string } {

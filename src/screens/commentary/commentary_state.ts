@@ -1,4 +1,4 @@
-import type { VerseRange } from '../commentary/commentary';
+import type { VerseRange } from '../../commentary/commentary';
 
 /**
  * An entry's label by the verses it covers ("Verses 1–21", "Verse 5"): the printed heading can
