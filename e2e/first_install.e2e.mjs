@@ -161,3 +161,19 @@ test(
   },
   { build: 'release' },
 );
+
+test('an early download of the Bible that fails is not fetched again until the user asks', async ({
+  page,
+  baseUrl,
+}) => {
+  const fetched = [];
+  await page.route(/\/db\/vlt\.[0-9a-f]+\.sqlite3\.gz$/, (route) => {
+    fetched.push(route.request().url());
+    return route.abort('connectionreset');
+  });
+  await page.goto(baseUrl + '/');
+  await page.getByRole('button', { name: 'Bibles' }).waitFor({ timeout: 30_000 });
+  assert.ok(await soon(page, () => fetched.length > 0), 'the download started');
+  await frames(page, 60);
+  assert.equal(fetched.length, 1, 'one attempt, on the line the first tap will need');
+});

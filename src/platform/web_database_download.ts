@@ -144,8 +144,12 @@ async function forget(packed: PackedDatabase): Promise<void> {
 export async function startEarlyDownload(): Promise<void> {
   const packed = packedDatabase(BIBLE_KEY);
   if (!packed || localStorage.getItem(installedKey(packed.key)) === packed.sha256) return;
-  await packedBytes(packed).catch(() => undefined);
-  void unpacked.get(packed).catch(() => undefined);
+  const downloaded = await packedBytes(packed).then(
+    () => true,
+    () => false,
+  );
+  // A download that failed is tried again when the user asks or the network returns, not here.
+  if (downloaded) void unpacked.get(packed).catch(() => undefined);
 }
 
 /** The unpacked, checked database for the install; waits out failed downloads. */
